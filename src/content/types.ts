@@ -1,0 +1,36 @@
+/** One quiz question. `oa` is absent on generated vocabulary questions. */
+export interface Question {
+  q: string;
+  qa: string;
+  o: string[];
+  oa?: string[];
+  c: number;
+  d?: string;
+  qIsArabic?: boolean;
+}
+
+/** One of the six decks, with its card colours (brightest to darkest). */
+export interface Category {
+  key: string;
+  name: string;
+  arabic: string;
+  core: string;
+  mid: string;
+  edge: string;
+}
+
+export interface WordEntry {
+  ar: string;
+  tr: string;
+  en: string;
+}
+
+export type Bank = Record<string, Question[]>;
+
+/** What each category contributes besides its bank-file questions. */
+export interface CategoryExtra {
+  /** Two medium questions for the built-in bank (no `d`); empty for Arabic, which never draws from a bank. */
+  inline: Question[];
+  /** Three one-sentence primer facts. */
+  primers: string[];
+}
