@@ -1,0 +1,27 @@
+/**
+ * Assembles the one screen template from the per-group fragments under src/screens,
+ * so the page carries a single `x-dc` element while the source stays one file per group.
+ */
+import { readFileSync, existsSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SCREENS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'screens');
+
+/** Fragment order is paint order: later groups (overlays) sit above earlier ones. */
+export const GROUPS = ['entry', 'setup', 'round', 'results', 'account', 'learn', 'ramadan', 'overlays'];
+
+export function assembleTemplate(dir = SCREENS_DIR): string {
+  const css = readFileSync(join(dir, 'styles.css'), 'utf8');
+  const parts = GROUPS.map((g) => join(dir, `${g}.html`))
+    .filter((f) => existsSync(f))
+    .map((f) => readFileSync(f, 'utf8').trim());
+  return [
+    '<x-dc>',
+    `<helmet><style>\n${css}\n</style></helmet>`,
+    '<div class="ol-frame"><div class="ol-viewport"><div class="ol-screens">',
+    ...parts,
+    '</div></div></div>',
+    '</x-dc>',
+  ].join('\n');
+}

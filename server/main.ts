@@ -1,0 +1,32 @@
+/**
+ * One port for everything: the page, its assets and the relay at "/room".
+ *   PORT (default 8080)  HOST (default 0.0.0.0)  --relay-only  skips the page, for serving it elsewhere
+ */
+import { networkInterfaces } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'node:http';
+import { join, dirname } from 'node:path';
+import { createStaticServer } from './http.ts';
+import { attachRelay } from './relay.ts';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '0.0.0.0';
+const relayOnly = process.argv.includes('--relay-only');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+const server = relayOnly
+  ? createServer((_req, res) => res.writeHead(404).end())
+  : createStaticServer(root);
+attachRelay(server);
+
+server.listen(port, host, () => {
+  const addr = server.address();
+  const actual = typeof addr === 'object' && addr ? addr.port : port;
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .filter((i) => i && i.family === 'IPv4' && !i.internal)
+    .map((i) => `http://${i!.address}:${actual}`);
+  console.log(relayOnly ? 'Orlune relay is running.' : 'Orlune is running.');
+  console.log(`  Local:   http://localhost:${actual}`);
+  for (const url of lan) console.log(`  Network: ${url}`);
+});

@@ -1,0 +1,37 @@
+/** Loads the shipped question bank once; any failure quietly keeps the built-in bank. */
+import type { Component } from '../game/component';
+import type { Bank } from './types';
+import { platform } from '../platform';
+
+export const BANK_URL = 'assets/qbank.json';
+export const QUIZ_KEYS = ['quran', 'hadith', 'seerah', 'sahabah', 'history'];
+
+/**
+ * A file that parses but lacks a quiz category's questions would make that category's
+ * rounds draw nothing, so only a bank with every quiz category non-empty is adopted.
+ */
+export function usableBank(v: unknown): v is Bank {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
+  const bank = v as Record<string, unknown>;
+  return QUIZ_KEYS.every((k) => {
+    const list = bank[k];
+    return Array.isArray(list) && list.length > 0 && list.every((q) => q && typeof q === 'object' && Array.isArray((q as { o?: unknown }).o));
+  });
+}
+
+export const bankOps = {
+  _loadQBank(this: Component): void {
+    platform
+      .fetchText(BANK_URL)
+      .then((text) => {
+        const parsed: unknown = JSON.parse(text);
+        if (!usableBank(parsed)) return;
+        this.QBANK = parsed;
+        this._resetDecks();
+        this.setState({});
+      })
+      .catch(() => {});
+  },
+};
+
+export type BankOps = typeof bankOps;

@@ -1,0 +1,74 @@
+/** The fixed content tables: categories, the built-in bank, the vocabulary and the primers. */
+import type { Bank, Category, WordEntry } from './types';
+import { EXTRA as quran } from './extra/quran';
+import { EXTRA as hadith } from './extra/hadith';
+import { EXTRA as seerah } from './extra/seerah';
+import { EXTRA as sahabah } from './extra/sahabah';
+import { EXTRA as history } from './extra/history';
+import { EXTRA as arabic, WORDS as ARABIC_WORDS } from './extra/arabic';
+
+const cat = (key: string, name: string, arabicName: string, core: string, mid: string, edge: string): Category => ({
+  key,
+  name,
+  arabic: arabicName,
+  core,
+  mid,
+  edge,
+});
+
+export const CATS: readonly Category[] = [
+  cat('quran', "Qur'an", 'القرآن', '#1a5a3c', '#103a27', '#072016'),
+  cat('hadith', 'Hadith', 'الحديث', '#23407e', '#152a54', '#0a162f'),
+  cat('seerah', 'Seerah', 'السيرة', '#7a2130', '#55131f', '#2f0a11'),
+  cat('sahabah', 'Sahabah', 'الصحابة', '#4d2a63', '#331942', '#1b0d25'),
+  cat('history', 'History', 'التاريخ', '#8a3a20', '#5e2413', '#33130a'),
+  cat('arabic', 'Arabic', 'العربية', '#8a6a22', '#5e4717', '#33260a'),
+];
+
+export interface Level {
+  key: 'easy' | 'medium' | 'hard';
+  label: string;
+  ar: string;
+  roman: string;
+}
+
+export const LEVELS: readonly Level[] = [
+  { key: 'easy', label: 'Easy', ar: 'سهل', roman: 'I' },
+  { key: 'medium', label: 'Medium', ar: 'متوسط', roman: 'II' },
+  { key: 'hard', label: 'Hard', ar: 'صعب', roman: 'III' },
+];
+
+export const WORDS: Record<Level['key'], WordEntry[]> = ARABIC_WORDS;
+
+/** Positions in this joined list are what vocabulary questions and the word of the day index into. */
+export const VOCAB: readonly WordEntry[] = [...WORDS.easy, ...WORDS.medium, ...WORDS.hard];
+
+export const PRIMERS: Record<string, string[]> = {
+  quran: quran.primers,
+  hadith: hadith.primers,
+  seerah: seerah.primers,
+  sahabah: sahabah.primers,
+  history: history.primers,
+  arabic: arabic.primers,
+};
+
+/** Serves until the bank file loads, or for the whole run if it never does. Arabic never draws from a bank. */
+export function inlineBank(): Bank {
+  return {
+    quran: quran.inline,
+    hadith: hadith.inline,
+    seerah: seerah.inline,
+    sahabah: sahabah.inline,
+    history: history.inline,
+  };
+}
+
+/** The three colour variables a card paints itself with. */
+export function vars(c: Category): string {
+  return `--cc:${c.core};--cm:${c.mid};--ce:${c.edge};`;
+}
+
+export function hexA(hex: string, a: number): string {
+  const n = (i: number) => parseInt(hex.slice(i, i + 2), 16);
+  return `rgba(${n(1)},${n(3)},${n(5)},${a})`;
+}

@@ -1,0 +1,26 @@
+/** One roster entry; network entries also say who hosts. */
+export interface Player {
+  id: string;
+  name: string;
+  initial: string;
+  color: string;
+  seed: number;
+  host?: boolean;
+}
+
+/**
+ * Colours by roster position: the eight local players first, then four category cores,
+ * so a room of twelve never repeats a colour.
+ */
+export const PALETTE = [
+  '#2f7d54', '#a33546', '#3557a3', '#6b3f8a', '#b5642a', '#2a8a86',
+  '#8a5a2a', '#8a2a5a', '#4d2a63', '#8a3a20', '#23407e', '#7a2130',
+];
+
+export function localRoster(): Player[] {
+  const players: Player[] = [{ id: 'me', name: 'Guest', initial: 'G', color: PALETTE[0], seed: 0 }];
+  for (let i = 1; i < 8; i++) {
+    players.push({ id: `p${i}`, name: `Player ${i + 1}`, initial: String(i + 1), color: PALETTE[i], seed: 0 });
+  }
+  return players;
+}

@@ -1,0 +1,48 @@
+/** Day keys and everything derived from the lifetime record: level, title, accuracy, mastery, achievements. */
+import type { LifetimeStats } from './stats';
+
+export const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+
+export function dayBefore(key: string): string {
+  const [y, m, d] = key.split('-').map(Number);
+  return dayKey(new Date(y, m - 1, d - 1));
+}
+
+/** Halves up from the double-precision value, so 29 of 200 is 14 (14.499999…). */
+export const pctOf = (part: number, whole: number) => (whole ? Math.floor((part / whole) * 100 + 0.5) : 0);
+
+export const thousands = (n: number) => String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+export const TITLES = ['Newcomer', 'Student', 'Seeker of Knowledge', 'Scholar', 'Muhaddith', 'Sage'];
+
+export const levelOf = (points: number) => 1 + Math.floor(points / 1000);
+export const titleOf = (level: number) => TITLES[Math.min(5, Math.floor((level - 1) / 2))];
+
+export interface Achievement {
+  title: string;
+  desc: string;
+  unlocked: boolean;
+}
+
+export function achievementsOf(s: LifetimeStats): Achievement[] {
+  const q = s.byCat.quran ?? { seen: 0, correct: 0 };
+  return [
+    { title: 'First Victory', desc: 'Win your first game', unlocked: s.wins >= 1 },
+    { title: 'Sharp Start', desc: 'Answer 10 correctly', unlocked: s.correct >= 10 },
+    { title: 'Regular', desc: 'Play 5 games', unlocked: s.games >= 5 },
+    { title: 'Scholar', desc: 'Answer 100 correctly', unlocked: s.correct >= 100 },
+    { title: 'Hafiz’s Path', desc: 'Master the Qur’an deck', unlocked: q.seen >= 20 && q.correct / q.seen >= 0.8 },
+    { title: 'Devoted', desc: 'Win 10 games', unlocked: s.wins >= 10 },
+  ];
+}
+
+/** The streak shown at start: still alive if last counted today or yesterday. */
+export function shownStreak(s: LifetimeStats, today: string): number {
+  return s.streakDay === today || s.streakDay === dayBefore(today) ? s.streakDays : 0;
+}
+
+export function nextStreak(s: LifetimeStats, today: string): number {
+  if (s.streakDay === today) return s.streakDays;
+  if (s.streakDay === dayBefore(today)) return s.streakDays + 1;
+  return 1;
+}

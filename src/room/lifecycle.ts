@@ -1,0 +1,247 @@
+/** Hosting, joining, the network roster, leaving, playing again and sharing the code. */
+import type { Component } from '../game/component';
+import type { OrluneNetLike } from './types';
+import { PALETTE, type Player } from '../game/players';
+import { platform } from '../platform';
+import { IN_GAME } from '../game/flow';
+
+export const HOST_FALLBACK_MS = 2500;
+export const JOIN_TIMEOUT_MS = 4000;
+
+interface RelayEntry {
+  pid?: unknown;
+  name?: unknown;
+  host?: unknown;
+}
+
+export function rosterFrom(list: RelayEntry[]): Player[] {
+  return list.map((e, i) => {
+    const name = typeof e.name === 'string' ? e.name : '';
+    const initial = (name.trim() || '?').charAt(0).toUpperCase() || '?';
+    return { id: String(e.pid ?? ''), name, initial, color: PALETTE[i % 12], host: e.host === true, seed: 0 };
+  });
+}
+
+type NetCtor = new () => OrluneNetLike;
+
+export const lifecycleOps = {
+  _initNet(this: Component): void {
+    const Ctor = (globalThis as unknown as { OrluneNet?: NetCtor }).OrluneNet;
+    if (typeof Ctor !== 'function') return;
+    try {
+      this.net = new Ctor();
+    } catch {
+      this.net = null;
+      return;
+    }
+    this.net
+      .on('created', (m) => this._onCreated(m))
+      .on('joined', (m) => this._onJoined(m))
+      .on('roster', (list) => this._syncRoster(Array.isArray(list) ? list : []))
+      .on('state', (m) => this._applyHostState(m?.payload))
+      .on('answer', (m) => this._recordAnswer(m))
+      .on('release', () => this._onRelease())
+      .on('power', (m) => this._onPower(m))
+      .on('host_left', () => this._onHostLeft())
+      .on('serverError', (msg) => this._onServerError(msg))
+      .on('close', () => this._onClose());
+  },
+
+  _localName(this: Component): string {
+    return this.PLAYERS[0].name || 'Guest';
+  },
+
+  _resetAnswers(this: Component): void {
+    this._answerTally = {};
+    this._answeredBy = {};
+  },
+
+  hostGame(this: Component): void {
+    this._resetDecks();
+    this._gameRecorded = false;
+    this.setState({ round: 1, streak: 0, bestStreak: 0, practice: false, standingsOpen: false, shareOpen: false });
+    this.scores = {};
+    for (const p of this.PLAYERS) this.scores[p.id] = p.seed;
+    this._hostIntent = true;
+    this._joining = false;
+    this._resetAnswers();
+    if (this.net) {
+      this.netPlayers = null;
+      this.netRole = null;
+      this._armNetFallback();
+      try {
+        this.net.host(this._localName());
+      } catch {
+        // A socket that cannot even be made leaves the attempt to the fall-back timer.
+      }
+      return;
+    }
+    this.go('lobby');
+  },
+
+  _tryJoin(this: Component, code: string): void {
+    this._hostIntent = false;
+    this._gameRecorded = false;
+    this._resetAnswers();
+    if (!this.net) {
+      this._joinFailed('No connection');
+      return;
+    }
+    this.netPlayers = null;
+    this.netRole = null;
+    this._joining = true;
+    this._armJoinTimeout(code);
+    try {
+      this.net.join(code, this._localName());
+    } catch {
+      // Left to the join time-out.
+    }
+  },
+
+  pressKey(this: Component, key: string): void {
+    this.snd('tap');
+    const code: string = this.state.code ?? '';
+    if (key === 'del') {
+      if (code.length) this.setState({ code: code.slice(0, -1) });
+      return;
+    }
+    if (key === 'go') {
+      if (/^\d{6}$/.test(code)) this._tryJoin(code);
+      return;
+    }
+    if (!/^\d$/.test(key) || code.length >= 6) return;
+    const next = code + key;
+    this.setState({ code: next });
+    if (next.length === 6) setTimeout(() => this._tryJoin(next), 250);
+  },
+
+  _joinFailed(this: Component, text: string): void {
+    this._clearNetFallback();
+    if (this.netRole === 'join') return;
+    this._joining = false;
+    this.netPlayers = null;
+    this.netRole = null;
+    this.setState({ screen: 'join', toast: text });
+    this._showToastFor(2200);
+  },
+
+  _armNetFallback(this: Component): void {
+    this._clearNetFallback();
+    this._netFbT = setTimeout(() => this._netFallback(), HOST_FALLBACK_MS);
+  },
+
+  _clearNetFallback(this: Component): void {
+    if (this._netFbT !== null) clearTimeout(this._netFbT);
+    this._netFbT = null;
+  },
+
+  _armJoinTimeout(this: Component, code: string): void {
+    this._clearNetFallback();
+    this._netFbT = setTimeout(() => this._joinFailed(`Couldn't reach room ${code}`), JOIN_TIMEOUT_MS);
+  },
+
+  _netFallback(this: Component): void {
+    this._clearNetFallback();
+    if (this.netRole || this.netPlayers) return;
+    if (!this._hostIntent) return;
+    this._hostIntent = false;
+    this.netPlayers = null;
+    this.netRole = null;
+    if (this.state.screen !== 'lobby') this.go('lobby');
+  },
+
+  _onCreated(this: Component, m: { code?: unknown }): void {
+    this._clearNetFallback();
+    // Too late: the fall-back already started an offline game, which must not be yanked away.
+    if (!this._hostIntent && IN_GAME.has(this.state.screen)) {
+      this.net?.leave();
+      return;
+    }
+    this.roomCode = typeof m?.code === 'string' ? m.code : this.net?.code ?? null;
+    this.netRole = 'host';
+    this._hostIntent = false;
+    this._syncRoster([]);
+    this.go('lobby');
+  },
+
+  _onJoined(this: Component, m: { code?: unknown }): void {
+    this._clearNetFallback();
+    this._joining = false;
+    this.roomCode = typeof m?.code === 'string' ? m.code : this.net?.code ?? null;
+    this.netRole = 'join';
+    if (!this.netPlayers) this.netPlayers = [];
+    this.setState({ screen: 'lobby', lobbyN: this.netPlayers.length, toast: '' });
+  },
+
+  _syncRoster(this: Component, list: RelayEntry[]): void {
+    this.netPlayers = rosterFrom(list);
+    if (this.state.screen === 'lobby') this.setState({ lobbyN: this.netPlayers.length });
+  },
+
+  _onHostLeft(this: Component): void {
+    this.netPlayers = null;
+    this.netRole = null;
+    this.go('home');
+  },
+
+  _onServerError(this: Component, msg: unknown): void {
+    const text = typeof msg === 'string' ? msg : '';
+    if (this._joining) {
+      this._joinFailed(text === 'room not found' ? 'Room not found' : text || 'Room error');
+      return;
+    }
+    this._netFallback();
+    this.setState({ toast: text || 'Room error' });
+  },
+
+  _onClose(this: Component): void {
+    if (this._joining) this._joinFailed('Connection lost');
+    else this._netFallback();
+  },
+
+  _leaveRoom(this: Component): void {
+    try {
+      this.net?.leave();
+    } catch {
+      // A socket that fails to close is simply dropped.
+    }
+    this.netPlayers = null;
+    this.netRole = null;
+    this.roomCode = null;
+    this._hostQ = null;
+  },
+
+  shareRoom(this: Component): void {
+    const code = this.roomCode;
+    if (code) {
+      try {
+        if (platform.canShare()) {
+          platform.share({ title: 'Orlune', text: `Join my Orlune majlis — room code ${code}` }).catch(() => {});
+        } else {
+          platform
+            .copyText(code)
+            .then(() => {
+              this.setState({ toast: 'Code copied' });
+              this._showToastFor(1500);
+            })
+            .catch(() => {});
+        }
+      } catch {
+        // No share sheet and no clipboard: nothing to do.
+      }
+    }
+    this.snd('tap');
+  },
+
+  playAgain(this: Component): void {
+    if (this.netRole === 'join') {
+      this.snd('tap');
+      this._leaveRoom();
+      this.go('home');
+      return;
+    }
+    this.hostGame();
+  },
+};
+
+export type LifecycleOps = typeof lifecycleOps;

@@ -1,0 +1,3 @@
+import type { GroupVals } from './values';
+
+export const learnVals: GroupVals = () => ({});

@@ -1,0 +1,195 @@
+/** Render values of the round screens: dealing, reveal, power card, reader, question, answers, standings. */
+import type { GroupVals } from './values';
+import { hexA } from '../content/tables';
+import { powerForRound } from '../game/powers';
+import { roundHalfUp } from '../game/scoring';
+
+const LETTERS = ['A', 'B', 'C', 'D'];
+const RING_R = 118;
+
+/** Seats around the deck, clockwise from twelve o'clock, each with a card dealt from the centre. */
+export function dealSeats(
+  players: { initial: string; color: string; name: string }[],
+  cats: { core: string; mid: string; edge: string }[],
+) {
+  const n = players.length;
+  return players.map((p, i) => {
+    const th = ((-90 + (i * 360) / n) * Math.PI) / 180;
+    const x = (RING_R * Math.cos(th)).toFixed(1);
+    const y = (RING_R * Math.sin(th)).toFixed(1);
+    const fromX = (-Number(x)).toFixed(1);
+    const fromY = (-Number(y) - 30).toFixed(1);
+    const c = cats[i % cats.length];
+    return {
+      initial: p.initial,
+      color: p.color,
+      name: p.name,
+      x,
+      y,
+      seatStyle: `transform:translate(${x}px,${y}px);background:${p.color};animation-delay:${(i * 0.08).toFixed(2)}s`,
+      cardStyle: `--dx:${fromX}px;--dy:${fromY}px;--dr:${i % 2 === 0 ? -10 : 10}deg;animation-delay:${(0.25 + i * 0.1).toFixed(2)}s;--cc:${c.core};--cm:${c.mid};--ce:${c.edge};`,
+    };
+  });
+}
+
+export function distBars(dist: number[] | null | undefined, correct: number) {
+  const counts = dist ?? [2, 3, 2, 1];
+  const total = Math.max(1, counts.reduce((a, b) => a + b, 0));
+  return counts.map((n, i) => {
+    const pct = roundHalfUp((n / total) * 100);
+    const ok = i === correct;
+    return {
+      letter: LETTERS[i],
+      pct,
+      ok,
+      barStyle: `width:${pct}%;animation-delay:${(0.08 * i).toFixed(2)}s;background:${ok ? 'linear-gradient(90deg,#3fae72,#8ee6b0)' : 'linear-gradient(90deg,#6f603f,#a8946a)'}`,
+      letterStyle: ok ? 'color:#8ee6b0' : 'color:#a8946a',
+    };
+  });
+}
+
+export function timerRing(timeLeft: number, setTimer: number) {
+  const frac = Math.min(1, Math.max(0, timeLeft / setTimer));
+  const deg = (frac * 360).toFixed(1);
+  const low = timeLeft <= 5;
+  const col = low ? '#e79aa8' : '#e6cf7b';
+  return {
+    ring: `background:conic-gradient(${col} 0deg ${deg}deg, rgba(230,207,123,.14) ${deg}deg 360deg)`,
+    time: low ? 'color:#e79aa8;animation:urgentPulse .8s ease-in-out infinite' : 'color:#f6ecd2',
+  };
+}
+
+export function sparks() {
+  const out = [];
+  for (let i = 0; i < 12; i++) {
+    const a = (i * 30 * Math.PI) / 180;
+    const d = 58 + (i % 3) * 17;
+    const x = Math.round(Math.cos(a) * d);
+    const y = Math.round(Math.sin(a) * d);
+    out.push({ style: `--sx:${x}px;--sy:${y}px;animation-delay:${(0.028 * i).toFixed(3)}s` });
+  }
+  return out;
+}
+
+const OPTION_STYLE = {
+  right: 'border-color:#58d68d;background:rgba(88,214,141,.16);color:#d9ffe8;animation:correctPulse .9s ease-out',
+  wrong: 'border-color:#e79aa8;background:rgba(231,154,168,.14);color:#ffe3e8;animation:wrongShake .45s ease-in-out',
+  dim: 'opacity:.38',
+  chosen: 'border-color:#f1d98a;background:rgba(216,178,90,.14);box-shadow:0 0 0 1px #f1d98a inset',
+  plain: '',
+};
+const TILE_STYLE = {
+  right: 'background:#58d68d;color:#06200f;border-color:#58d68d',
+  wrong: 'background:#e79aa8;color:#2a0910;border-color:#e79aa8',
+  dim: '',
+  chosen: 'background:#f1d98a;color:#1a1206;border-color:#f1d98a',
+  plain: '',
+};
+
+export const roundVals: GroupVals = (c, { st, cat, q }) => {
+  const revealed = !!st.revealed;
+  const selected = st.selected ?? null;
+  const correctIdx = q?.c ?? -1;
+  const wasCorrect = revealed && selected !== null && selected === correctIdx;
+  const roster = c._rotationRoster();
+  const reader = c._rotated() ?? c.PLAYERS[0];
+  const inRoom = c._inRoom();
+  const holds = c._holdsTurn();
+  const card = powerForRound(st.round);
+  const doneText: string = st.fateDoneText || '';
+  const ring = timerRing(st.timeLeft, st.setTimer);
+  const myId = c._myId();
+
+  const options = (q?.o ?? []).map((text, i) => {
+    const state = revealed ? (i === correctIdx ? 'right' : i === selected ? 'wrong' : 'dim') : i === selected ? 'chosen' : 'plain';
+    const ar = q?.oa?.[i] ?? '';
+    return {
+      i,
+      letter: LETTERS[i],
+      text,
+      ar,
+      hasAr: ar !== '',
+      pick: () => c.selectAnswer(i),
+      style: `${OPTION_STYLE[state]};animation-delay:${(0.06 * i).toFixed(2)}s`,
+      tileStyle: TILE_STYLE[state],
+    };
+  });
+
+  const rows = c.sortedScores();
+  const lead = Math.max(1, rows[0]?.score ?? 0);
+  const standings = rows.slice(0, 4).map((r, i) => ({
+    rank: i + 1,
+    name: r.me ? `${r.name} (You)` : r.name,
+    initial: r.initial,
+    color: r.color,
+    score: r.score,
+    me: r.me,
+    rankStyle: i === 0 ? 'color:#f1d98a' : 'color:#7d6d4b',
+    barStyle: `width:${Math.round((r.score / lead) * 100)}%`,
+    rowStyle: `animation-delay:${(0.05 * i).toFixed(2)}s;${r.me ? 'border-color:#d8b25a;background:rgba(216,178,90,.12);box-shadow:0 0 18px rgba(216,178,90,.22)' : ''}`,
+  }));
+
+  const targets = c._fateTargetPlayers().map((p) => ({
+    initial: p.initial,
+    name: p.name,
+    color: p.color,
+    pick: () => c.playPower(card.key, p.id),
+  }));
+
+  const correctText = q?.o?.[correctIdx] ?? '';
+  const correctAr = q?.oa?.[correctIdx] ?? '';
+
+  return {
+    revealGlow: hexA(cat.core, 0.3),
+    revealEyebrow: st.practice ? 'PRACTICE · CATEGORY' : `ROUND ${st.round} · CATEGORY`,
+    revealNext: c.revealNext,
+    dealSeats: dealSeats(roster, c.CATS as never),
+    timerRing: ring.ring,
+    timeStyle: ring.time,
+    options,
+    wasCorrect,
+    wasWrong: !wasCorrect,
+    verdict: wasCorrect ? 'Correct!' : selected === null ? "Time's up" : 'Not quite',
+    sparks: wasCorrect ? sparks() : [],
+    hasBonus: wasCorrect && st.lastBonus > 0,
+    bonusPts: st.lastBonus,
+    isDoubled: wasCorrect && !!st.doubled,
+    correctAnswer: correctText,
+    correctAnswerAr: correctAr,
+    hasCorrectAr: correctAr !== '',
+    showDist: !st.practice,
+    distBars: distBars(st.dist, correctIdx),
+    standings,
+    myId,
+
+    curReader: { name: reader.name, initial: reader.initial, color: reader.color },
+    readerViewReader: holds,
+    readerViewGuesser: !holds,
+    readerCanRelease: holds,
+    readerWaitGuesser: inRoom && !holds,
+    readerAnswer: correctText,
+    readerRelease: c.readerRelease,
+    lockTiles: [0, 1, 2, 3],
+    qReaderWait: inRoom && holds,
+    qShowOptions: !(inRoom && holds),
+
+    fateName: card.en,
+    fateAr: card.ar,
+    fateDesc: card.desc,
+    fateHolderName: reader.name,
+    fateOwnerView: holds,
+    fateWaitView: !holds,
+    fateHidden: holds && !st.fateRevealed,
+    fateRevealed: holds && !!st.fateRevealed,
+    fatePicking: holds && !!st.fateRevealed && !doneText,
+    fateNeedsTarget: card.target,
+    fateNoTarget: !card.target,
+    fateTargets: targets,
+    fateDone: doneText !== '',
+    fateResult: doneText,
+    fateCanContinue: doneText !== '' && c.netRole !== 'join',
+    flipFate: c.flipFate,
+    fateUseSelf: c.fateUseSelf,
+    fateContinue: c.fateContinue,
+  };
+};

@@ -1,0 +1,147 @@
+/**
+ * The render values: the frame every screen shares, then each screen group's own values.
+ * All groups are computed on every render, whichever screen shows.
+ */
+import type { Component } from '../game/component';
+import type { Category, Question } from '../content/types';
+import { IN_GAME } from '../game/flow';
+import { vars } from '../content/tables';
+import { roundVals } from './round';
+import { entryVals } from './entry';
+import { setupVals } from './setup';
+import { resultsVals } from './results';
+import { accountVals } from './account';
+import { learnVals } from './learn';
+import { ramadanVals } from './ramadan';
+
+export const SCREENS: Record<string, string> = {
+  splash: 'isSplash', onboard: 'isOnboard', signin: 'isSignin', home: 'isHome', solo: 'isSolo',
+  create: 'isCreate', join: 'isJoin', lobby: 'isLobby', dealing: 'isDealing', reveal: 'isReveal',
+  fate: 'isFate', reader: 'isReader', question: 'isQuestion', answerReveal: 'isAnswerReveal',
+  leaderboard: 'isLeaderboard', roundTx: 'isRoundTx', results: 'isResults', profile: 'isProfile',
+  stats: 'isStats', settings: 'isSettings', store: 'isStore', learn: 'isLearn', vocab: 'isVocab',
+  primer: 'isPrimer', ramadan: 'isRamadanScr',
+};
+
+/** What every group may read without recomputing it. */
+export interface Frame {
+  st: Record<string, any>;
+  screen: string;
+  cat: Category;
+  q: Question;
+}
+
+export type GroupVals = (c: Component, f: Frame) => Record<string, unknown>;
+const GROUPS: GroupVals[] = [entryVals, setupVals, roundVals, resultsVals, accountVals, learnVals, ramadanVals];
+
+const TAB_ON = 'color:#e6cf7b';
+const TAB_OFF = 'color:#6f603f';
+
+export const LEVEL_BADGE: Record<string, { label: string; pts: string; style: string }> = {
+  easy: { label: 'EASY', pts: '+100', style: 'color:#8ee6b0' },
+  medium: { label: 'MEDIUM', pts: '+150', style: 'color:#f6e6b0' },
+  hard: { label: 'HARD', pts: '+200', style: 'color:#f0a878' },
+};
+
+type Handlers = Record<string, () => void>;
+
+/** Navigation handlers are made once; they always act on the live component. */
+function handlers(c: Component): Handlers {
+  const to = (s: string) => () => c.go(s);
+  return {
+    toHome: to('home'), toSignin: to('signin'), toCreate: to('create'), toJoin: to('join'),
+    toProfile: to('profile'), toSettings: to('settings'), toSolo: to('solo'), toStart: to('splash'),
+    tabHome: to('splash'), tabLearn: to('learn'), tabStats: to('stats'), tabStore: to('store'), tabProfile: to('profile'),
+  };
+}
+const HANDLERS = new WeakMap<Component, Handlers>();
+
+export function roundDots(round: number, total: number): { style: string }[] {
+  const dots = [];
+  for (let r = 1; r <= total; r++) {
+    const state = r < round ? 'done' : r === round ? 'now' : 'later';
+    dots.push({ state, style: DOT_STYLE[state] });
+  }
+  return dots;
+}
+const DOT_STYLE: Record<string, string> = {
+  done: 'background:#d8b25a;border-color:#d8b25a',
+  now: 'background:#f6e6b0;border-color:#f6e6b0;box-shadow:0 0 8px 2px rgba(246,230,176,.65)',
+  later: 'background:transparent;border-color:rgba(216,178,90,.55)',
+};
+
+export const renderOps = {
+  _computeVals(this: Component): Record<string, unknown> {
+    const st = this.state;
+    const screen: string = st.screen;
+    const vals: Record<string, unknown> = {};
+    for (const [key, flag] of Object.entries(SCREENS)) vals[flag] = key === screen;
+
+    const cat = this.curCatObj();
+    const q = this.curQObj();
+    const f: Frame = { st, screen, cat, q };
+    const me = this.PLAYERS[0];
+    const joiner = this.netRole === 'join';
+    const level = LEVEL_BADGE[this.qLevel(q)];
+    const tab = (s: string) => (screen === s ? TAB_ON : TAB_OFF);
+
+    let h = HANDLERS.get(this);
+    if (!h) HANDLERS.set(this, (h = handlers(this)));
+
+    Object.assign(vals, h, {
+      me: { name: me.name, initial: me.initial, color: me.color },
+      nameField: st.nameField ?? '',
+      onNameInput: this.onNameInput,
+      signInApple: this.signInApple,
+      signInGoogle: this.signInGoogle,
+      signInGuest: this.signInGuest,
+      askQuit: this.askQuit,
+      cancelQuit: this.cancelQuit,
+      quitGame: this.quitGame,
+      confirmQuit: !!st.confirmQuit,
+      showExit: IN_GAME.has(screen),
+      roomCode: this.roomCode ?? '——————',
+      round: st.round,
+      totalRounds: st.setRounds,
+      timeLeft: Math.ceil(st.timeLeft),
+      countUp: st.countUp,
+      curCat: { name: cat.name, arabic: cat.arabic },
+      curCatVars: vars(cat),
+      curQ: { q: q?.q ?? '', qa: q?.qa ?? '' },
+      qIsArabic: !!q?.qIsArabic,
+      qIsLatin: !q?.qIsArabic,
+      qLevelLabel: level.label,
+      qLevelPts: level.pts,
+      qLevelStyle: level.style,
+      tabHomeStyle: tab('splash'),
+      tabLearnStyle: tab('learn'),
+      tabStatsStyle: tab('stats'),
+      tabStoreStyle: tab('store'),
+      tabProfileStyle: tab('profile'),
+      streak: st.streak,
+      hasStreak: st.streak >= 2,
+      isFinalQ: !st.practice && st.round === st.setRounds && st.setRounds > 1,
+      isFinalTx: st.round === st.setRounds,
+      isMulti: !st.practice,
+      practice: !!st.practice,
+      exitPractice: this.exitPractice,
+      showPrimary: !!st.practice,
+      primaryLabel: 'NEXT QUESTION',
+      primaryAction: this.nextPractice,
+      autoStandings: !st.practice && !joiner,
+      roundDots: roundDots(st.round, st.setRounds),
+      toReveal: this.toReveal,
+      beginGame: joiner ? this.noop : this.beginGame,
+      noop: this.noop,
+      toast: st.toast ?? '',
+      playAgain: this.playAgain,
+      hostGame: this.hostGame,
+      shareRoom: this.shareRoom,
+      startHint: joiner ? 'Waiting for the host to start…' : 'Only the host can start the game',
+    });
+    for (const group of GROUPS) Object.assign(vals, group(this, f));
+    return vals;
+  },
+};
+
+export type RenderOps = typeof renderOps;

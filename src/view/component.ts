@@ -1,0 +1,71 @@
+/**
+ * The component base, the root that draws it, and method binding. One component
+ * holds all state; every setState renders synchronously through the root.
+ */
+import { build } from './template';
+import { reconcile } from './reconcile';
+import { fitScreen } from './fit';
+
+export type State = Record<string, any>;
+
+declare global {
+  // eslint-disable-next-line no-var
+  var __dcRoot: DCRoot | undefined;
+  // eslint-disable-next-line no-var
+  var __ol: unknown;
+}
+
+export class DCLogic {
+  state: State;
+  constructor() {
+    this.state = {};
+  }
+  setState(patch: State): void {
+    this.state = { ...this.state, ...patch };
+    globalThis.__dcRoot?.render();
+  }
+  renderVals(): Record<string, unknown> {
+    return {};
+  }
+  componentDidMount(): void {}
+  noop(): void {}
+}
+
+export class DCRoot {
+  constructor(
+    readonly component: DCLogic,
+    readonly template: Element,
+    readonly mount: Element,
+  ) {
+    globalThis.__dcRoot = this;
+  }
+
+  render(): void {
+    let vals: Record<string, unknown>;
+    try {
+      vals = this.component.renderVals();
+    } catch (err) {
+      console.error('renderVals threw', err);
+      vals = {};
+    }
+    const out = this.mount.ownerDocument.createDocumentFragment();
+    build(this.template, { vals }, out, false);
+    reconcile(this.mount, out.childNodes);
+    fitScreen();
+  }
+}
+
+/**
+ * Binds every operation declared along the class chain to the instance, most derived
+ * first; a name the instance already owns (a handler member, or a level already bound) is kept.
+ */
+export function bindAll(obj: object): void {
+  const own = obj as Record<string, unknown>;
+  for (let proto = Object.getPrototypeOf(obj); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      if (name === 'constructor' || Object.prototype.hasOwnProperty.call(obj, name)) continue;
+      const desc = Object.getOwnPropertyDescriptor(proto, name);
+      if (desc && typeof desc.value === 'function') own[name] = desc.value.bind(obj);
+    }
+  }
+}

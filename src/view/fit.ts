@@ -1,0 +1,82 @@
+/**
+ * App mode (native shell or a phone-wide window) and the screen fitter that zooms a
+ * screen down, once per frame, until it fits the display without scrolling.
+ */
+
+interface NativeBridge {
+  isNativePlatform?: () => boolean;
+}
+
+/** The installed shell injects its bridge as `Capacitor`; a bridge without the query is the shell all the same. */
+export function isNative(win: Window = window): boolean {
+  const bridge = (win as unknown as { Capacitor?: NativeBridge }).Capacitor;
+  if (!bridge) return false;
+  if (typeof bridge.isNativePlatform !== 'function') return true;
+  try {
+    return !!bridge.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+export const PHONE_MAX_WIDTH = 480;
+
+export function decideAppMode(win: Window = window): boolean {
+  const on = isNative(win) || win.innerWidth <= PHONE_MAX_WIDTH;
+  win.document.body.classList.toggle('app', on);
+  return on;
+}
+
+let pending: number | null = null;
+
+export function fitScreen(): void {
+  if (typeof document === 'undefined' || !document.body?.classList.contains('app')) return;
+  if (pending !== null) cancelAnimationFrame(pending);
+  pending = requestAnimationFrame(() => {
+    pending = null;
+    runFit(document);
+  });
+}
+
+const displayed = (el: Element) => el.getClientRects().length > 0;
+
+/** Rounding differences of a pixel are not worth a zoom. */
+const TOLERANCE = 1;
+
+export function fitOne(el: HTMLElement): void {
+  el.style.removeProperty('zoom');
+  if (!displayed(el)) return;
+  const visible = el.clientHeight;
+  const content = el.scrollHeight;
+  if (content > visible + TOLERANCE) el.style.zoom = String(visible / content);
+}
+
+const OVERLAY_STYLE = /z-index\s*:\s*9/;
+
+export function runFit(doc: Document): void {
+  for (const node of Array.from(doc.getElementsByClassName('ol-scroll'))) {
+    const el = node as HTMLElement;
+    el.style.removeProperty('zoom');
+    if (!displayed(el)) continue;
+    const visible = el.clientHeight;
+    const content = el.scrollHeight;
+    if (content > visible + TOLERANCE) {
+      el.style.overflowY = 'hidden';
+      el.style.zoom = String(visible / content);
+    } else {
+      el.style.removeProperty('overflow-y');
+    }
+  }
+  const viewport = doc.querySelector('.ol-viewport');
+  if (!viewport) return;
+  for (const outer of Array.from(viewport.children)) {
+    if (outer.localName !== 'div') continue;
+    for (const inner of Array.from(outer.children)) {
+      if (inner.localName !== 'div') continue;
+      if ((inner.getAttribute('class') ?? '').includes('ol-scroll')) continue;
+      if (inner.getElementsByClassName('ol-scroll').length > 0) continue;
+      if (OVERLAY_STYLE.test(inner.getAttribute('style') ?? '')) continue;
+      fitOne(inner as HTMLElement);
+    }
+  }
+}

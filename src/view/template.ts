@@ -1,0 +1,143 @@
+/**
+ * The template engine: resolves dotted paths against render values, interpolates
+ * "{{ path }}" placeholders, and builds a fresh detached tree from the template.
+ */
+
+export type Handler = (ev?: Event) => void;
+
+/** The behaviours a built element may carry; events always read the current ones. */
+export interface Behaviours {
+  click?: Handler;
+  input?: Handler;
+  /** Which edit event runs the input handler: every edit or only a committed change. */
+  inputOn?: 'input' | 'change';
+  enter?: Handler;
+  leave?: Handler;
+  press?: string;
+}
+
+export type BehaviourElement = Element & { __dc?: Behaviours };
+
+/** A scope is the render values map or a loop's child scope that falls back to its parent. */
+export interface Scope {
+  vals: Record<string, unknown>;
+  parent?: Scope;
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const PLACEHOLDER = /\{\{\s*([^}]+?)\s*\}\}/g;
+
+function lookup(scope: Scope, name: string): unknown {
+  for (let s: Scope | undefined = scope; s; s = s.parent) {
+    if (Object.prototype.hasOwnProperty.call(s.vals, name)) return s.vals[name];
+  }
+  return undefined;
+}
+
+export function resolve(path: string, scope: Scope): unknown {
+  const names = path.trim().split('.');
+  let cur: unknown = lookup(scope, names[0]);
+  for (let i = 1; i < names.length; i++) {
+    if (cur === undefined || cur === null) return undefined;
+    if (typeof cur !== 'object' && typeof cur !== 'function') return undefined;
+    const rec = cur as Record<string, unknown>;
+    cur = Object.prototype.hasOwnProperty.call(rec, names[i]) ? rec[names[i]] : undefined;
+  }
+  return cur;
+}
+
+export function truthy(v: unknown): boolean {
+  if (v === undefined || v === null) return false;
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v);
+  if (typeof v === 'string') return v.length > 0;
+  return true;
+}
+
+export function textForm(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+export function interp(text: string, scope: Scope): string {
+  if (text.indexOf('{{') < 0) return text;
+  return text.replace(PLACEHOLDER, (_m, path: string) => textForm(resolve(path, scope)));
+}
+
+const stripBraces = (s: string) => s.replace(/[{}]/g, '');
+
+function handlerAt(attrValue: string, scope: Scope): Handler | undefined {
+  const v = resolve(stripBraces(attrValue), scope);
+  return typeof v === 'function' ? (v as Handler) : undefined;
+}
+
+/**
+ * Appends to `out` the nodes built from the children of `tpl`.
+ * Only the screens whose `sc-if` holds are produced, so a render stays small.
+ */
+export function build(tpl: Node, scope: Scope, out: Node, svg: boolean): void {
+  const doc = out.ownerDocument ?? (out as Document);
+  for (let n = tpl.firstChild; n; n = n.nextSibling) {
+    if (n.nodeType === 3) {
+      out.appendChild(doc.createTextNode(interp(n.nodeValue ?? '', scope)));
+      continue;
+    }
+    if (n.nodeType !== 1) continue;
+    const el = n as Element;
+    const tag = el.localName;
+    if (tag === 'sc-if') {
+      if (truthy(resolve(stripBraces(el.getAttribute('value') ?? ''), scope))) build(el, scope, out, svg);
+      continue;
+    }
+    if (tag === 'sc-for') {
+      const list = resolve(stripBraces(el.getAttribute('list') ?? ''), scope);
+      if (!Array.isArray(list)) continue;
+      const as = el.getAttribute('as') ?? '';
+      for (let j = 0; j < list.length; j++) {
+        build(el, { vals: { [as]: list[j], $i: j }, parent: scope }, out, svg);
+      }
+      continue;
+    }
+    const inSvg = svg || tag === 'svg';
+    const made = (inSvg ? doc.createElementNS(SVG_NS, el.tagName) : doc.createElement(tag)) as BehaviourElement;
+    let beh: Behaviours | undefined;
+    const attrs = el.attributes;
+    for (let i = 0; i < attrs.length; i++) {
+      const a = attrs[i];
+      const name = a.name.toLowerCase();
+      if (name.startsWith('hint-')) continue;
+      switch (name) {
+        case 'onclick':
+          (beh ??= {}).click = handlerAt(a.value, scope);
+          break;
+        case 'oninput':
+        case 'onchange':
+          beh ??= {};
+          beh.input = handlerAt(a.value, scope);
+          beh.inputOn = name === 'oninput' ? 'input' : 'change';
+          break;
+        case 'onmouseenter':
+        case 'onpointerenter':
+          (beh ??= {}).enter = handlerAt(a.value, scope);
+          break;
+        case 'onmouseleave':
+        case 'onpointerleave':
+          (beh ??= {}).leave = handlerAt(a.value, scope);
+          break;
+        case 'style-active':
+          (beh ??= {}).press = interp(a.value, scope);
+          break;
+        default:
+          made.setAttribute(inSvg ? a.name : name, interp(a.value, scope));
+      }
+    }
+    if (beh) {
+      if (beh.press !== undefined) made.setAttribute('data-basestyle', made.getAttribute('style') ?? '');
+      made.__dc = beh;
+    }
+    build(el, scope, made, inSvg);
+    out.appendChild(made);
+  }
+}
