@@ -1,0 +1,183 @@
+/** Each content rule catches its own fault, and a bank that keeps every rule passes clean. */
+import { describe, expect, it } from 'vitest';
+import { CATEGORY_ORDER, MIX, checkBank, checkTables, isOneSentence, normalise, type Extras } from './rules';
+
+type Q = { q: string; qa: string; o: string[]; oa: string[]; c: number; d: string };
+type Bank = Record<string, Q[]>;
+
+const AR_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+const arNum = (n: number) => String(n).replace(/\d/g, (d) => AR_DIGITS[Number(d)]);
+const LETTERS = 'ابتثجحخدذرزسشصضطظعغفقكلمنهوي';
+const arWord = (i: number) => LETTERS[i % 28] + LETTERS[Math.floor(i / 28) % 28] + 'ب';
+
+function levels(cat: string): string[] {
+  const m = MIX[cat];
+  const seq = [...Array(m.e).fill('e'), ...Array(m.m).fill('m'), ...Array(m.h).fill('h')];
+  // Hadith closes with one medium and one hard question after its hard block.
+  if (cat === 'hadith') seq.splice(m.e + m.m - 1, 1), seq.splice(seq.length - 1, 1), seq.push('m', 'h');
+  return seq;
+}
+
+function validBank(): Bank {
+  const bank: Bank = {};
+  for (const cat of CATEGORY_ORDER) {
+    bank[cat] = levels(cat).map((d, i) => ({
+      q: cat === 'arabic' ? `What does the word ${arWord(i)} mean?` : `Which ${cat} fact is number ${i}?`,
+      qa: `سؤال ${arNum(i)}`,
+      o: [0, 1, 2, 3].map((k) => `${cat} answer ${i}-${k}`),
+      oa: [0, 1, 2, 3].map((k) => `جواب ${arNum(i)}-${arNum(k)}`),
+      c: i % 4,
+      d,
+    }));
+  }
+  // Lengths exactly at their limits are allowed.
+  const edge = bank.quran[0];
+  edge.q = edge.q.padEnd(167, 'x') + '?';
+  edge.qa = edge.qa.padEnd(116, 'ـ');
+  edge.o[0] = edge.o[0].padEnd(76, 'x');
+  edge.oa[0] = edge.oa[0].padEnd(48, 'ـ');
+  return bank;
+}
+
+const problemsOf = (mutate: (b: Bank) => void) => {
+  const bank = validBank();
+  mutate(bank);
+  return checkBank(bank).problems;
+};
+
+describe('checkBank', () => {
+  it('passes a bank that keeps every rule, including lengths at their limits', () => {
+    expect(checkBank(validBank())).toEqual({ problems: [], warnings: [] });
+  });
+
+  const swapD = (b: Bank, cat: string, i: number, j: number) => ([b[cat][i].d, b[cat][j].d] = [b[cat][j].d, b[cat][i].d]);
+
+  it.each<[string, (b: Bank) => void, RegExp]>([
+    ['categories out of order', (b) => { const { quran, ...rest } = b; for (const k of Object.keys(b)) delete b[k]; Object.assign(b, rest, { quran }); }, /categories must be quran, hadith/],
+    ['a category missing', (b) => delete b.arabic, /^arabic: missing/],
+    ['99 questions', (b) => b.history.pop(), /history: has 99 questions, needs 100/],
+    ['members out of order', (b) => { const { d, ...rest } = b.quran[5]; b.quran[5] = { d, ...rest } as Q; }, /quran\[5\] "Which quran fact is number 5\?": members must be q, qa, o, oa, c, d/],
+    ['an extra member', (b) => Object.assign(b.seerah[3], { qIsArabic: true }), /seerah\[3\].*members must be/],
+    ['three options', (b) => b.quran[7].o.pop(), /quran\[7\].*: o must be 4 non-empty strings/],
+    ['an empty Arabic option', (b) => (b.quran[7].oa[2] = ' '), /quran\[7\].*: oa must be 4 non-empty strings/],
+    ['c out of range', (b) => (b.quran[8].c = 4), /quran\[8\].*c must be an integer 0\.\.3, got 4/],
+    ['c not whole', (b) => (b.quran[8].c = 1.5), /c must be an integer 0\.\.3, got 1\.5/],
+    ['unknown difficulty', (b) => (b.quran[9].d = 'x'), /quran\[9\].*d must be "e", "m" or "h"/],
+    ['one easy too few', (b) => (b.quran[33].d = 'm'), /quran: 33 questions marked "e", needs 34/],
+    ['sahabah at the common mix', (b) => (b.sahabah[66].d = 'm'), /sahabah: 33 questions marked "m", needs 32/],
+    ['hard before easy', (b) => swapD(b, 'quran', 0, 99), /quran\[1\].*"e" follows "h"/],
+    ['hadith without its closing pair', (b) => (b.hadith = b.hadith.map((q, i) => ({ ...q, d: levels('quran')[i] }))), /hadith: must end with m, then h/],
+    ['the closing pair elsewhere', (b) => (b.quran = b.quran.map((q, i) => ({ ...q, d: levels('hadith')[i] }))), /quran\[98\].*"m" follows "h"/],
+    ['correct index bunched', (b) => [0, 4, 8].forEach((i) => (b.seerah[i].c = 1)), /seerah: correct answer is option 0 in 22 questions/],
+    ['ASCII digits in Arabic', (b) => (b.quran[2].qa = 'سنة 632'), /quran\[2\].*qa uses ASCII digits/],
+    ['Eastern digits in an Arabic option', (b) => (b.quran[2].oa[1] = '۴۵'), /quran\[2\].*oa\[1\] uses digits other than Arabic-Indic/],
+    ['Arabic-Indic digits in English', (b) => (b.quran[2].o[3] = '٣ times'), /quran\[2\].*o\[3\] uses non-ASCII digits/],
+    ['a curly apostrophe', (b) => (b.quran[2].q = 'Which surah is the Qur’an’s heart?'), /quran\[2\].*q uses curly quotes/],
+    ['curly double quotes in an option', (b) => (b.quran[2].o[0] = '“Iqra”'), /o\[0\] uses curly quotes/],
+    ['q too long', (b) => (b.quran[1].q = 'x'.repeat(169)), /q is 169 characters \(at most 168\)/],
+    ['qa too long', (b) => (b.quran[1].qa = 'س'.repeat(117)), /qa is 117 characters \(at most 116\)/],
+    ['English option too long', (b) => (b.quran[1].o[2] = 'x'.repeat(77)), /o\[2\] is 77 characters \(at most 76\)/],
+    ['Arabic option too long', (b) => (b.quran[1].oa[2] = 'س'.repeat(49)), /oa\[2\] is 49 characters \(at most 48\)/],
+    ['the same question in two decks', (b) => (b.history[40].q = 'which  QURAN fact is number 4'), /history\[40\].*repeats quran\[4\]/],
+    ['repeated English option', (b) => (b.quran[3].o[2] = b.quran[3].o[0].toUpperCase()), /quran\[3\].*o\[2\] repeats o\[0\]/],
+    ['repeated Arabic option', (b) => (b.quran[3].oa[3] = b.quran[3].oa[1]), /quran\[3\].*oa\[3\] repeats oa\[1\]/],
+    ['vocabulary question in another form', (b) => (b.arabic[4].q = `What is ${arWord(4)}?`), /arabic\[4\].*must read "What does the word … mean\?"/],
+    ['vocabulary word without Arabic letters', (b) => (b.arabic[4].q = 'What does the word kitab mean?'), /arabic\[4\].*has no Arabic letters/],
+  ])('catches %s', (_, mutate, want) => {
+    const problems = problemsOf(mutate);
+    expect(problems.some((p) => want.test(p)), problems.join('\n') || '(no problems)').toBe(true);
+  });
+
+  it('warns, without failing, about a reworded question with the same answer', () => {
+    const bank = validBank();
+    // Correct indices stay where the fixture put them, so only the wording changes.
+    bank.seerah[10] = { ...bank.seerah[10], q: 'Who was the first caliph of Islam?', o: ['Umar', 'Uthman', 'Abu Bakr', 'Ali'] };
+    bank.sahabah[20] = { ...bank.sahabah[20], q: 'Who became the first caliph after the Prophet?', o: ['Abu Bakr', 'Ali', 'Umar', 'Uthman'] };
+    bank.sahabah[21] = { ...bank.sahabah[21], q: "Who was the Prophet's companion in the cave?", o: ['Ali', 'Abu Bakr', 'Umar', 'Uthman'] };
+    const { problems, warnings } = checkBank(bank);
+    expect(problems).toEqual([]);
+    expect(warnings).toEqual([expect.stringMatching(/^sahabah\[20\] .* looks like seerah\[10\] .*same answer "Abu Bakr"/)]);
+  });
+
+  it('refuses what is not a bank at all', () => {
+    expect(checkBank([]).problems).toEqual(['the bank is not a JSON object']);
+  });
+});
+
+describe('normalise', () => {
+  it('folds case, spacing, punctuation and apostrophes but keeps Arabic marks', () => {
+    expect(normalise("  What's the QUR'AN's  first-word? ")).toBe(normalise('whats the qurans first word'));
+    expect(normalise('عِلْم')).not.toBe(normalise('عَلَم'));
+  });
+});
+
+describe('isOneSentence', () => {
+  it.each([
+    ['The Qur\'an was revealed over 23 years.', true],
+    ['Was it revealed in Makkah?', true],
+    ['It says "read."', true],
+    ['It was revealed in Makkah. Then it spread.', false],
+    ['No closing stop', false],
+  ])('%s → %s', (s, want) => expect(isOneSentence(s)).toBe(want));
+});
+
+function validTables(): { extras: Extras; words: Record<string, { ar: string; tr: string; en: string }[]> } {
+  const inlineQ = (cat: string, i: number) => ({
+    q: `Inline ${cat} question ${i}?`,
+    qa: `سؤال ${arNum(i)}`,
+    o: ['a', 'b', 'c', 'd'].map((s) => `${s}${i}`),
+    oa: ['أ', 'ب', 'ج', 'د'].map((s) => `${s}${arNum(i)}`),
+    c: i,
+  });
+  const extras: Extras = {};
+  for (const cat of CATEGORY_ORDER) {
+    extras[cat] = {
+      inline: cat === 'arabic' ? [] : [inlineQ(cat, 0), inlineQ(cat, 1)],
+      primers:
+        cat === 'arabic'
+          ? ['The word كِتَاب (kitab) means book.', 'Salam, سَلَام, means peace.', 'Ilm, عِلْم, means knowledge.']
+          : ['One fact.', 'Another fact!', 'Is this a third fact?'],
+    };
+  }
+  const entry = (i: number) => ({ ar: arWord(i), tr: `word${i}`, en: `meaning ${i}` });
+  const words = {
+    easy: Array.from({ length: 10 }, (_, i) => entry(i)),
+    medium: Array.from({ length: 8 }, (_, i) => entry(10 + i)),
+    hard: Array.from({ length: 8 }, (_, i) => entry(18 + i)),
+  };
+  return { extras, words };
+}
+
+describe('checkTables', () => {
+  it('passes tables that keep every rule', () => {
+    const { extras, words } = validTables();
+    expect(checkTables(extras, words)).toEqual([]);
+  });
+
+  type T = ReturnType<typeof validTables>;
+  const inline = (t: T, cat: string) => t.extras[cat]!.inline as Record<string, unknown>[];
+  const primers = (t: T, cat: string) => t.extras[cat]!.primers as string[];
+
+  it.each<[string, (t: T) => void, RegExp]>([
+    ['a missing table', (t) => delete t.extras.history, /^history: no extra table/],
+    ['one inline question', (t) => inline(t, 'quran').pop(), /quran inline: has 1 questions, needs 2/],
+    ['an inline question with d', (t) => (inline(t, 'hadith')[1].d = 'm'), /hadith inline\[1\].*must not carry d/],
+    ['an inline question without c', (t) => delete inline(t, 'seerah')[0].c, /seerah inline\[0\].*c must be an integer/],
+    ['ASCII digits in an inline Arabic option', (t) => ((inline(t, 'sahabah')[0].oa as string[])[2] = '12'), /sahabah inline\[0\].*oa\[2\] uses ASCII digits/],
+    ['inline Arabic questions', (t) => inline(t, 'arabic').push(inline(t, 'quran')[0]), /arabic inline: must be empty/],
+    ['two primers', (t) => primers(t, 'seerah').pop(), /seerah primers: need exactly 3 facts, found 2/],
+    ['an empty primer', (t) => (primers(t, 'quran')[1] = ''), /quran primers\[1\]: must be a non-empty string/],
+    ['a two-sentence primer', (t) => (primers(t, 'quran')[0] = 'One. Two.'), /quran primers\[0\]: must be one sentence/],
+    ['an Arabic primer without diacritics', (t) => (primers(t, 'arabic')[0] = 'The word كتاب (kitab) means book.'), /arabic primers\[0\]: must mix/],
+    ['an Arabic primer without Latin letters', (t) => (primers(t, 'arabic')[2] = 'عِلْم.'), /arabic primers\[2\]: must mix/],
+    ['nine easy words', (t) => t.words.easy.pop(), /WORDS\.easy: has 9 entries, needs 10/],
+    ['an empty transliteration', (t) => (t.words.medium[3].tr = ''), /WORDS\.medium\[3\]: needs non-empty ar, tr and en/],
+    ['a meaning repeated across levels', (t) => (t.words.hard[7].en = 'Meaning 2'), /WORDS\.hard\[7\]: meaning "Meaning 2" repeats WORDS\.easy\[2\]/],
+    ['no vocabulary at all', (t) => (t.words = undefined as never), /WORDS: missing/],
+  ])('catches %s', (_, mutate, want) => {
+    const t = validTables();
+    mutate(t);
+    const problems = checkTables(t.extras, t.words);
+    expect(problems.some((p) => want.test(p)), problems.join('\n') || '(no problems)').toBe(true);
+  });
+});

@@ -1,0 +1,329 @@
+/**
+ * The machine-checkable rules of the shipped content. Every check returns readable problems
+ * (category, index and the question's English text) rather than throwing, so one run lists
+ * everything that needs fixing at once.
+ */
+
+export const CATEGORY_ORDER = ['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic'] as const;
+export const QUIZ_CATEGORIES = ['quran', 'hadith', 'seerah', 'sahabah', 'history'] as const;
+export const MEMBER_ORDER = ['q', 'qa', 'o', 'oa', 'c', 'd'] as const;
+export const PER_CATEGORY = 100;
+
+export type Level = 'e' | 'm' | 'h';
+
+/** Sahabah trades one medium for one more hard question; the totals come to 204/197/199. */
+export const MIX: Record<string, Record<Level, number>> = {
+  quran: { e: 34, m: 33, h: 33 },
+  hadith: { e: 34, m: 33, h: 33 },
+  seerah: { e: 34, m: 33, h: 33 },
+  sahabah: { e: 34, m: 32, h: 34 },
+  history: { e: 34, m: 33, h: 33 },
+  arabic: { e: 34, m: 33, h: 33 },
+};
+
+/** Questions a category carries after its hard block, in this order. */
+export const TAIL: Record<string, Level[]> = { hadith: ['m', 'h'] };
+
+export const SPREAD_MIN = 24;
+export const SPREAD_MAX = 27;
+
+export const MAX_LEN = { q: 168, qa: 116, o: 76, oa: 48 } as const;
+
+export const VOCAB_PROMPT = /^What does the word (.+) mean\?$/;
+export const WORD_LEVELS = { easy: 10, medium: 8, hard: 8 } as const;
+export const PRIMER_COUNT = 3;
+
+const ASCII_DIGIT = /[0-9]/;
+/** Any decimal digit that is not plain ASCII (Arabic-Indic, Eastern Arabic-Indic, ...). */
+const NON_ASCII_DIGIT = /(?![0-9])\p{Nd}/u;
+/** Eastern (Persian) digits have different glyphs for 4, 5 and 6; Arabic text uses U+0660–U+0669 only. */
+const NON_ARABIC_INDIC_DIGIT = /(?![\u0660-\u0669])\p{Nd}/u;
+const CURLY_QUOTE = /[\u2018\u2019\u201C\u201D]/;
+const ARABIC_LETTER = /[\u0621-\u064A\u0671-\u06D3]/;
+const ARABIC_DIACRITIC = /[\u064B-\u0652]/;
+const LATIN_LETTER = /[A-Za-z]/;
+
+export interface BankReport {
+  problems: string[];
+  /** Likely duplicates worth a human look; they never block a build. */
+  warnings: string[];
+}
+
+type Rec = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isStr = (v: unknown): v is string => typeof v === 'string';
+const isFilled = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+
+/** Folds case, spacing and punctuation so that trivially reworded copies compare equal. */
+export function normalise(s: string): string {
+  return s
+    .normalize('NFC')
+    .toLowerCase()
+    .replace(/['\u2018\u2019`\u02BC\u02BE\u02BF]/g, '')
+    .replace(/[\p{P}\p{S}]+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** How a question is named in a problem: where it sits and what it asks. */
+export function label(cat: string, i: number, q: unknown): string {
+  const text = isRecord(q) && isStr(q.q) ? q.q : '(no English text)';
+  return `${cat}[${i}] "${text}"`;
+}
+
+/** Text rules shared by bank and inline questions: digits, apostrophes, lengths, repeated options. */
+function checkTexts(q: Rec, where: string, withLengths: boolean): string[] {
+  const out: string[] = [];
+  const en: [string, string][] = [];
+  const ar: [string, string][] = [];
+  if (isStr(q.q)) en.push(['q', q.q]);
+  if (isStr(q.qa)) ar.push(['qa', q.qa]);
+  if (Array.isArray(q.o)) q.o.forEach((s, k) => isStr(s) && en.push([`o[${k}]`, s]));
+  if (Array.isArray(q.oa)) q.oa.forEach((s, k) => isStr(s) && ar.push([`oa[${k}]`, s]));
+
+  for (const [field, s] of en) {
+    if (NON_ASCII_DIGIT.test(s)) out.push(`${where}: ${field} uses non-ASCII digits in English text: "${s}"`);
+    if (CURLY_QUOTE.test(s)) out.push(`${where}: ${field} uses curly quotes; write plain ' instead: "${s}"`);
+  }
+  for (const [field, s] of ar) {
+    if (ASCII_DIGIT.test(s)) out.push(`${where}: ${field} uses ASCII digits in Arabic text; write ٠-٩: "${s}"`);
+    else if (NON_ARABIC_INDIC_DIGIT.test(s)) out.push(`${where}: ${field} uses digits other than Arabic-Indic ٠-٩: "${s}"`);
+  }
+  if (withLengths) {
+    for (const [field, s] of [...en, ...ar]) {
+      const kind = field.startsWith('oa') ? 'oa' : field.startsWith('o') ? 'o' : (field as 'q' | 'qa');
+      const max = MAX_LEN[kind];
+      if (s.length > max) out.push(`${where}: ${field} is ${s.length} characters (at most ${max}): "${s}"`);
+    }
+  }
+  for (const key of ['o', 'oa'] as const) {
+    const list = q[key];
+    if (!Array.isArray(list)) continue;
+    const seen = new Map<string, number>();
+    list.forEach((s, k) => {
+      if (!isFilled(s)) return;
+      const n = normalise(s);
+      const first = seen.get(n);
+      if (first !== undefined) out.push(`${where}: ${key}[${k}] repeats ${key}[${first}]: "${s}"`);
+      else seen.set(n, k);
+    });
+  }
+  return out;
+}
+
+/** Shape of one question: members present with the right types; `requireD` decides whether `d` must be there or must not. */
+function checkShape(q: unknown, where: string, requireD: boolean): string[] {
+  if (!isRecord(q)) return [`${where}: not a question object`];
+  const out: string[] = [];
+  if (!isFilled(q.q)) out.push(`${where}: q must be a non-empty string`);
+  if (!isFilled(q.qa)) out.push(`${where}: qa must be a non-empty string`);
+  for (const key of ['o', 'oa'] as const) {
+    const list = q[key];
+    if (!Array.isArray(list) || list.length !== 4 || !list.every(isFilled)) {
+      out.push(`${where}: ${key} must be 4 non-empty strings`);
+    }
+  }
+  if (!Number.isInteger(q.c) || (q.c as number) < 0 || (q.c as number) > 3) out.push(`${where}: c must be an integer 0..3, got ${JSON.stringify(q.c)}`);
+  if (requireD) {
+    if (q.d !== 'e' && q.d !== 'm' && q.d !== 'h') out.push(`${where}: d must be "e", "m" or "h", got ${JSON.stringify(q.d)}`);
+  } else if ('d' in q) {
+    out.push(`${where}: must not carry d (it counts as medium)`);
+  }
+  return out;
+}
+
+/** Levels in file order must run easy, medium, hard, then the category's fixed tail. */
+function checkOrder(cat: string, levels: unknown[], list: unknown[]): string[] {
+  const tail = TAIL[cat] ?? [];
+  const body = levels.slice(0, levels.length - tail.length);
+  const rank: Record<string, number> = { e: 0, m: 1, h: 2 };
+  const out: string[] = [];
+  for (let i = 1; i < body.length; i++) {
+    const a = rank[String(body[i - 1])];
+    const b = rank[String(body[i])];
+    if (a !== undefined && b !== undefined && b < a) {
+      out.push(`${label(cat, i, list[i])}: "${String(body[i])}" follows "${String(body[i - 1])}"; order must be easy, medium, hard`);
+    }
+  }
+  if (tail.length) {
+    const got = levels.slice(levels.length - tail.length);
+    if (levels.length < tail.length + 1 || got.join('') !== tail.join('')) {
+      out.push(`${cat}: must end with ${tail.join(', then ')} after its hard block, ends with ${got.map(String).join(', ')}`);
+    } else if (body.length && body[body.length - 1] !== 'h') {
+      out.push(`${cat}: the closing ${tail.join(', ')} must come after the hard block`);
+    }
+  }
+  return out;
+}
+
+function similarity(a: string, b: string): number {
+  const words = (s: string) => new Set(s.split(' ').filter((w) => w.length > 2 && !STOP.has(w)));
+  const wa = words(a);
+  const wb = words(b);
+  if (!wa.size || !wb.size) return a === b ? 1 : 0;
+  let shared = 0;
+  for (const w of wa) if (wb.has(w)) shared++;
+  return shared / Math.min(wa.size, wb.size);
+}
+
+const STOP = new Set(
+  'the was who what which whom whose when where why how did does and for from with that this are were his her its their into about after before during'.split(' '),
+);
+
+/** Checks a whole bank object as it is shipped. */
+export function checkBank(bank: unknown): BankReport {
+  const problems: string[] = [];
+  const warnings: string[] = [];
+  if (!isRecord(bank)) return { problems: ['the bank is not a JSON object'], warnings };
+
+  const keys = Object.keys(bank);
+  if (keys.join(',') !== CATEGORY_ORDER.join(',')) {
+    problems.push(`categories must be ${CATEGORY_ORDER.join(', ')} in this order, found ${keys.join(', ') || 'none'}`);
+  }
+
+  const seenQ = new Map<string, string>();
+  const byAnswer = new Map<string, { norm: string; where: string }[]>();
+
+  for (const cat of CATEGORY_ORDER) {
+    const list = bank[cat];
+    if (!Array.isArray(list)) {
+      problems.push(`${cat}: missing or not a list`);
+      continue;
+    }
+    if (list.length !== PER_CATEGORY) problems.push(`${cat}: has ${list.length} questions, needs ${PER_CATEGORY}`);
+
+    const counts = { e: 0, m: 0, h: 0 };
+    const spread = [0, 0, 0, 0];
+    list.forEach((q, i) => {
+      const where = label(cat, i, q);
+      problems.push(...checkShape(q, where, true));
+      if (!isRecord(q)) return;
+      const members = Object.keys(q);
+      if (members.join(',') !== MEMBER_ORDER.join(',')) {
+        problems.push(`${where}: members must be ${MEMBER_ORDER.join(', ')} in this order, found ${members.join(', ')}`);
+      }
+      problems.push(...checkTexts(q, where, true));
+      if (q.d === 'e' || q.d === 'm' || q.d === 'h') counts[q.d]++;
+      if (Number.isInteger(q.c) && (q.c as number) >= 0 && (q.c as number) <= 3) spread[q.c as number]++;
+
+      if (cat === 'arabic' && isStr(q.q)) {
+        const m = VOCAB_PROMPT.exec(q.q);
+        if (!m) problems.push(`${where}: must read "What does the word … mean?"`);
+        else if (!ARABIC_LETTER.test(m[1])) problems.push(`${where}: the word asked about has no Arabic letters`);
+      }
+
+      if (isStr(q.q)) {
+        const n = normalise(q.q);
+        const first = seenQ.get(n);
+        if (first) problems.push(`${where}: repeats ${first}`);
+        else seenQ.set(n, where);
+        if (Array.isArray(q.o) && Number.isInteger(q.c) && isStr(q.o[q.c as number])) {
+          const answer = normalise(q.o[q.c as number]);
+          const same = byAnswer.get(answer) ?? [];
+          for (const other of same) {
+            if (other.norm !== n && similarity(other.norm, n) >= 0.6) {
+              warnings.push(`${where} looks like ${other.where} (same answer "${q.o[q.c as number]}")`);
+            }
+          }
+          same.push({ norm: n, where });
+          byAnswer.set(answer, same);
+        }
+      }
+    });
+
+    const mix = MIX[cat];
+    for (const d of ['e', 'm', 'h'] as const) {
+      if (counts[d] !== mix[d]) problems.push(`${cat}: ${counts[d]} questions marked "${d}", needs ${mix[d]} (mix ${mix.e}/${mix.m}/${mix.h})`);
+    }
+    spread.forEach((n, k) => {
+      if (n < SPREAD_MIN || n > SPREAD_MAX) problems.push(`${cat}: correct answer is option ${k} in ${n} questions; keep each index between ${SPREAD_MIN} and ${SPREAD_MAX}`);
+    });
+    problems.push(...checkOrder(cat, list.map((q) => (isRecord(q) ? q.d : undefined)), list));
+  }
+  return { problems, warnings };
+}
+
+/** Each category's extra table as exported; a category whose table could not be loaded is absent. */
+export interface Extras {
+  [cat: string]: { inline?: unknown; primers?: unknown } | undefined;
+}
+
+/** Checks the built-in bank, the primers and the vocabulary. */
+export function checkTables(extras: Extras, words: unknown): string[] {
+  const out: string[] = [];
+  for (const cat of CATEGORY_ORDER) {
+    const extra = extras[cat];
+    if (!extra) {
+      out.push(`${cat}: no extra table`);
+      continue;
+    }
+    const inline = extra.inline;
+    if (!Array.isArray(inline)) {
+      out.push(`${cat} inline: not a list`);
+    } else if (cat === 'arabic') {
+      if (inline.length) out.push(`arabic inline: must be empty, the Arabic category never draws from a bank`);
+    } else {
+      if (inline.length !== 2) out.push(`${cat} inline: has ${inline.length} questions, needs 2`);
+      inline.forEach((q, i) => {
+        const where = `${cat} inline[${i}] "${isRecord(q) && isStr(q.q) ? q.q : '(no English text)'}"`;
+        out.push(...checkShape(q, where, false));
+        if (isRecord(q)) out.push(...checkTexts(q, where, false));
+      });
+    }
+
+    const primers = extra.primers;
+    if (!Array.isArray(primers) || primers.length !== PRIMER_COUNT) {
+      out.push(`${cat} primers: need exactly ${PRIMER_COUNT} facts, found ${Array.isArray(primers) ? primers.length : 'none'}`);
+    }
+    if (Array.isArray(primers)) {
+      primers.forEach((p, i) => {
+        const where = `${cat} primers[${i}]`;
+        if (!isFilled(p)) return void out.push(`${where}: must be a non-empty string`);
+        if (!isOneSentence(p)) out.push(`${where}: must be one sentence ending in . ! or ?: "${p}"`);
+        if (cat === 'arabic' && !(ARABIC_LETTER.test(p) && ARABIC_DIACRITIC.test(p) && LATIN_LETTER.test(p))) {
+          out.push(`${where}: must mix an Arabic word with diacritics and its transliteration: "${p}"`);
+        }
+      });
+    }
+  }
+  out.push(...checkWords(words));
+  return out;
+}
+
+/** One sentence: ends with a stop and has no stop followed by a new capitalised sentence inside. */
+export function isOneSentence(s: string): boolean {
+  const t = s.trim();
+  if (!/[.!?]['")\]]?$/.test(t)) return false;
+  const inner = t.replace(/[.!?]['")\]]?$/, '');
+  return !/[.!?]['")\]]?\s+[A-Z]/.test(inner);
+}
+
+function checkWords(words: unknown): string[] {
+  if (!isRecord(words)) return ['WORDS: missing or not an object'];
+  const out: string[] = [];
+  const keys = Object.keys(words);
+  if (keys.join(',') !== Object.keys(WORD_LEVELS).join(',')) out.push(`WORDS: levels must be easy, medium, hard, found ${keys.join(', ')}`);
+  const meanings = new Map<string, string>();
+  for (const [level, size] of Object.entries(WORD_LEVELS)) {
+    const list = words[level];
+    if (!Array.isArray(list)) {
+      out.push(`WORDS.${level}: missing or not a list`);
+      continue;
+    }
+    if (list.length !== size) out.push(`WORDS.${level}: has ${list.length} entries, needs ${size}`);
+    list.forEach((w, i) => {
+      const where = `WORDS.${level}[${i}]`;
+      if (!isRecord(w) || !isFilled(w.ar) || !isFilled(w.tr) || !isFilled(w.en)) {
+        return void out.push(`${where}: needs non-empty ar, tr and en`);
+      }
+      if (!ARABIC_LETTER.test(w.ar)) out.push(`${where}: ar has no Arabic letters: "${w.ar}"`);
+      if (!LATIN_LETTER.test(w.tr)) out.push(`${where}: tr must be in Latin letters: "${w.tr}"`);
+      const en = w.en.trim().toLowerCase();
+      const first = meanings.get(en);
+      if (first) out.push(`${where}: meaning "${w.en}" repeats ${first}`);
+      else meanings.set(en, where);
+    });
+  }
+  return out;
+}
