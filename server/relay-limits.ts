@@ -1,0 +1,101 @@
+/** The relay's limits, each with the reason for its value, and how options and the environment set them. */
+
+/** A snapshot with Arabic text and twelve scores stays under 3 KiB; anything far larger is not ours. */
+export const MAX_PAYLOAD_BYTES = 8 * 1024;
+
+/** A host changes screens a few times a second at most; a joiner sends a handful of messages a round. */
+export const RATE_BURST = 60;
+
+/** Steady refill, several times the busiest real host. */
+export const RATE_PER_SECOND = 20;
+
+/** Dropping this many messages within one window means a flood, not a burst: the socket is closed. */
+export const RATE_CLOSE_AFTER_DROPS = 200;
+export const RATE_DROP_WINDOW_MS = 10_000;
+
+/** Failed joins allowed per client address in the window: plenty for typos, hopeless for a million codes. */
+export const JOIN_FAIL_LIMIT = 10;
+export const JOIN_FAIL_WINDOW_MS = 60_000;
+
+/** Fits on a lobby row; counted in UTF-16 units like the app counts. */
+export const NAME_MAX = 24;
+
+/** A socket that misses one ping is dropped at the next, so a dead one is gone within two intervals. */
+export const PING_INTERVAL_MS = 25_000;
+
+/** A socket outside any room (never created or joined, or its room is over) is closed after this. */
+export const IDLE_OUTSIDE_ROOM_MS = 30_000;
+
+/** Keeps the six-digit code space sparse, so drawing a free code takes one or two tries. */
+export const MAX_ROOMS = 100_000;
+
+/** A joiner that stops reading must not make the relay buffer its states without end. */
+export const MAX_BUFFERED_BYTES = 512 * 1024;
+
+/** Twelve players, the host included; a rule of the game rather than a tunable limit. */
+export const ROOM_SIZE = 12;
+
+export interface RelayOptions {
+  maxPayload?: number;
+  rateBurst?: number;
+  ratePerSecond?: number;
+  rateCloseAfterDrops?: number;
+  rateDropWindowMs?: number;
+  joinFailLimit?: number;
+  joinFailWindowMs?: number;
+  nameMax?: number;
+  pingIntervalMs?: number;
+  idleOutsideRoomMs?: number;
+  maxRooms?: number;
+  maxBufferedBytes?: number;
+  /** Page origins allowed to open sockets; null or empty allows any. */
+  origins?: string[] | null;
+  /** Take the client address from X-Forwarded-For (set only behind a proxy that writes it). */
+  trustProxy?: boolean;
+  /** Event lines without message contents; defaults to the console. */
+  log?: (line: string) => void;
+  /** Draws a room code; tests replace it to force collisions. */
+  drawCode?: () => string;
+}
+
+export type ResolvedRelayOptions = Required<Omit<RelayOptions, 'origins' | 'drawCode'>> & {
+  origins: Set<string> | null;
+  drawCode: (() => string) | null;
+};
+
+export function normaliseOrigin(o: string): string {
+  return o.trim().toLowerCase().replace(/\/+$/, '');
+}
+
+/** RELAY_ORIGINS (comma-separated) and RELAY_TRUST_PROXY=1, as options. */
+export function relayOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): RelayOptions {
+  const out: RelayOptions = {};
+  const list = (env.RELAY_ORIGINS ?? '').split(',').map(normaliseOrigin).filter(Boolean);
+  if (list.length > 0) out.origins = list;
+  if (env.RELAY_TRUST_PROXY === '1') out.trustProxy = true;
+  return out;
+}
+
+/** Defaults, then the environment, then what the caller passed. */
+export function resolveRelayOptions(options: RelayOptions = {}, env: NodeJS.ProcessEnv = process.env): ResolvedRelayOptions {
+  const o = { ...relayOptionsFromEnv(env), ...options };
+  const origins = (o.origins ?? []).map(normaliseOrigin).filter(Boolean);
+  return {
+    maxPayload: o.maxPayload ?? MAX_PAYLOAD_BYTES,
+    rateBurst: o.rateBurst ?? RATE_BURST,
+    ratePerSecond: o.ratePerSecond ?? RATE_PER_SECOND,
+    rateCloseAfterDrops: o.rateCloseAfterDrops ?? RATE_CLOSE_AFTER_DROPS,
+    rateDropWindowMs: o.rateDropWindowMs ?? RATE_DROP_WINDOW_MS,
+    joinFailLimit: o.joinFailLimit ?? JOIN_FAIL_LIMIT,
+    joinFailWindowMs: o.joinFailWindowMs ?? JOIN_FAIL_WINDOW_MS,
+    nameMax: o.nameMax ?? NAME_MAX,
+    pingIntervalMs: o.pingIntervalMs ?? PING_INTERVAL_MS,
+    idleOutsideRoomMs: o.idleOutsideRoomMs ?? IDLE_OUTSIDE_ROOM_MS,
+    maxRooms: o.maxRooms ?? MAX_ROOMS,
+    maxBufferedBytes: o.maxBufferedBytes ?? MAX_BUFFERED_BYTES,
+    origins: origins.length > 0 ? new Set(origins) : null,
+    trustProxy: o.trustProxy ?? false,
+    log: o.log ?? ((line: string) => console.log(`[relay] ${line}`)),
+    drawCode: o.drawCode ?? null,
+  };
+}
