@@ -1,11 +1,9 @@
 /** The fixed content tables: categories, the built-in bank, the vocabulary and the primers. */
-import type { Bank, Category, WordEntry } from './types';
-import { EXTRA as quran } from './extra/quran';
-import { EXTRA as hadith } from './extra/hadith';
-import { EXTRA as seerah } from './extra/seerah';
-import { EXTRA as sahabah } from './extra/sahabah';
-import { EXTRA as history } from './extra/history';
-import { EXTRA as arabic, WORDS as ARABIC_WORDS } from './extra/arabic';
+import type { Bank, Category, CategoryExtra, WordEntry } from './types';
+
+/** Each category's module under ./extra contributes its built-in questions and primer facts. */
+const modules = import.meta.glob<{ EXTRA: CategoryExtra; WORDS?: Record<string, WordEntry[]> }>('./extra/*.ts', { eager: true });
+const extraOf = (key: string): CategoryExtra => modules[`./extra/${key}.ts`]?.EXTRA ?? { inline: [], primers: [] };
 
 const cat = (key: string, name: string, arabicName: string, core: string, mid: string, edge: string): Category => ({
   key,
@@ -38,29 +36,23 @@ export const LEVELS: readonly Level[] = [
   { key: 'hard', label: 'Hard', ar: 'صعب', roman: 'III' },
 ];
 
-export const WORDS: Record<Level['key'], WordEntry[]> = ARABIC_WORDS;
+export const WORDS: Record<Level['key'], WordEntry[]> = {
+  easy: [],
+  medium: [],
+  hard: [],
+  ...(modules['./extra/arabic.ts']?.WORDS as Record<Level['key'], WordEntry[]> | undefined),
+};
 
 /** Positions in this joined list are what vocabulary questions and the word of the day index into. */
 export const VOCAB: readonly WordEntry[] = [...WORDS.easy, ...WORDS.medium, ...WORDS.hard];
 
-export const PRIMERS: Record<string, string[]> = {
-  quran: quran.primers,
-  hadith: hadith.primers,
-  seerah: seerah.primers,
-  sahabah: sahabah.primers,
-  history: history.primers,
-  arabic: arabic.primers,
-};
+export const PRIMERS: Record<string, string[]> = Object.fromEntries(
+  ['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic'].map((k) => [k, extraOf(k).primers]),
+);
 
 /** Serves until the bank file loads, or for the whole run if it never does. Arabic never draws from a bank. */
 export function inlineBank(): Bank {
-  return {
-    quran: quran.inline,
-    hadith: hadith.inline,
-    seerah: seerah.inline,
-    sahabah: sahabah.inline,
-    history: history.inline,
-  };
+  return Object.fromEntries(['quran', 'hadith', 'seerah', 'sahabah', 'history'].map((k) => [k, extraOf(k).inline]));
 }
 
 /** The three colour variables a card paints itself with. */

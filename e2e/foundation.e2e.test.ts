@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { hasBrowser, launch, ol, openPage, serve, shot, WIDE, type Served } from './harness';
+
+describe.skipIf(!hasBrowser)('the page in a real browser', () => {
+  let served: Served;
+  let browser: Browser;
+  beforeAll(async () => {
+    served = await serve();
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await served?.close();
+  });
+
+  it('loads with no console error and never shows the template', async () => {
+    const { page, errors, context } = await openPage(browser, served.url);
+    expect(await page.title()).toBe('Orlune');
+    expect(await page.$eval('x-dc', (el) => getComputedStyle(el).display)).toBe('none');
+    expect(await page.evaluate(() => document.body.innerText)).not.toContain('{{');
+    await shot(page, 'start-phone');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('switches app mode between 480 and 481 pixels wide', async () => {
+    const { page, context } = await openPage(browser, served.url, { width: 480, height: 800 });
+    const isApp = () => page.evaluate(() => document.body.classList.contains('app'));
+    expect(await isApp()).toBe(true);
+    await page.setViewportSize({ width: 481, height: 800 });
+    await page.waitForFunction(() => !document.body.classList.contains('app'));
+    expect(await page.$eval('.ol-viewport', (el) => getComputedStyle(el).maxWidth)).toBe('460px');
+    await page.setViewportSize({ width: 480, height: 800 });
+    await page.waitForFunction(() => document.body.classList.contains('app'));
+    expect(await page.$eval('.ol-viewport', (el) => getComputedStyle(el).boxShadow)).toBe('none');
+    await context.close();
+  });
+
+  it('zooms a screen that overflows by 2 pixels but not one that overflows by 1', async () => {
+    const { page, context } = await openPage(browser, served.url);
+    const zoomFor = (extra: number) =>
+      page.evaluate(async (extra) => {
+        const screens = document.querySelector('.ol-viewport > div')!;
+        const probe = document.createElement('div');
+        probe.setAttribute('style', 'position:absolute;inset:auto;top:0;left:0;width:100px;height:500px');
+        probe.innerHTML = `<div style="height:${500 + extra}px"></div>`;
+        screens.appendChild(probe);
+        window.dispatchEvent(new Event('resize'));
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const zoom = probe.style.zoom;
+        probe.remove();
+        return zoom;
+      }, extra);
+    expect(await zoomFor(1)).toBe('');
+    expect(Number(await zoomFor(2))).toBeCloseTo(500 / 502, 5);
+    await context.close();
+  });
+
+  it('keeps running animations and writes only changed nodes while a question counts down', async () => {
+    const { page, errors, context } = await openPage(browser, served.url);
+    await ol(page, 'c.hostGame();');
+    await page.waitForFunction(() => (globalThis as any).__ol.state.screen === 'lobby');
+    await ol(page, "c.beginGame(); c.toReveal(); c.go('reader'); c.toQuestion();");
+    await page.waitForSelector('#dc-mount .q-card');
+    const result = await page.evaluate(async () => {
+      const mount = document.getElementById('dc-mount')!;
+      const foot = mount.querySelector('.q-foot');
+      const anim = document.getAnimations().find((a) => (a.effect as KeyframeEffect)?.target === foot);
+      const before = anim?.currentTime as number;
+      const records: MutationRecord[] = [];
+      const obs = new MutationObserver((r) => records.push(...r));
+      obs.observe(mount, { subtree: true, childList: true, attributes: true, characterData: true });
+      await new Promise((r) => setTimeout(r, 1250));
+      obs.disconnect();
+      return {
+        sameAnimation: anim ? document.getAnimations().includes(anim) : false,
+        advanced: anim ? (anim.currentTime as number) > before : false,
+        childList: records.filter((r) => r.type === 'childList').length,
+        targets: [...new Set(records.map((r) => (r.target.nodeType === 3 ? 'text' : (r.target as Element).className)))].sort(),
+      };
+    });
+    expect(result.sameAnimation).toBe(true);
+    expect(result.advanced).toBe(true);
+    expect(result.childList).toBe(0);
+    expect(result.targets.every((t) => ['text', 'q-ring', 'q-time t-title'].includes(t))).toBe(true);
+    await shot(page, 'question-phone');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws a centred column in a wide window', async () => {
+    const { page, context } = await openPage(browser, served.url, WIDE);
+    const box = await page.$eval('.ol-viewport', (el) => el.getBoundingClientRect().toJSON());
+    expect(box.width).toBe(460);
+    expect(Math.round(box.x)).toBe(Math.round((1280 - 460) / 2));
+    await context.close();
+  });
+});

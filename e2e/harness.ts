@@ -1,0 +1,98 @@
+/**
+ * Real-browser test support: the real server on a free port, serving the real build,
+ * and the system Chromium driven by playwright-core.
+ */
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createStaticServer } from '../server/http.ts';
+import { attachRelay } from '../server/relay.ts';
+
+export const ROOT = join(import.meta.dirname, '..');
+export const DIST = join(ROOT, 'dist');
+
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  if (process.env.CI) throw new Error('Chromium is required for the browser tests under CI (install Debian "chromium" or set CHROMIUM_PATH).');
+  console.warn('\n!!! Chromium not found: SKIPPING browser tests. Install "chromium" or set CHROMIUM_PATH. !!!\n');
+}
+if (!existsSync(join(DIST, 'index.html'))) throw new Error('No build in dist/: run "npm run build" before the browser tests.');
+
+/** True when the browser tests can run here; a missing browser outside CI skips them. */
+export const hasBrowser = chromiumPath !== null;
+
+export interface Served {
+  url: string;
+  server: Server;
+  close(): Promise<void>;
+}
+
+export async function serve(): Promise<Served> {
+  const server = createStaticServer(DIST);
+  const relay = attachRelay(server);
+  await new Promise<void>((res) => server.listen(0, '127.0.0.1', res));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    server,
+    close: () =>
+      new Promise<void>((res) => {
+        relay.close();
+        server.closeAllConnections();
+        server.close(() => res());
+      }),
+  };
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath!,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export const PHONE = { width: 390, height: 844 };
+export const WIDE = { width: 1280, height: 800 };
+
+/** A fresh page that fails the test on any console error or page error. */
+export async function openPage(browser: Browser, url: string, viewport = PHONE, opts: { clock?: boolean } = {}) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (opts.clock) await page.clock.install();
+  await page.goto(url);
+  await page.waitForFunction(() => !!document.getElementById('dc-mount')?.firstChild);
+  return { page, errors, context };
+}
+
+/** Screenshots land in .e2e-shots/ for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(ROOT, '.e2e-shots', `${name}.png`) });
+}
+
+/** Runs code against the live component. */
+export function ol<T>(page: Page, fn: string): Promise<T> {
+  return page.evaluate(`(() => { const c = globalThis.__ol; ${fn} })()`) as Promise<T>;
+}
