@@ -1,0 +1,189 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screenText, startApp } from '../test/app';
+import type { Question } from '../content/types';
+
+const q = (cat: string, i: number, d = 'm'): Question => ({
+  q: `${cat} question ${i}?`,
+  qa: `سؤال ${i}`,
+  o: ['Alpha', 'Beta', 'Gamma', 'Delta'],
+  oa: ['أ', 'ب', 'ج', 'د'],
+  c: i % 4,
+  d,
+});
+const BANK = Object.fromEntries(['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic'].map((k) => [k, [0, 1, 2, 3, 4].map((i) => q(k, i))]));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const tapText = (mount: HTMLElement, text: string) => {
+  const el = [...mount.querySelectorAll('button'), ...mount.querySelectorAll('div')].find((n) => n.textContent?.trim() === text) as HTMLElement | undefined;
+  if (!el) throw new Error(`no control reading "${text}" on ${screenText(mount)}`);
+  el.click();
+};
+const tapScreen = (mount: HTMLElement) => (mount.querySelector('.scr') as HTMLElement).click();
+
+async function offlineGame(rounds: number) {
+  const app = await startApp({ bank: BANK });
+  app.c.setState({ setRounds: rounds, catSel: { quran: true, hadith: true } });
+  app.c.hostGame();
+  return app;
+}
+
+describe('an offline game on one device', () => {
+  it('runs lobby → dealing → rounds → results and records the game once', async () => {
+    const { c, mount, sounds, store } = await offlineGame(3);
+    expect(c.state.screen).toBe('lobby');
+    expect(c.state.lobbyN).toBe(4);
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(c.state).toMatchObject({ lobbyN: 5, toast: 'Player 5 joined' });
+    c.beginGame();
+    expect(c.state.screen).toBe('dealing');
+    expect(mount.querySelectorAll('.deal-seat')).toHaveLength(8);
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(c.state.lobbyN).toBe(5);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(c.state.screen).toBe('reveal');
+    expect(screenText(mount)).toContain('ROUND 1 · CATEGORY');
+
+    // Round 1: the local player reads, then answers correctly after one second.
+    tapScreen(mount);
+    expect(screenText(mount)).toContain("Guest's turn to read");
+    tapText(mount, 'EVERYONE ANSWER');
+    expect(c.state.screen).toBe('question');
+    expect(mount.querySelector('.q-time')!.textContent).toBe('20');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(mount.querySelector('.q-time')!.textContent).toBe('20');
+    await vi.advanceTimersByTimeAsync(900);
+    expect(mount.querySelector('.q-time')!.textContent).toBe('19');
+    const first = c.curQObj();
+    (mount.querySelectorAll('.opt')[first.c] as HTMLElement).click();
+    expect(c.state.screen).toBe('answerReveal');
+    expect(screenText(mount)).toContain('Correct!');
+    expect(c.scores.me).toBe(150 + 190);
+    expect(c.state.dist.reduce((a: number, b: number) => a + b, 0)).toBe(8);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.state.countUp).toBe(340);
+
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(c.state.screen).toBe('leaderboard');
+    expect(screenText(mount)).toContain('After Round 1');
+    await vi.advanceTimersByTimeAsync(4600);
+    expect(c.state).toMatchObject({ screen: 'roundTx', round: 2 });
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(c.state.screen).toBe('reveal');
+
+    // Round 2: the second player reads; nobody answers, so time runs out with five ticks.
+    tapScreen(mount);
+    expect(screenText(mount)).toContain("Player 2's turn to read");
+    c.readerRelease();
+    sounds.length = 0;
+    await vi.advanceTimersByTimeAsync(19_900);
+    expect(c.state.screen).toBe('question');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sounds.filter((s) => s === 'tick')).toHaveLength(5);
+    expect(c.state.screen).toBe('answerReveal');
+    expect(screenText(mount)).toContain("Time's up");
+    expect(c.state.streak).toBe(0);
+    await vi.advanceTimersByTimeAsync(3400 + 4600 + 1600);
+
+    // Round 3: the power card, held by the third player, gives to the local player.
+    expect(c.state).toMatchObject({ screen: 'reveal', round: 3 });
+    tapScreen(mount);
+    expect(c.state.screen).toBe('fate');
+    c.scores.p2 = 250;
+    c.flipFate();
+    expect(screenText(mount)).toContain('Sadaqah');
+    const targets = Array.from(mount.querySelectorAll('.fate-target')).map((b) => b.textContent!.trim());
+    expect(targets).not.toContain('3Player 3');
+    expect(targets).toHaveLength(7);
+    (mount.querySelector('.fate-target') as HTMLElement).click();
+    expect(c.state.fateDoneText).toBe('Player 3 gave 100 points to Guest.');
+    expect(c.scores).toMatchObject({ me: 440, p2: 150 });
+    c.playPowerAs('p2', 'steal', 'me');
+    expect(c.scores.me).toBe(440);
+    tapText(mount, 'CONTINUE');
+    expect(c.state.screen).toBe('reader');
+    c.readerRelease();
+    expect(screenText(mount)).toContain('2×');
+    const last = c.curQObj();
+    c.selectAnswer((last.c + 1) % 4);
+    expect(screenText(mount)).toContain('Not quite');
+    await vi.advanceTimersByTimeAsync(3400 + 4600);
+    expect(c.state.screen).toBe('results');
+    expect(sounds).toContain('fanfare');
+
+    c.nextRound();
+    const stored = JSON.parse(store.data.get('ol_stats')!);
+    expect(stored).toMatchObject({ games: 1, answered: 3, correct: 1 });
+    expect(stored.points).toBe(c.scores.me);
+  });
+
+  it('STAY restarts an open question from the full time and re-arms a paused standings timer', async () => {
+    const { c } = await offlineGame(3);
+    c.beginGame();
+    c.toReveal();
+    c.revealNext();
+    c.readerRelease();
+    await vi.advanceTimersByTimeAsync(5000);
+    c.askQuit();
+    expect(c.state.confirmQuit).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(c.state.timeLeft).toBe(15);
+    c.cancelQuit();
+    expect(c.state.timeLeft).toBe(20);
+    c.selectAnswer(0);
+    c.askQuit();
+    c.cancelQuit();
+    await vi.advanceTimersByTimeAsync(3400);
+    expect(c.state.screen).toBe('leaderboard');
+  });
+
+  it('a tap on the quit dialog card closes it like STAY, and LEAVE goes home', async () => {
+    const { c, mount } = await offlineGame(3);
+    c.beginGame();
+    c.askQuit();
+    (mount.querySelector('.veil-text') as HTMLElement).click();
+    expect(c.state.confirmQuit).toBe(false);
+    c.askQuit();
+    tapText(mount, 'LEAVE');
+    expect(c.state).toMatchObject({ screen: 'home', confirmQuit: false, practice: false });
+  });
+});
+
+describe('practice', () => {
+  it('walks the file in order with no scores and no automatic advance', async () => {
+    const { c, mount } = await startApp({ bank: BANK });
+    const before = { ...c.scores };
+    c.startPractice('hadith');
+    expect(screenText(mount)).toContain('PRACTICE · CATEGORY');
+    tapScreen(mount);
+    expect(c.state.screen).toBe('question');
+    expect(c.curQObj().q).toBe('hadith question 0?');
+    c.selectAnswer(0);
+    expect(screenText(mount)).toContain('NEXT QUESTION');
+    expect(mount.querySelector('.dist')).toBeNull();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.state.screen).toBe('answerReveal');
+    tapText(mount, 'NEXT QUESTION');
+    expect(c.curQObj().q).toBe('hadith question 1?');
+    expect(c.scores).toEqual(before);
+    c.exitPractice();
+    expect(c.state).toMatchObject({ screen: 'home', practice: false });
+  });
+});
+
+describe('the bank file', () => {
+  it('keeps the built-in bank when the file is not JSON or lacks a category', async () => {
+    for (const bank of ['{not json', { quran: [] }]) {
+      const { c } = await startApp({ bank });
+      expect(Object.keys(c.QBANK)).toEqual(['quran', 'hadith', 'seerah', 'sahabah', 'history']);
+      vi.useRealTimers();
+    }
+  });
+
+  it('replaces the built-in bank and re-deals once it loads', async () => {
+    const { c } = await startApp({ bank: BANK });
+    expect(c.QBANK).toEqual(BANK);
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * Starts the real app in happy-dom: the assembled screen template, the real Component,
+ * fake timers and fake platform seams, so tests drive operations and read the screen.
+ */
+import { vi } from 'vitest';
+import { assembleTemplate } from '../../scripts/template';
+import { start } from '../view/start';
+import { Component } from '../game/component';
+import { platform, type KeyValueStore } from '../platform';
+
+export class MemoryStore implements KeyValueStore {
+  data = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+  getItem(k: string) {
+    if (this.failReads) throw new Error('read refused');
+    return this.data.has(k) ? (this.data.get(k) as string) : null;
+  }
+  setItem(k: string, v: string) {
+    if (this.failWrites) throw new Error('write refused');
+    this.data.set(k, v);
+  }
+}
+
+/** A repeatable random source: the listed values first, then 0.5 forever. */
+export function seq(values: number[]): () => number {
+  let i = 0;
+  return () => (i < values.length ? values[i++] : 0.5);
+}
+
+export interface AppOptions {
+  store?: MemoryStore;
+  random?: () => number;
+  now?: Date;
+  bank?: unknown;
+}
+
+export async function startApp(opts: AppOptions = {}) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
+  if (opts.now) vi.setSystemTime(opts.now);
+  const store = opts.store ?? new MemoryStore();
+  platform.storage = () => store;
+  platform.random = opts.random ?? seq([]);
+  platform.audioContext = () => {
+    throw new Error('no audio in tests');
+  };
+  platform.fetchText = () =>
+    opts.bank === undefined ? Promise.reject(new Error('offline')) : Promise.resolve(typeof opts.bank === 'string' ? opts.bank : JSON.stringify(opts.bank));
+  delete (globalThis as { OrluneNet?: unknown }).OrluneNet;
+  document.body.innerHTML = assembleTemplate();
+  const c = start(Component) as Component;
+  await vi.advanceTimersByTimeAsync(0);
+  const sounds: string[] = [];
+  c.snd = (name: string) => {
+    sounds.push(name);
+  };
+  return { c, store, sounds, mount: document.getElementById('dc-mount') as HTMLElement };
+}
+
+/** The visible text of the live screen, white space folded. */
+export const screenText = (mount: HTMLElement) => (mount.textContent ?? '').replace(/\s+/g, ' ').trim();
