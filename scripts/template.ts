@@ -12,7 +12,12 @@ export const SCREENS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '
 export const GROUPS = ['entry', 'setup', 'round', 'results', 'account', 'learn', 'ramadan', 'overlays'];
 
 export function assembleTemplate(dir = SCREENS_DIR): string {
-  const css = readFileSync(join(dir, 'styles.css'), 'utf8');
+  // The shared sheet first, then each group's own rules.
+  const css = ['styles', ...GROUPS]
+    .map((g) => join(dir, `${g}.css`))
+    .filter((f) => existsSync(f))
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
   const parts = GROUPS.map((g) => join(dir, `${g}.html`))
     .filter((f) => existsSync(f))
     .map((f) => readFileSync(f, 'utf8').trim());

@@ -24,6 +24,12 @@ import { syncOps, type SyncOps } from '../room/sync';
 import { soundOps, type SoundOps } from '../sound/snd';
 import { renderOps, type RenderOps } from '../screens/values';
 import { progressOps, type ProgressOps } from '../progress/progress-ops';
+import { hubOps, type HubOps } from './hub';
+import { setupOps, type SetupOps } from './setup';
+import { resultsOps, type ResultsOps } from './results';
+import { learnOps, type LearnOps } from '../content/learn';
+import { ramadanOps, type RamadanOps } from '../content/ramadan';
+import { accountOps, type AccountOps } from '../progress/account';
 
 type Timer = ReturnType<typeof setTimeout> | null;
 
@@ -143,9 +149,11 @@ export class Component extends DCLogic {
 }
 
 export interface Component
-  extends FlowOps, DrawOps, TimerOps, ScoringOps, PowerOps, StatsOps, BankOps, LifecycleOps, SyncOps, SoundOps, RenderOps, ProgressOps {}
+  extends FlowOps, DrawOps, TimerOps, ScoringOps, PowerOps, StatsOps, BankOps, LifecycleOps, SyncOps, SoundOps, RenderOps,
+    ProgressOps, HubOps, SetupOps, ResultsOps, LearnOps, RamadanOps, AccountOps {}
 
 Object.assign(
   Component.prototype,
-  flowOps, drawOps, timerOps, scoringOps, powerOps, statsOps, bankOps, lifecycleOps, syncOps, soundOps, renderOps, progressOps,
+  flowOps, drawOps, timerOps, scoringOps, powerOps, statsOps, bankOps, lifecycleOps, syncOps, soundOps, renderOps,
+  progressOps, hubOps, setupOps, resultsOps, learnOps, ramadanOps, accountOps,
 );
