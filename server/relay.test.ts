@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostRoom, joinRoom, Peer, startRelay, type TestRelay } from './relay-testkit.ts';
+
+let r: TestRelay;
+beforeEach(async () => {
+  r = await startRelay();
+});
+afterEach(() => r.stop());
+
+/** A host with `n` joiners, every inbox emptied. */
+async function room(n: number) {
+  const host = await hostRoom(r.url, 'Amina');
+  const joiners = [];
+  for (let i = 0; i < n; i++) joiners.push(await joinRoom(r.url, host.code, `P${i}`));
+  await Promise.all([host.peer, ...joiners.map((j) => j.peer)].map((p) => p.drain(30)));
+  return { host, joiners };
+}
+
+describe('rooms', () => {
+  it('creates a room with a six-digit code and an unguessable host id', async () => {
+    const p = await Peer.open(`${r.url}?role=host`);
+    p.send({ t: 'create', name: 'Amina' });
+    const created = await p.next();
+    expect(created).toEqual({ t: 'created', you: expect.stringMatching(/^[\w-]{22}$/), code: expect.stringMatching(/^\d{6}$/) });
+    expect(Object.keys(created)[0]).toBe('t');
+    expect(await p.next()).toEqual({ t: 'roster', players: [{ pid: created.you, name: 'Amina', host: true }] });
+  });
+
+  it('sends the same roster, in join order, to every member after each change', async () => {
+    const host = await hostRoom(r.url, 'Amina');
+    const a = await joinRoom(r.url, host.code, 'Bilal');
+    const b = await joinRoom(r.url, host.code, 'Maryam');
+    const expected = {
+      t: 'roster',
+      players: [
+        { pid: host.pid, name: 'Amina', host: true },
+        { pid: a.pid, name: 'Bilal', host: false },
+        { pid: b.pid, name: 'Maryam', host: false },
+      ],
+    };
+    expect((await host.peer.drain()).at(-1)).toEqual(expected);
+    expect((await a.peer.drain()).at(-1)).toEqual(expected);
+    a.peer.send({ t: 'leave' });
+    const after = { t: 'roster', players: [expected.players[0], expected.players[2]] };
+    expect(await host.peer.next()).toEqual(after);
+    expect(await b.peer.next()).toEqual(after);
+  });
+
+  it('draws another code when the drawn one is taken', async () => {
+    await r.stop();
+    const codes = ['111111', '111111', '007007'];
+    r = await startRelay({ drawCode: () => codes.shift() ?? '999999' });
+    expect((await hostRoom(r.url)).code).toBe('111111');
+    expect((await hostRoom(r.url)).code).toBe('007007');
+  });
+
+  it.each([
+    ['an unknown code', async () => [{ t: 'join', code: '000000', name: 'x' }], 'room not found'],
+    ['a code that is not a string', async () => [{ t: 'join', code: 123456, name: 'x' }], 'room not found'],
+    ['a thirteenth member', async () => {
+      const { host } = await room(11);
+      return [{ t: 'join', code: host.code, name: 'late' }];
+    }, 'room full'],
+    ['a second create on one socket', async () => [{ t: 'create', name: 'a' }, { t: 'create', name: 'b' }], 'already in a room'],
+    ['a join after a create on one socket', async () => [{ t: 'create', name: 'a' }, { t: 'join', code: '123456', name: 'b' }], 'already in a room'],
+    ['a second join after a refused one', async () => [{ t: 'join', code: '000000', name: 'a' }, { t: 'join', code: '000000', name: 'a' }], 'already in a room'],
+  ])('refuses %s', async (_label, frames, msg) => {
+    const list = await frames();
+    const p = await Peer.open(r.url);
+    for (const f of list) p.send(f);
+    const got = await p.drain();
+    expect(got.at(-1)).toEqual({ t: 'error', msg });
+  });
+
+  it('lets twelve in, host included', async () => {
+    const { host, joiners } = await room(11);
+    expect(joiners).toHaveLength(11);
+    expect(r.relay.stats()).toEqual({ rooms: 1, sockets: 12 });
+    host.peer.send({ t: 'leave' });
+  });
+});
+
+describe('forwarding', () => {
+  it('forwards host states unchanged and in order to every joiner, never back', async () => {
+    const { host, joiners } = await room(2);
+    // The app's own form and two others that take the slow path: all must arrive byte for byte.
+    const frames = Array.from({ length: 30 }, (_, i) =>
+      i % 3 === 0
+        ? `{"t":"state","payload":{"screen":"question","round":${i},"scores":{"a":1.5}}}`
+        : i % 3 === 1
+          ? `{ "t" : "state", "payload": {"round": ${i}, "note": "é—ق"} }`
+          : `{"payload":{"round":${i}},"t":"state"}`,
+    );
+    for (const f of frames) host.peer.send(f);
+    for (const j of joiners) {
+      const got = [];
+      for (let i = 0; i < frames.length; i++) got.push(await j.peer.nextRaw());
+      expect(got).toEqual(frames);
+    }
+    expect(await host.peer.drain()).toEqual([]);
+  });
+
+  it('drops states from joiners and states without a payload object', async () => {
+    const { host, joiners } = await room(2);
+    joiners[0].peer.send({ t: 'state', payload: { screen: 'results' } });
+    host.peer.send('{"t":"state","payload":[1,2]}');
+    host.peer.send('{"t":"state"}');
+    expect([...(await host.peer.drain()), ...(await joiners[1].peer.drain())]).toEqual([]);
+  });
+
+  it.each([
+    [{ t: 'answer', qid: 3, choice: 2, ms: 3100, pid: 'forged' }, (pid: string) => `{"t":"answer","qid":3,"choice":2,"ms":3100,"pid":"${pid}"}`],
+    [{ t: 'answer', pid: 'forged', qid: 1, choice: null, ms: 20000 }, (pid: string) => `{"t":"answer","qid":1,"choice":null,"ms":20000,"pid":"${pid}"}`],
+    [{ t: 'release', pid: 'forged' }, (pid: string) => `{"t":"release","pid":"${pid}"}`],
+    [{ t: 'power', key: 'steal', targetId: 'x"y', pid: 'forged' }, (pid: string) => `{"t":"power","key":"steal","targetId":"x\\"y","pid":"${pid}"}`],
+  ])('forwards a joiner\'s %o to the host only, under the relay\'s pid', async (frame, expected) => {
+    const { host, joiners } = await room(2);
+    joiners[0].peer.send(frame);
+    expect(await host.peer.nextRaw()).toBe(expected(joiners[0].pid));
+    expect(await joiners[1].peer.drain()).toEqual([]);
+  });
+
+  it.each([
+    { t: 'answer', qid: 1, choice: 0, ms: 100 },
+    { t: 'release' },
+    { t: 'power', key: 'bomb', targetId: 'x' },
+  ])('drops %o from the host', async (frame) => {
+    const { host, joiners } = await room(1);
+    host.peer.send(frame);
+    expect([...(await joiners[0].peer.drain()), ...(await host.peer.drain())]).toEqual([]);
+  });
+
+  it.each([
+    { t: 'answer', qid: '1', choice: 0, ms: 100 },
+    { t: 'answer', qid: 1, choice: 'A', ms: 100 },
+    { t: 'answer', qid: 1, choice: 0 },
+    { t: 'answer', qid: 1.5, choice: 0, ms: 100 },
+    { t: 'power', key: 'bomb' },
+    { t: 'power', key: 7, targetId: 'x' },
+  ])('drops the mistyped %o', async (frame) => {
+    const { host, joiners } = await room(1);
+    joiners[0].peer.send(frame);
+    expect(await host.peer.drain()).toEqual([]);
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['says leave', (p: Peer) => p.send({ t: 'leave' })],
+    ['closes without leave', (p: Peer) => p.close()],
+  ])('a host that %s ends the room: host_left to each joiner, code gone', async (_label, go) => {
+    const { host, joiners } = await room(2);
+    go(host.peer);
+    for (const j of joiners) expect(await j.peer.next()).toEqual({ t: 'host_left' });
+    expect(r.relay.stats().rooms).toBe(0);
+    const late = await Peer.open(r.url);
+    late.send({ t: 'join', code: host.code, name: 'x' });
+    expect(await late.next()).toEqual({ t: 'error', msg: 'room not found' });
+    // The ended room's joiners are out of it: what they send goes nowhere and nothing breaks.
+    joiners[0].peer.send({ t: 'answer', qid: 1, choice: 1, ms: 100 });
+    expect(await joiners[1].peer.drain()).toEqual([]);
+  });
+
+  it.each([
+    ['says leave', (p: Peer) => p.send({ t: 'leave' })],
+    ['closes without leave', (p: Peer) => p.close()],
+  ])('a joiner that %s is removed and the rest get the new roster', async (_label, go) => {
+    const { host, joiners } = await room(2);
+    go(joiners[0].peer);
+    const roster = { t: 'roster', players: [{ pid: host.pid, name: 'Amina', host: true }, { pid: joiners[1].pid, name: 'P1', host: false }] };
+    expect(await host.peer.next()).toEqual(roster);
+    expect(await joiners[1].peer.next()).toEqual(roster);
+  });
+});
