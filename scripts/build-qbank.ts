@@ -65,10 +65,11 @@ export function format(bank: Record<string, unknown[]>): string {
 /** What the shipped file must contain, or the reasons it cannot be built. */
 export function buildBank(dir = BANK_DIR): { text?: string; problems: string[]; warnings: string[] } {
   const { sources, errors } = readSources(dir);
-  if (errors.length) return { problems: errors, warnings: [] };
   const bank = assemble(sources);
-  const { problems, warnings } = checkBank(bank);
-  return problems.length ? { problems, warnings } : { text: format(bank), problems, warnings };
+  // The files that did load are still checked, so one run lists everything to fix.
+  const report = checkBank(bank);
+  const problems = [...errors, ...report.problems];
+  return problems.length ? { problems, warnings: report.warnings } : { text: format(bank), problems, warnings: report.warnings };
 }
 
 function main(): void {
