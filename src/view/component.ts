@@ -41,6 +41,12 @@ export class DCRoot {
   }
 
   render(): void {
+    reconcile(this.mount, this.buildFresh().childNodes);
+    fitScreen();
+  }
+
+  /** The current render values built into a fresh, detached tree. */
+  buildFresh(): DocumentFragment {
     let vals: Record<string, unknown>;
     try {
       vals = this.component.renderVals();
@@ -50,8 +56,7 @@ export class DCRoot {
     }
     const out = this.mount.ownerDocument.createDocumentFragment();
     build(this.template, { vals }, out, false);
-    reconcile(this.mount, out.childNodes);
-    fitScreen();
+    return out;
   }
 }
 

@@ -2,7 +2,7 @@
  * Patches the live tree to match a freshly built one, position by position, so that
  * running animations, focus and typed text survive the ten-per-second countdown renders.
  */
-import type { BehaviourElement } from './template';
+import type { BehaviourElement, TextWithValue } from './template';
 
 const isTextField = (el: Element) => el.localName === 'input' || el.localName === 'textarea';
 
@@ -56,7 +56,10 @@ function patchAt(parent: Node, i: number, f: Node): void {
     return;
   }
   if (f.nodeType === 3) {
-    if (l.nodeValue !== f.nodeValue) l.nodeValue = f.nodeValue;
+    const lt = l as TextWithValue;
+    const fv = (f as TextWithValue).__v ?? f.nodeValue ?? '';
+    if ((lt.__v ?? lt.nodeValue) !== fv) lt.nodeValue = fv;
+    lt.__v = fv;
     return;
   }
   const le = l as BehaviourElement;

@@ -18,6 +18,24 @@ export interface Behaviours {
 
 export type BehaviourElement = Element & { __dc?: Behaviours };
 
+/** Built text nodes remember their text in JS, so comparing them never copies it out of the DOM. */
+export type TextWithValue = Text & { __v?: string };
+
+/**
+ * The template never changes, so its texts are read out of the DOM once. This matters for
+ * the helmet's style sheet, tens of kilobytes that would otherwise be copied on every render.
+ */
+const templateText = new WeakMap<Node, { text: string; dynamic: boolean }>();
+function textOf(n: Node): { text: string; dynamic: boolean } {
+  let t = templateText.get(n);
+  if (!t) {
+    const text = n.nodeValue ?? '';
+    t = { text, dynamic: text.indexOf('{{') >= 0 };
+    templateText.set(n, t);
+  }
+  return t;
+}
+
 /** A scope is the render values map or a loop's child scope that falls back to its parent. */
 export interface Scope {
   vals: Record<string, unknown>;
@@ -68,6 +86,41 @@ export function interp(text: string, scope: Scope): string {
 
 const stripBraces = (s: string) => s.replace(/[{}]/g, '');
 
+type AttrKind = 'hint' | 'click' | 'input' | 'enter' | 'leave' | 'press' | 'copy';
+interface TemplateAttr {
+  name: string;
+  value: string;
+  kind: AttrKind;
+  dynamic: boolean;
+}
+
+const KINDS: Record<string, AttrKind> = {
+  onclick: 'click',
+  oninput: 'input',
+  onchange: 'input',
+  onmouseenter: 'enter',
+  onpointerenter: 'enter',
+  onmouseleave: 'leave',
+  onpointerleave: 'leave',
+  'style-active': 'press',
+};
+
+/** A template element's attributes, classified once: the template is read-only. */
+const templateAttrs = new WeakMap<Element, TemplateAttr[]>();
+function attrsOf(el: Element, svg: boolean): TemplateAttr[] {
+  let list = templateAttrs.get(el);
+  if (!list) {
+    list = Array.from(el.attributes, (a) => {
+      const lower = a.name.toLowerCase();
+      const kind: AttrKind = lower.startsWith('hint-') ? 'hint' : KINDS[lower] ?? 'copy';
+      // Graphics attributes such as viewBox keep their case; HTML names compare in lower case.
+      return { name: kind === 'copy' && svg ? a.name : lower, value: a.value, kind, dynamic: a.value.indexOf('{{') >= 0 };
+    });
+    templateAttrs.set(el, list);
+  }
+  return list;
+}
+
 function handlerAt(attrValue: string, scope: Scope): Handler | undefined {
   const v = resolve(stripBraces(attrValue), scope);
   return typeof v === 'function' ? (v as Handler) : undefined;
@@ -81,7 +134,11 @@ export function build(tpl: Node, scope: Scope, out: Node, svg: boolean): void {
   const doc = out.ownerDocument ?? (out as Document);
   for (let n = tpl.firstChild; n; n = n.nextSibling) {
     if (n.nodeType === 3) {
-      out.appendChild(doc.createTextNode(interp(n.nodeValue ?? '', scope)));
+      const { text, dynamic } = textOf(n);
+      const value = dynamic ? interp(text, scope) : text;
+      const node = doc.createTextNode(value) as TextWithValue;
+      node.__v = value;
+      out.appendChild(node);
       continue;
     }
     if (n.nodeType !== 1) continue;
@@ -103,34 +160,29 @@ export function build(tpl: Node, scope: Scope, out: Node, svg: boolean): void {
     const inSvg = svg || tag === 'svg';
     const made = (inSvg ? doc.createElementNS(SVG_NS, el.tagName) : doc.createElement(tag)) as BehaviourElement;
     let beh: Behaviours | undefined;
-    const attrs = el.attributes;
-    for (let i = 0; i < attrs.length; i++) {
-      const a = attrs[i];
-      const name = a.name.toLowerCase();
-      if (name.startsWith('hint-')) continue;
-      switch (name) {
-        case 'onclick':
+    for (const a of attrsOf(el, inSvg)) {
+      switch (a.kind) {
+        case 'hint':
+          break;
+        case 'click':
           (beh ??= {}).click = handlerAt(a.value, scope);
           break;
-        case 'oninput':
-        case 'onchange':
+        case 'input':
           beh ??= {};
           beh.input = handlerAt(a.value, scope);
-          beh.inputOn = name === 'oninput' ? 'input' : 'change';
+          beh.inputOn = a.name === 'oninput' ? 'input' : 'change';
           break;
-        case 'onmouseenter':
-        case 'onpointerenter':
+        case 'enter':
           (beh ??= {}).enter = handlerAt(a.value, scope);
           break;
-        case 'onmouseleave':
-        case 'onpointerleave':
+        case 'leave':
           (beh ??= {}).leave = handlerAt(a.value, scope);
           break;
-        case 'style-active':
-          (beh ??= {}).press = interp(a.value, scope);
+        case 'press':
+          (beh ??= {}).press = a.dynamic ? interp(a.value, scope) : a.value;
           break;
         default:
-          made.setAttribute(inSvg ? a.name : name, interp(a.value, scope));
+          made.setAttribute(a.name, a.dynamic ? interp(a.value, scope) : a.value);
       }
     }
     if (beh) {
