@@ -26,7 +26,8 @@ export function dealSeats(
       name: p.name,
       x,
       y,
-      seatStyle: `transform:translate(${x}px,${y}px);background:${p.color};animation-delay:${(i * 0.08).toFixed(2)}s`,
+      seatStyle: `left:calc(50% + ${x}px);top:calc(50% + ${y}px);animation-delay:${(i * 0.08).toFixed(2)}s`,
+      avatarStyle: `background:${p.color}`,
       cardStyle: `--dx:${fromX}px;--dy:${fromY}px;--dr:${i % 2 === 0 ? -10 : 10}deg;animation-delay:${(0.25 + i * 0.1).toFixed(2)}s;--cc:${c.core};--cm:${c.mid};--ce:${c.edge};`,
     };
   });
