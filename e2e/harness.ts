@@ -73,9 +73,11 @@ export const PHONE = { width: 390, height: 844 };
 export const WIDE = { width: 1280, height: 800 };
 
 /** A fresh page that fails the test on any console error or page error. */
-export async function openPage(browser: Browser, url: string, viewport = PHONE, opts: { clock?: boolean } = {}) {
+export async function openPage(browser: Browser, url: string, viewport = PHONE, opts: { clock?: boolean; offline?: boolean } = {}) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  // Without its relay client the app plays offline, as it does when the script is missing.
+  if (opts.offline) await page.route('**/assets/net.js', (r) => r.fulfill({ body: '', contentType: 'text/javascript' }));
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());

@@ -1,6 +1,6 @@
 /** The host's snapshots, the joiners' mirror of them, and the joiners' answers and requests. */
 import type { Component } from '../game/component';
-import type { RoomStateLike } from './state';
+import type { RoomState } from './protocol';
 import { powerForRound } from '../game/powers';
 
 interface AnswerMsg {
@@ -27,7 +27,7 @@ export const syncOps = {
     });
   },
 
-  _applyHostState(this: Component, p: RoomStateLike | undefined | null): void {
+  _applyHostState(this: Component, p: RoomState | undefined | null): void {
     if (!p || typeof p !== 'object') return;
     if (p.q) this._hostQ = p.q;
     if (p.scores && typeof p.scores === 'object') this.scores = { ...p.scores };

@@ -1,5 +1,5 @@
 /** What the component needs of the relay client; the client itself lives in net.ts. */
-import type { RoomStateLike } from './state';
+import type { RoomState } from './protocol';
 
 export interface OrluneNetLike {
   you: string | null;
@@ -8,7 +8,7 @@ export interface OrluneNetLike {
   on(event: string, handler: (data: any) => void): OrluneNetLike;
   host(name: string): OrluneNetLike;
   join(code: string, name: string): OrluneNetLike;
-  pushState(state: RoomStateLike): void;
+  pushState(state: RoomState): void;
   answer(round: number, choice: number | null, ms: number): void;
   release(): void;
   power(key: string, targetId: string): void;
