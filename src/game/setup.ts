@@ -1,6 +1,120 @@
 /** Game setup: create-screen tabs, modes, decks and settings. */
 import type { Component } from './component';
 
-export const setupOps = {};
+export interface GameMode {
+  key: string;
+  label: string;
+  ar: string;
+  desc: string;
+  rounds: number;
+  timer: number;
+  speed: boolean;
+  /** The mode plays every deck, so picking it switches all six back on. */
+  allDecks: boolean;
+}
+
+export const MODES: readonly GameMode[] = [
+  { key: 'classic', label: 'Classic Majlis', ar: 'المجلس', desc: 'Timed rounds — climb the leaderboard.', rounds: 7, timer: 20, speed: true, allDecks: false },
+  { key: 'lightning', label: 'Lightning', ar: 'البرق', desc: '15-second answers — speed is everything.', rounds: 10, timer: 15, speed: true, allDecks: false },
+  { key: 'relaxed', label: 'Relaxed', ar: 'تأمّل', desc: 'Gentle pace, no speed pressure.', rounds: 5, timer: 30, speed: false, allDecks: false },
+  { key: 'marathon', label: 'Marathon', ar: 'ماراثون', desc: '15 rounds across every deck.', rounds: 15, timer: 20, speed: true, allDecks: true },
+];
+
+export const DEFAULT_MODE = 'classic';
+export const ROUNDS_MIN = 3;
+export const ROUNDS_MAX = 15;
+export const TIMER_CHOICES: readonly number[] = [15, 20, 30];
+export const DIFFICULTIES: readonly { key: string; label: string }[] = [
+  { key: 'easy', label: 'Easy' },
+  { key: 'medium', label: 'Medium' },
+  { key: 'hard', label: 'Hard' },
+];
+export const CREATE_TABS = ['mode', 'decks', 'settings'] as const;
+export type CreateTab = (typeof CREATE_TABS)[number];
+
+/** The settings a mode key stands for; an unknown key plays like a classic game without ticking it. */
+export function modeSettings(key: string): { rounds: number; timer: number; speed: boolean; allDecks: boolean } {
+  const m = MODES.find((row) => row.key === key);
+  return m ? { rounds: m.rounds, timer: m.timer, speed: m.speed, allDecks: m.allDecks } : { rounds: 7, timer: 20, speed: true, allDecks: false };
+}
+
+export function allDecksOn(keys: readonly string[]): Record<string, boolean> {
+  return Object.fromEntries(keys.map((k) => [k, true]));
+}
+
+/** Absent selection means every deck is in play; a key missing from a selection is out. */
+export function deckOn(sel: Record<string, boolean> | null | undefined, key: string): boolean {
+  return sel ? sel[key] === true : true;
+}
+
+/**
+ * The selection after flipping one deck, or null when the flip must not happen:
+ * an unknown key, or switching off the last deck still in play.
+ */
+export function toggledSelection(sel: Record<string, boolean> | null | undefined, key: string, keys: readonly string[]): Record<string, boolean> | null {
+  if (!keys.includes(key)) return null;
+  const next: Record<string, boolean> = {};
+  for (const k of keys) next[k] = deckOn(sel, k);
+  next[key] = !next[key];
+  return keys.some((k) => next[k]) ? next : null;
+}
+
+export function stepRounds(n: number, delta: number): number {
+  return Math.min(ROUNDS_MAX, Math.max(ROUNDS_MIN, n + delta));
+}
+
+export const setupOps = {
+  applyMode(this: Component, key: string): void {
+    const m = modeSettings(key);
+    this.snd('tap');
+    const patch: Record<string, unknown> = { gameMode: key, setRounds: m.rounds, setTimer: m.timer, speedBonus: m.speed };
+    if (m.allDecks) patch.catSel = allDecksOn(this.CATS.map((c) => c.key));
+    this.setState(patch);
+  },
+
+  toggleCat(this: Component, key: string): void {
+    const next = toggledSelection(this.state.catSel, key, this.CATS.map((c) => c.key));
+    if (!next) return;
+    this.snd('tap');
+    this.setState({ catSel: next });
+  },
+
+  setCreateTab(this: Component, tab: string): void {
+    if ((CREATE_TABS as readonly string[]).includes(tab)) this.setState({ createTab: tab });
+  },
+  setCreateMode(this: Component): void {
+    this.setCreateTab('mode');
+  },
+  setCreateDecks(this: Component): void {
+    this.setCreateTab('decks');
+  },
+  setCreateSettings(this: Component): void {
+    this.setCreateTab('settings');
+  },
+
+  _stepRounds(this: Component, delta: number): void {
+    const cur: number = this.state.setRounds;
+    const next = stepRounds(cur, delta);
+    if (next !== cur) this.setState({ setRounds: next });
+  },
+  roundsUp(this: Component): void {
+    this._stepRounds(1);
+  },
+  roundsDown(this: Component): void {
+    this._stepRounds(-1);
+  },
+
+  pickTimer(this: Component, seconds: number): void {
+    if (TIMER_CHOICES.includes(seconds) && seconds !== this.state.setTimer) this.setState({ setTimer: seconds });
+  },
+
+  pickDifficulty(this: Component, level: string): void {
+    if (DIFFICULTIES.some((d) => d.key === level) && level !== this.state.setDifficulty) this.setState({ setDifficulty: level });
+  },
+
+  toggleSpeed(this: Component): void {
+    this.setState({ speedBonus: !this.state.speedBonus });
+  },
+};
 
 export type SetupOps = typeof setupOps;

@@ -1,3 +1,150 @@
+/** Render values of the setup screens: create, join and the lobby. */
+import type { Component } from '../game/component';
+import type { Player } from '../game/players';
 import type { GroupVals } from './values';
+import { vars } from '../content/tables';
+import { DEFAULT_MODE, DIFFICULTIES, MODES, TIMER_CHOICES, deckOn } from '../game/setup';
 
-export const setupVals: GroupVals = () => ({});
+const SEG_ON = 'color:#1a1206;background:linear-gradient(180deg,#f3dc94,#c99b45);box-shadow:0 4px 14px rgba(216,178,90,.3)';
+const SEG_OFF = 'color:#cbbd9c;background:transparent';
+const CHIP_ON = 'color:#1a1206;border-color:#e6c66f;background:linear-gradient(180deg,#f3dc94,#c99b45)';
+const CHIP_OFF = 'color:#cbbd9c;border-color:rgba(216,178,90,.22);background:rgba(255,255,255,.02)';
+const CHECK_ON = 'background:linear-gradient(180deg,#f3dc94,#c99b45);border-color:#f1d98a;box-shadow:0 0 12px rgba(241,217,138,.45)';
+const CHECK_OFF = 'background:rgba(0,0,0,.25);border-color:rgba(241,217,138,.45)';
+const TICK_ON = '#1a1206';
+const TICK_OFF = 'transparent';
+
+const CELL_FILLED = 'border-color:#d8b25a;background:linear-gradient(180deg,#2b2212,#1a150c);color:#f6e6b0;box-shadow:0 0 14px rgba(216,178,90,.14)';
+const CELL_CURSOR = 'border-color:#f6e6b0;background:#15110b;box-shadow:0 0 0 3px rgba(241,217,138,.14),0 0 18px rgba(241,217,138,.25)';
+const CELL_DIM = 'border-color:rgba(216,178,90,.2);background:#110e0a';
+
+const KEY_ROWS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'del', '0', 'go'];
+const KEY_LABEL: Record<string, string> = { del: '⌫', go: '→' };
+const KEY_DARK = 'background:linear-gradient(180deg,rgba(255,255,255,.055),rgba(255,255,255,.02));color:#f6ecd2';
+const KEY_GOLD = 'background:linear-gradient(180deg,#f3dc94,#d8b25a 55%,#b58d3a);color:#1a1206;border-color:#f1d98a';
+
+export interface LobbyRow {
+  name: string;
+  initial: string;
+  color: string;
+  role: string;
+  roleStyle: string;
+  delay: string;
+}
+
+/**
+ * Who the lobby lists. A network roster, even an empty one, always wins over the
+ * placeholders, so a room never shows simulated players.
+ */
+export function lobbyRows(net: Player[] | null, you: string | null, local: Player[], lobbyN: number): { count: number; rows: LobbyRow[] } {
+  const row = (p: Player, mine: boolean, host: boolean, i: number): LobbyRow => ({
+    name: mine ? `${p.name} (You)` : p.name,
+    initial: p.initial,
+    color: p.color,
+    role: host ? 'Host' : 'Player',
+    roleStyle: host ? 'color:#e6cf7b' : 'color:#8f8166',
+    delay: `${(i * 0.06).toFixed(2)}s`,
+  });
+  if (net) return { count: net.length, rows: net.map((p, i) => row(p, you !== null && p.id === you, p.host === true, i)) };
+  const n = Math.max(0, Math.min(lobbyN, local.length));
+  return { count: lobbyN, rows: local.slice(0, n).map((p, i) => row(p, p.id === 'me', i === 0, i)) };
+}
+
+export function codeCells(code: string): { ch: string; style: string }[] {
+  const cells = [];
+  for (let i = 0; i < 6; i++) {
+    const ch = code.charAt(i);
+    cells.push({ ch, style: ch ? CELL_FILLED : i === code.length ? CELL_CURSOR : CELL_DIM });
+  }
+  return cells;
+}
+
+/** The keypad never changes, so each component keeps one list and its handlers. */
+const KEYPADS = new WeakMap<Component, { label: string; bg: string; press: () => void }[]>();
+function keypad(c: Component) {
+  let keys = KEYPADS.get(c);
+  if (!keys) {
+    keys = KEY_ROWS.map((k) => ({ label: KEY_LABEL[k] ?? k, bg: k === 'go' ? KEY_GOLD : KEY_DARK, press: () => c.pressKey(k) }));
+    KEYPADS.set(c, keys);
+  }
+  return keys;
+}
+
+export const setupVals: GroupVals = (c, { st }) => {
+  const tab: string = st.createTab ?? 'mode';
+  const mode: string = st.gameMode ?? DEFAULT_MODE;
+  const sel: Record<string, boolean> | undefined = st.catSel;
+  const difficulty: string = st.setDifficulty ?? 'medium';
+  const speed = !!st.speedBonus;
+  const code: string = st.code ?? '';
+  const toast: string = st.toast ?? '';
+
+  const modes = MODES.map((m) => {
+    const on = m.key === mode;
+    return {
+      key: m.key,
+      label: m.label,
+      ar: m.ar,
+      desc: m.desc,
+      summary: `${m.rounds} rounds · ${m.timer}s`,
+      pick: () => c.applyMode(m.key),
+      cardStyle: on
+        ? 'border-color:#d8b25a;background:linear-gradient(180deg,rgba(216,178,90,.16),rgba(216,178,90,.04));box-shadow:0 0 0 1px rgba(241,217,138,.35) inset,0 10px 28px rgba(216,178,90,.14)'
+        : '',
+      checkStyle: on ? CHECK_ON : CHECK_OFF,
+      tickCol: on ? TICK_ON : TICK_OFF,
+    };
+  });
+
+  let catCount = 0;
+  const cats = c.CATS.map((cat) => {
+    const on = deckOn(sel, cat.key);
+    if (on) catCount++;
+    return {
+      key: cat.key,
+      name: cat.name,
+      arabic: cat.arabic,
+      vars: vars(cat),
+      toggle: () => c.toggleCat(cat.key),
+      borderCol: on ? '#e6c66f' : 'rgba(216,178,90,.16)',
+      dimStyle: on ? 'box-shadow:0 0 0 1px rgba(241,217,138,.4) inset,0 10px 24px rgba(0,0,0,.45),0 0 16px rgba(216,178,90,.22)' : 'filter:grayscale(.65) brightness(.62);opacity:.68',
+      checkStyle: on ? CHECK_ON : CHECK_OFF,
+      tickCol: on ? TICK_ON : TICK_OFF,
+    };
+  });
+
+  const lobby = lobbyRows(c.netPlayers, c.net?.you ?? null, c.PLAYERS, st.lobbyN);
+
+  return {
+    isCreateMode: tab === 'mode',
+    isCreateDecks: tab === 'decks',
+    isCreateSettings: tab === 'settings',
+    setCreateMode: c.setCreateMode,
+    setCreateDecks: c.setCreateDecks,
+    setCreateSettings: c.setCreateSettings,
+    segModeStyle: tab === 'mode' ? SEG_ON : SEG_OFF,
+    segDecksStyle: tab === 'decks' ? SEG_ON : SEG_OFF,
+    segSettingsStyle: tab === 'settings' ? SEG_ON : SEG_OFF,
+    modes,
+    cats,
+    catCount,
+    setRounds: st.setRounds,
+    roundsUp: c.roundsUp,
+    roundsDown: c.roundsDown,
+    timerChoices: TIMER_CHOICES.map((v) => ({ v, pick: () => c.pickTimer(v), style: v === st.setTimer ? CHIP_ON : CHIP_OFF })),
+    difficultyChoices: DIFFICULTIES.map((d) => ({ label: d.label, pick: () => c.pickDifficulty(d.key), style: d.key === difficulty ? CHIP_ON : CHIP_OFF })),
+    toggleSpeed: c.toggleSpeed,
+    speedTrack: speed
+      ? 'background:linear-gradient(180deg,#f3dc94,#c99b45);border-color:#f1d98a;box-shadow:0 0 14px rgba(216,178,90,.35)'
+      : 'background:#2a2620;border-color:rgba(255,255,255,.08)',
+    speedKnob: speed ? 'transform:translateX(22px);background:#fff8e4' : 'transform:none;background:#8a8272',
+
+    codeCells: codeCells(code),
+    keys: keypad(c),
+    joinByCode: c.noop,
+
+    playerCount: lobby.count,
+    lobbyPlayers: lobby.rows,
+    hasToast: toast !== '',
+  };
+};
