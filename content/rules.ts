@@ -167,8 +167,10 @@ function similarity(a: string, b: string): number {
   return shared / Math.min(wa.size, wb.size);
 }
 
+/** Words too common to tell two questions apart, the subject's everyday names included. */
 const STOP = new Set(
-  'the was who what which whom whose when where why how did does and for from with that this are were his her its their into about after before during'.split(' '),
+  ('the was who what which whom whose when where why how did does and for from with that this are were his her its their into about after before during ' +
+    'one say said allah prophet prophets quran surah companion').split(' '),
 );
 
 /** Checks a whole bank object as it is shipped. */
