@@ -56,7 +56,8 @@ export const scoringOps = {
     if (this.netRole === 'join') {
       const q = this.curQObj();
       if (q) this._recordStat(this.curCatObj()?.key ?? 'quran', i === q.c);
-      this.net?.answer(this.state.round, i, (this.state.setTimer - this.state.timeLeft) * 1000);
+      // Whole tenths of a second: the countdown moves in tenths, and floats would send 3100.0000000000005.
+      this.net?.answer(this.state.round, i, Math.round((this.state.setTimer - this.state.timeLeft) * 10) * 100);
       this.setState({ selected: i, revealed: true });
       this.stopTimer();
       return;

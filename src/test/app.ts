@@ -33,6 +33,8 @@ export interface AppOptions {
   random?: () => number;
   now?: Date;
   bank?: unknown;
+  /** A relay client class to install before start, as the page's "assets/net" would. */
+  net?: new () => unknown;
 }
 
 export async function startApp(opts: AppOptions = {}) {
@@ -46,7 +48,8 @@ export async function startApp(opts: AppOptions = {}) {
   };
   platform.fetchText = () =>
     opts.bank === undefined ? Promise.reject(new Error('offline')) : Promise.resolve(typeof opts.bank === 'string' ? opts.bank : JSON.stringify(opts.bank));
-  delete (globalThis as { OrluneNet?: unknown }).OrluneNet;
+  if (opts.net) (globalThis as { OrluneNet?: unknown }).OrluneNet = opts.net;
+  else delete (globalThis as { OrluneNet?: unknown }).OrluneNet;
   document.body.innerHTML = assembleTemplate();
   const c = start(Component) as Component;
   await vi.advanceTimersByTimeAsync(0);

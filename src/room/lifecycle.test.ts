@@ -1,0 +1,189 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startApp } from '../test/app';
+import type { Question } from '../content/types';
+
+/** Records what the component asks of the relay client and lets the test play the relay. */
+class FakeNet {
+  static last: FakeNet;
+  you: string | null = null;
+  code: string | null = null;
+  isHost = false;
+  open = true;
+  sent: unknown[][] = [];
+  handlers: Record<string, (d: any) => void> = {};
+  constructor() {
+    FakeNet.last = this;
+  }
+  on(ev: string, h: (d: any) => void) {
+    this.handlers[ev] = h;
+    return this;
+  }
+  emit(ev: string, data?: unknown) {
+    if (ev === 'created' || ev === 'joined') {
+      this.you = (data as { you: string }).you;
+      this.code = (data as { code: string }).code;
+    }
+    this.handlers[ev]?.(data);
+  }
+  host(name: string) {
+    this.isHost = true;
+    this.sent.push(['host', name]);
+    return this;
+  }
+  join(code: string, name: string) {
+    this.isHost = false;
+    this.sent.push(['join', code, name]);
+    return this;
+  }
+  pushState(s: unknown) {
+    this.sent.push(['state', s]);
+  }
+  answer(...a: unknown[]) {
+    this.sent.push(['answer', ...a]);
+  }
+  release() {
+    this.sent.push(['release']);
+  }
+  power(...a: unknown[]) {
+    this.sent.push(['power', ...a]);
+  }
+  leave() {
+    this.sent.push(['leave']);
+  }
+  connected() {
+    return this.open;
+  }
+}
+
+const HARD: Question = { q: 'Q?', qa: 'س؟', o: ['a', 'b', 'c', 'd'], oa: ['أ', 'ب', 'ج', 'د'], c: 2, d: 'h' };
+const roster = (...ids: string[]) => ids.map((pid, i) => ({ pid, name: pid, host: i === 0 }));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('hosting', () => {
+  it('falls back to the simulated lobby after 2500 ms, and a later close changes nothing', async () => {
+    const { c } = await startApp({ net: FakeNet });
+    c.go('create');
+    c.hostGame();
+    expect(FakeNet.last.sent[0]).toEqual(['host', 'Guest']);
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(c.state.screen).toBe('create');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.state).toMatchObject({ screen: 'lobby', lobbyN: 4 });
+    c.go('home');
+    FakeNet.last.emit('close');
+    expect(c.state.screen).toBe('home');
+  });
+
+  it('shows the relay lobby on "created", filled by the roster', async () => {
+    const { c } = await startApp({ net: FakeNet });
+    c.hostGame();
+    FakeNet.last.emit('created', { t: 'created', you: 'h', code: '012345' });
+    expect(c.state).toMatchObject({ screen: 'lobby', lobbyN: 0 });
+    expect(c.roomCode).toBe('012345');
+    FakeNet.last.emit('roster', roster('h', 'j'));
+    expect(c.state.lobbyN).toBe(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(c.state.lobbyN).toBe(2);
+  });
+});
+
+describe('joining', () => {
+  it('shows "Room not found" on the join screen for 2200 ms and keeps the code', async () => {
+    const { c } = await startApp({ net: FakeNet });
+    c.go('join');
+    for (const k of '012345') c.pressKey(k);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(FakeNet.last.sent[0]).toEqual(['join', '012345', 'Guest']);
+    FakeNet.last.emit('serverError', 'room not found');
+    expect(c.state).toMatchObject({ screen: 'join', toast: 'Room not found', code: '012345' });
+    await vi.advanceTimersByTimeAsync(2200);
+    expect(c.state.toast).toBe('');
+    FakeNet.last.emit('close');
+    expect(c.state.screen).toBe('join');
+  });
+
+  it('times out with the code, and without a client fails at once', async () => {
+    const { c } = await startApp({ net: FakeNet });
+    c._tryJoin('999999');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(c.state.toast).toBe("Couldn't reach room 999999");
+    vi.useRealTimers();
+    const offline = await startApp();
+    offline.c._tryJoin('999999');
+    expect(offline.c.state).toMatchObject({ screen: 'join', toast: 'No connection' });
+  });
+});
+
+describe('a round across devices', () => {
+  async function host() {
+    const app = await startApp({ net: FakeNet });
+    app.c.hostGame();
+    FakeNet.last.emit('created', { you: 'h', code: '111111' });
+    FakeNet.last.emit('roster', roster('h', 'j', 'k'));
+    app.c._hostQ = null;
+    app.c.curQObj = () => HARD;
+    app.c.setState({ round: 3, setRounds: 7 });
+    return app;
+  }
+
+  it('scores a joiner by the clock, ignores repeats and other rounds, and reveals once everyone answered', async () => {
+    const { c } = await host();
+    c.go('reader');
+    c.toQuestion();
+    c._recordAnswer({ pid: 'j', qid: 2, choice: 2, ms: 3100 });
+    expect(c.scores.j).toBeUndefined();
+    c._recordAnswer({ pid: 'j', qid: 3, choice: 2, ms: 3100 });
+    expect(c.scores.j).toBe(370);
+    expect(c.state.screen).toBe('question');
+    c._recordAnswer({ pid: 'j', qid: 3, choice: 2, ms: 100 });
+    expect(c.scores.j).toBe(370);
+    c.selectAnswer(2);
+    expect(c.state.screen).toBe('answerReveal');
+    expect(c.state.dist).toEqual([0, 0, 2, 0]);
+    const last = FakeNet.last.sent.at(-1) as [string, { screen: string; scores: Record<string, number> }];
+    expect(last[0]).toBe('state');
+    expect(last[1]).toMatchObject({ screen: 'answerReveal', scores: { j: 370 } });
+  });
+
+  it('a joiner mirrors the host, answers once, and records the game once at the results', async () => {
+    const { c, store } = await startApp({ net: FakeNet });
+    c._tryJoin('111111');
+    FakeNet.last.emit('joined', { you: 'j', code: '111111' });
+    FakeNet.last.emit('roster', roster('h', 'j'));
+    const state = { screen: 'question', round: 1, dist: null, revealed: false, q: HARD, scores: { h: 0, j: 0 }, setTimer: 20, setRounds: 7, speedBonus: true };
+    FakeNet.last.emit('state', { t: 'state', payload: state });
+    expect(c.state.screen).toBe('question');
+    await vi.advanceTimersByTimeAsync(3100);
+    c.selectAnswer(2);
+    c.selectAnswer(1);
+    expect(FakeNet.last.sent.filter((s) => s[0] === 'answer')).toEqual([['answer', 1, 2, 3100]]);
+    c.revealNext();
+    expect(c.state.screen).toBe('question');
+    const results = { ...state, screen: 'results', revealed: true, scores: { h: 100, j: 370 } };
+    FakeNet.last.emit('state', { t: 'state', payload: results });
+    FakeNet.last.emit('state', { t: 'state', payload: results });
+    expect(JSON.parse(store.data.get('ol_stats')!)).toMatchObject({ games: 1, wins: 1, points: 370, answered: 1, correct: 1 });
+  });
+
+  it('accepts a power request only from the holder, for the round’s card and a real target', async () => {
+    const { c } = await host();
+    c.scores = { h: 300, j: 50, k: 80 };
+    c.setState({ round: 3, fateDoneText: null });
+    c.go('fate');
+    // Round 3 of a three-player room: the third entry holds the card, Sadaqah.
+    for (const m of [
+      { pid: 'j', key: 'sadaqah', targetId: 'h' },
+      { pid: 'k', key: 'double', targetId: 'k' },
+      { pid: 'k', key: 'sadaqah', targetId: 'k' },
+      { pid: 'k', key: 'sadaqah', targetId: 'stranger' },
+    ]) c._onPower(m);
+    expect(c.scores).toEqual({ h: 300, j: 50, k: 80 });
+    c._onPower({ pid: 'k', key: 'sadaqah', targetId: 'h' });
+    expect(c.scores).toEqual({ h: 380, j: 50, k: 0 });
+    c._onPower({ pid: 'k', key: 'sadaqah', targetId: 'j' });
+    expect(c.scores.j).toBe(50);
+  });
+});
