@@ -1,22 +1,18 @@
 /**
  * One port for everything: the page, its assets and the relay at "/room".
- *   PORT (default 8080)  HOST (default 0.0.0.0)  --relay-only  skips the page, for serving it elsewhere
+ * PORT (default 8080) and HOST (default 0.0.0.0) choose where it listens.
  */
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'node:http';
 import { join, dirname } from 'node:path';
 import { createStaticServer } from './http.ts';
 import { attachRelay } from './relay.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
-const relayOnly = process.argv.includes('--relay-only');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
-const server = relayOnly
-  ? createServer((_req, res) => res.writeHead(404).end())
-  : createStaticServer(root);
+const server = createStaticServer(root);
 attachRelay(server);
 
 server.listen(port, host, () => {
@@ -26,7 +22,7 @@ server.listen(port, host, () => {
     .flat()
     .filter((i) => i && i.family === 'IPv4' && !i.internal)
     .map((i) => `http://${i!.address}:${actual}`);
-  console.log(relayOnly ? 'Orlune relay is running.' : 'Orlune is running.');
+  console.log('Orlune is running.');
   console.log(`  Local:   http://localhost:${actual}`);
   for (const url of lan) console.log(`  Network: ${url}`);
 });
