@@ -1,3 +1,92 @@
+/** Render values of the entry and hub screens: splash, onboarding, sign-in, home, solo picker and the tab bar. */
 import type { GroupVals } from './values';
+import type { Component } from '../game/component';
+import type { Category } from '../content/types';
+import { vars } from '../content/tables';
 
-export const entryVals: GroupVals = () => ({});
+export const FAN_ANGLES = [-55, -33, -11, 11, 33, 55];
+export const TAB_SCREENS = new Set(['home', 'learn', 'stats', 'store', 'profile']);
+
+export const OB_PAGES = [
+  {
+    title: 'Play together, anywhere',
+    body: 'Gather family and friends in one room. Up to 12 players join from their own phones.',
+    cta: 'NEXT',
+  },
+  {
+    title: 'Six sacred categories',
+    body: 'Qur’an, Hadith, Seerah, Sahabah, History and Arabic — a beautiful embossed card for every topic.',
+    cta: 'NEXT',
+  },
+  {
+    title: 'Answer fast, earn more',
+    body: 'A live timer rewards quick, correct answers. Climb the leaderboard and celebrate the winner.',
+    cta: 'GET STARTED',
+  },
+];
+
+const FAN_EASE = 'cubic-bezier(.34,1.45,.5,1)';
+
+/** One card's place in the fan: spread along its angle when open, tucked small behind the seal when closed. */
+export function fanStyle(i: number, open: boolean): string {
+  const delay = (i * 0.045).toFixed(3);
+  const place = open ? `transform:rotate(${FAN_ANGLES[i]}deg) translateY(-120px);opacity:1` : 'transform:translateY(8px) scale(.5);opacity:0';
+  return `${place};transition:transform .6s ${FAN_EASE} ${delay}s, opacity .45s ease ${delay}s`;
+}
+
+const SEAL_REST = {
+  sealWrap: 'animation:floaty 7s ease-in-out infinite',
+  unlockRing: 'animation:haloIn 1.1s var(--ease) both',
+  dialMid: 'animation:spinSlow 60s linear infinite reverse',
+  dialOuter: 'animation:spinSlow 44s linear infinite reverse',
+  dialCore: 'animation:spinSlow 24s linear infinite',
+};
+const SEAL_UNLOCK = {
+  sealWrap: 'animation:sealPress 1.25s var(--ease) both',
+  unlockRing: 'animation:ringOpen 1.25s var(--ease) both',
+  dialMid: 'animation:dialB 1.2s var(--ease) both',
+  dialOuter: 'animation:dialA 1.2s var(--ease) both',
+  dialCore: 'animation:dialC 1.25s var(--ease) both',
+};
+
+const OB_DOT_ON = 'width:22px;background:#e6cf7b;box-shadow:0 0 10px rgba(230,207,123,.5)';
+const OB_DOT_OFF = 'width:7px;background:rgba(216,178,90,.3)';
+
+/** Per-deck tap handlers are made once per component, so renders hand the same closures back. */
+const SOLO = new WeakMap<Component, { key: string; name: string; arabic: string; vars: string; practice: () => void }[]>();
+function soloCats(c: Component) {
+  let list = SOLO.get(c);
+  if (!list) {
+    list = c.CATS.map((cat: Category) => ({ key: cat.key, name: cat.name, arabic: cat.arabic, vars: vars(cat), practice: () => c.practiceDeck(cat.key) }));
+    SOLO.set(c, list);
+  }
+  return list;
+}
+
+export const entryVals: GroupVals = (c, { st, screen }) => {
+  const open = !!st.fan;
+  const page = Math.min(OB_PAGES.length - 1, Math.max(0, Number(st.ob) || 0));
+  return {
+    showTabs: TAB_SCREENS.has(screen),
+    beginUnlock: c.beginUnlock,
+    ...(st.unlocking ? SEAL_UNLOCK : SEAL_REST),
+    fanCards: c.CATS.map((cat: Category, i: number) => ({ vars: vars(cat), name: cat.name, style: fanStyle(i, open) })),
+    fanOn: c.fanOn,
+    fanOff: c.fanOff,
+
+    ob: OB_PAGES[page],
+    obDots: OB_PAGES.map((_, i) => ({ style: i === page ? OB_DOT_ON : OB_DOT_OFF })),
+    obNext: c.obNext,
+
+    needsName: c.PLAYERS[0].name === 'Guest',
+    tourGo: c.tourGo,
+    // The daily values belong to the learn group, which is merged later and overrides these;
+    // they keep the home cards whole while that group has nothing to say.
+    dailyStreak: st.dailyStreak ?? 0,
+    dailyDone: !!st.dailyDone,
+    dailyPending: !st.dailyDone,
+
+    soloCats: soloCats(c),
+    soloCardVars: vars(c.CATS[0]),
+  };
+};

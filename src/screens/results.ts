@@ -1,3 +1,110 @@
+/** Render values of the results screen: podium, awards, confetti, applause, standings sheet and result card. */
 import type { GroupVals } from './values';
+import { thousands } from '../progress/rank';
+import { platform } from '../platform';
 
-export const resultsVals: GroupVals = () => ({});
+export interface RankedRow {
+  id: string;
+  name: string;
+  initial: string;
+  color: string;
+  score: number;
+  me: boolean;
+}
+
+const ROMAN = ['I', 'II', 'III'];
+const PEDESTAL = [92, 64, 48];
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+export const displayName = (r: { name: string; me: boolean }) => (r.me ? `${r.name} (You)` : r.name);
+
+/** Places in the order they stand on the podium, left to right: second, first, third, missing places dropped. */
+export function podiumOrder<T>(rows: readonly T[]): { row: T; place: number }[] {
+  return [1, 0, 2].filter((p) => p < rows.length).map((place) => ({ row: rows[place], place }));
+}
+
+export function podium(rows: readonly RankedRow[]) {
+  return podiumOrder(rows.slice(0, 3)).map(({ row, place }, pos) => {
+    const first = place === 0;
+    const grow = (0.15 + 0.12 * pos).toFixed(2);
+    return {
+      name: displayName(row),
+      initial: row.initial,
+      color: row.color,
+      score: row.score,
+      scoreText: thousands(row.score),
+      isFirst: first,
+      place: place + 1,
+      roman: ROMAN[place],
+      avStyle: first
+        ? `background:${row.color};width:78px;height:78px;font-size:30px;box-shadow:0 0 0 3px #e6cf7b,0 0 0 6px rgba(230,207,123,.18),0 10px 30px rgba(0,0,0,.55)`
+        : `background:${row.color};width:56px;height:56px;font-size:21px`,
+      nameStyle: first ? 'font-size:15px;color:#f6e6b0;font-weight:600;margin-top:12px' : 'font-size:13px',
+      scoreStyle: first ? 'font-size:22px;color:#f1d98a' : 'font-size:16px',
+      float: first ? 'animation:orbitY 5s ease-in-out infinite' : '',
+      order: `animation-delay:${(0.08 * pos).toFixed(2)}s`,
+      pedestal: `height:${PEDESTAL[place]}px;animation:pedGrow .7s var(--ease) ${grow}s both`,
+      rankFont: first ? 'font-size:30px' : 'font-size:20px',
+    };
+  });
+}
+
+/** "Best Streak" goes to this device's player only for a run of two or more; otherwise the top scorer gets ×1. */
+export function awards(rows: readonly { name: string }[], bestStreak: number, localName: string) {
+  const top = rows[0]?.name ?? localName;
+  const mine = bestStreak >= 2;
+  return { fastestName: top, streakName: mine ? localName : top, bestStreakVal: mine ? bestStreak : 1 };
+}
+
+export function shareDate(d: Date): string {
+  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+const CONFETTI_TONES = ['#f1d98a', '#d8b25a', '#f6e6b0', '#b58d3a'];
+
+export function confetti(random: () => number) {
+  const out = [];
+  for (let i = 0; i < 16; i++) {
+    const left = (random() * 100).toFixed(1);
+    const dur = (4.2 + random() * 3).toFixed(2);
+    const delay = (random() * 3.4).toFixed(2);
+    const rot = Math.round(random() * 360 - 180);
+    out.push({ style: `left:${left}%;background:${CONFETTI_TONES[i % 4]};--rot:${rot}deg;animation-duration:${dur}s;animation-delay:${delay}s` });
+  }
+  return out;
+}
+
+const STAR_TONES = ['#f1d98a', '#d8b25a', '#fff1c4'];
+export const APPLAUSE_STARS = Array.from({ length: 9 }, (_, k) => {
+  const size = 9 + 3 * (k % 3);
+  const drift = (6 + 2 * k) * (k % 2 === 1 ? 1 : -1);
+  return {
+    style: `width:${size}px;height:${size}px;margin-left:${(k - 4) * 13 - size / 2}px;background:${STAR_TONES[k % 3]};--drift:${drift}px;animation-delay:${(0.055 * k).toFixed(3)}s`,
+  };
+});
+
+export const resultsVals: GroupVals = (c, { st, screen }) => {
+  const rows = c.sortedScores();
+  const top = rows[0];
+  const local = c.PLAYERS[0].name;
+  return {
+    podium: podium(rows),
+    ...awards(rows, Number(st.bestStreak) || 0, local),
+    // Drawn only while the screen shows, so other screens never consume the random source.
+    confetti: screen === 'results' ? confetti(platform.random) : [],
+    hasApplause: !!st.applauseOn,
+    applauseStars: APPLAUSE_STARS,
+    standingsOpen: !!st.standingsOpen,
+    shareOpen: !!st.shareOpen,
+    shareWinner: top
+      ? { name: displayName(top), initial: top.initial, color: top.color, score: top.score, scoreText: thousands(top.score) }
+      : { name: '', initial: '', color: '#2f7d54', score: 0, scoreText: '0' },
+    shareTop3: rows.slice(0, 3).map((r, i) => ({ rank: ROMAN[i], name: displayName(r), score: r.score, scoreText: thousands(r.score) })),
+    shareDate: shareDate(platform.now()),
+    applaud: c.applaud,
+    openStandings: c.openStandings,
+    closeStandings: c.closeStandings,
+    openShare: c.openShare,
+    closeShare: c.closeShare,
+  };
+};
