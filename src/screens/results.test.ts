@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { awards, confetti, podium, podiumOrder, shareDate, type RankedRow } from './results';
+
+const row = (id: string, score: number, me = false): RankedRow => ({ id, name: id.toUpperCase(), initial: id[0].toUpperCase(), color: '#123456', score, me });
+const ranked = (n: number) => Array.from({ length: n }, (_, i) => row(`p${i + 1}`, 1000 - i * 100));
+
+describe('podium order', () => {
+  it.each([
+    [0, []],
+    [1, [1]],
+    [2, [2, 1]],
+    [3, [2, 1, 3]],
+    [8, [2, 1, 3]],
+  ])('%i players stand as places %j', (n, places) => {
+    expect(podiumOrder(ranked(n)).map((p) => p.place + 1)).toEqual(places);
+  });
+
+  it('gives each place its numeral, pedestal and growth delay by column', () => {
+    const cols = podium(ranked(3));
+    expect(cols.map((c) => [c.name, c.roman, c.isFirst])).toEqual([
+      ['P2', 'II', false],
+      ['P1', 'I', true],
+      ['P3', 'III', false],
+    ]);
+    expect(cols.map((c) => c.pedestal)).toEqual([
+      'height:64px;animation:pedGrow .7s var(--ease) 0.15s both',
+      'height:92px;animation:pedGrow .7s var(--ease) 0.27s both',
+      'height:48px;animation:pedGrow .7s var(--ease) 0.39s both',
+    ]);
+    expect(cols[1].avStyle).toContain('width:78px');
+    expect(cols[0].avStyle).toContain('width:56px');
+    expect(cols[1].float).toContain('5s');
+    expect(cols[0].float).toBe('');
+  });
+
+  it('shows a lone player as first place in the first column', () => {
+    const [only] = podium([row('a', 0, true)]);
+    expect(only).toMatchObject({ name: 'A (You)', roman: 'I', isFirst: true });
+    expect(only.pedestal).toContain('height:92px');
+    expect(only.pedestal).toContain(' 0.15s ');
+  });
+
+  it('writes scores with thousands separators', () => {
+    expect(podium([row('a', 12500)])[0]).toMatchObject({ score: 12500, scoreText: '12,500' });
+  });
+});
+
+describe('award chips', () => {
+  const rows = [{ name: 'Amina' }, { name: 'Guest' }];
+  it.each([
+    [0, 'Amina', 1],
+    [1, 'Amina', 1],
+    [2, 'Guest', 2],
+    [7, 'Guest', 7],
+  ])('a best streak of %i credits %s with ×%i', (best, who, val) => {
+    expect(awards(rows, best, 'Guest')).toEqual({ fastestName: 'Amina', streakName: who, bestStreakVal: val });
+  });
+});
+
+describe('share date', () => {
+  it.each([
+    [new Date(2025, 2, 7, 9, 30), '7 March 2025'],
+    [new Date(2024, 11, 31, 23, 59, 59), '31 December 2024'],
+    [new Date(2026, 0, 1, 0, 0, 0), '1 January 2026'],
+    [new Date(2024, 1, 29, 12), '29 February 2024'],
+  ])('%s reads %s', (d, text) => {
+    expect(shareDate(d)).toBe(text);
+  });
+});
+
+describe('confetti', () => {
+  it('draws position, duration, delay and turn for each of 16 strips, tones in turn', () => {
+    const draws = [0.25, 0, 0.5, 0.75];
+    let n = 0;
+    const pieces = confetti(() => draws[n++ % 4]);
+    expect(pieces).toHaveLength(16);
+    expect(n).toBe(64);
+    expect(pieces[0].style).toBe('left:25.0%;background:#f1d98a;--rot:90deg;animation-duration:4.20s;animation-delay:1.70s');
+    expect(pieces[4].style.startsWith('left:25.0%;background:#f1d98a;')).toBe(true);
+    expect(pieces[1].style).toContain('background:#d8b25a');
+    const extremes = confetti(() => 0.9999)[0].style;
+    expect(extremes).toBe('left:100.0%;background:#f1d98a;--rot:180deg;animation-duration:7.20s;animation-delay:3.40s');
+    expect(confetti(() => 0)[0].style).toContain('--rot:-180deg');
+  });
+});
