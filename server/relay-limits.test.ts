@@ -154,16 +154,22 @@ describe('upgrades', () => {
 });
 
 describe('dead and idle sockets', () => {
-  it('drops a socket that stops answering pings and keeps one that answers', async () => {
+  it('drops a socket that neither sends nor answers pings; keeps one that answers, and one that talks', async () => {
     const { url, relay: handle } = await relay({ pingIntervalMs: 100 });
     const live = await hostRoom(url);
-    const deaf = await Peer.open(url, { autoPong: false });
-    deaf.send({ t: 'join', code: live.code, name: 'deaf' });
-    await deaf.next();
-    expect(await deaf.closed).toBe(1006);
+    const deafJoin = async () => {
+      const p = await Peer.open(url, { autoPong: false });
+      p.send({ t: 'join', code: live.code, name: 'deaf' });
+      await p.next();
+      return p;
+    };
+    const [silent, talker] = [await deafJoin(), await deafJoin()];
+    const chatter = setInterval(() => talker.send({ t: 'release' }), 30);
+    expect(await silent.closed).toBe(1006);
     await new Promise((res) => setTimeout(res, 300));
-    expect(live.peer.ws.readyState).toBe(WebSocket.OPEN);
-    expect(handle.stats()).toEqual({ rooms: 1, sockets: 1 });
+    clearInterval(chatter);
+    expect([live.peer.ws.readyState, talker.ws.readyState]).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
+    expect(handle.stats()).toEqual({ rooms: 1, sockets: 2 });
   });
 
   it('closes sockets left outside a room, never members', async () => {

@@ -20,7 +20,7 @@ export const JOIN_FAIL_WINDOW_MS = 60_000;
 /** Fits on a lobby row; counted in UTF-16 units like the app counts. */
 export const NAME_MAX = 24;
 
-/** A socket that misses one ping is dropped at the next, so a dead one is gone within two intervals. */
+/** A silent socket is pinged on one pass and dropped on the next if still silent: a dead one is gone within two. */
 export const PING_INTERVAL_MS = 25_000;
 
 /** A socket outside any room (never created or joined, or its room is over) is closed after this. */

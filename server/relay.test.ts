@@ -108,15 +108,20 @@ describe('forwarding', () => {
     expect([...(await host.peer.drain()), ...(await joiners[1].peer.drain())]).toEqual([]);
   });
 
+  // The app's own forms take the byte-level path, anything else the parse; both must give the same.
   it.each([
-    [{ t: 'answer', qid: 3, choice: 2, ms: 3100, pid: 'forged' }, (pid: string) => `{"t":"answer","qid":3,"choice":2,"ms":3100,"pid":"${pid}"}`],
-    [{ t: 'answer', pid: 'forged', qid: 1, choice: null, ms: 20000 }, (pid: string) => `{"t":"answer","qid":1,"choice":null,"ms":20000,"pid":"${pid}"}`],
-    [{ t: 'release', pid: 'forged' }, (pid: string) => `{"t":"release","pid":"${pid}"}`],
-    [{ t: 'power', key: 'steal', targetId: 'x"y', pid: 'forged' }, (pid: string) => `{"t":"power","key":"steal","targetId":"x\\"y","pid":"${pid}"}`],
-  ])('forwards a joiner\'s %o to the host only, under the relay\'s pid', async (frame, expected) => {
+    ['{"t":"answer","qid":3,"choice":2,"ms":3100}', '{"t":"answer","qid":3,"choice":2,"ms":3100,"pid":"P"}'],
+    ['{"t":"answer","qid":0,"choice":null,"ms":-0.25}', '{"t":"answer","qid":0,"choice":null,"ms":-0.25,"pid":"P"}'],
+    ['{"t":"answer","qid":3,"choice":2,"ms":3100,"pid":"forged"}', '{"t":"answer","qid":3,"choice":2,"ms":3100,"pid":"P"}'],
+    ['{"t":"answer","pid":"forged","qid":1,"choice":null,"ms":2e4}', '{"t":"answer","qid":1,"choice":null,"ms":20000,"pid":"P"}'],
+    ['{ "t": "answer", "qid": 1, "choice": 0, "ms": 1.50 }', '{"t":"answer","qid":1,"choice":0,"ms":1.5,"pid":"P"}'],
+    ['{"t":"release"}', '{"t":"release","pid":"P"}'],
+    ['{"t":"release","pid":"forged"}', '{"t":"release","pid":"P"}'],
+    ['{"t":"power","key":"steal","targetId":"x\\"y","pid":"forged"}', '{"t":"power","key":"steal","targetId":"x\\"y","pid":"P"}'],
+  ])("forwards a joiner's %s to the host only, under the relay's pid", async (frame, expected) => {
     const { host, joiners } = await room(2);
     joiners[0].peer.send(frame);
-    expect(await host.peer.nextRaw()).toBe(expected(joiners[0].pid));
+    expect(await host.peer.nextRaw()).toBe(expected.replace('"P"', `"${joiners[0].pid}"`));
     expect(await joiners[1].peer.drain()).toEqual([]);
   });
 
@@ -137,6 +142,12 @@ describe('forwarding', () => {
     { t: 'answer', qid: 1.5, choice: 0, ms: 100 },
     { t: 'power', key: 'bomb' },
     { t: 'power', key: 7, targetId: 'x' },
+    '{"t":"answer","qid":01,"choice":0,"ms":1}',
+    '{"t":"answer","qid":1,"choice":0,"ms":1.}',
+    '{"t":"answer","qid":1,"choice":0,"ms":1}}',
+    '{"t":"answer","qid":1,"choice":nul,"ms":1}',
+    '{"t":"answer","qid":1,"choice":0,"ms":1e999}',
+    '{"t":"answer","qid":-,"choice":0,"ms":1}',
   ])('drops the mistyped %o', async (frame) => {
     const { host, joiners } = await room(1);
     joiners[0].peer.send(frame);

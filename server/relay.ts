@@ -4,8 +4,9 @@
  * decision.
  *
  * Hot path: a host's "state" is recognised by its first bytes and its original buffer goes to every
- * joiner as it came, without parsing or copying. Everything else is small and goes through the
- * protocol guard; "answer", "release" and "power" are rebuilt so that the sender's id is the relay's.
+ * joiner as it came, without parsing or copying. A joiner's "answer" and "release" in the app's own
+ * form are checked byte by byte and get the sender's id spliced in. Everything else goes through the
+ * protocol guard and is rebuilt, so whatever `pid` a sender wrote never reaches the host.
  */
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -14,6 +15,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { ERR_ROOM_FULL, ERR_ROOM_NOT_FOUND, parseClientMessage, ROOM_PATH } from '../src/room/protocol.ts';
 import { resolveRelayOptions, ROOM_SIZE, type RelayOptions, type ResolvedRelayOptions } from './relay-limits.ts';
 import { clientAddress } from './relay-address.ts';
+import { isPlainAnswer, isPlainRelease, looksLikeState, withTail } from './relay-frames.ts';
 
 export type { RelayOptions } from './relay-limits.ts';
 
@@ -45,33 +47,26 @@ interface Conn {
   name: string;
   /** `,"pid":"…"}`: closes every frame forwarded on this member's behalf. */
   pidTail: string;
+  pidTailBytes: Buffer | null;
   releaseFrame: Buffer | null;
   tokens: number;
   lastRefill: number;
   drops: number;
   dropsSince: number;
-  alive: boolean;
+  /** Something (a frame or a pong) arrived since the last ping pass. */
+  heard: boolean;
+  /** The last pass pinged this socket because it had been silent. */
+  pinged: boolean;
   /** When the socket last stood outside any room; 0 while in one. */
   outsideSince: number;
 }
 
 const OPEN = 1;
 const TEXT = { binary: false } as const;
-const STATE_HEAD = Buffer.from('{"t":"state","payload":{');
-const CLOSE_BRACE = 0x7d;
 const HOST_LEFT = Buffer.from('{"t":"host_left"}');
 const CODE_RE = /^\d{6}$/;
-/** Every ping pass is spread over this many ticks so a large relay never pings all sockets at once. */
-const PING_SLICES = 10;
-
-/** A host's state in the form the app writes it: type first, then the snapshot object. */
-function looksLikeState(data: Buffer): boolean {
-  return (
-    data.length > STATE_HEAD.length &&
-    data[data.length - 1] === CLOSE_BRACE &&
-    data.compare(STATE_HEAD, 0, STATE_HEAD.length, 0, STATE_HEAD.length) === 0
-  );
-}
+/** A ping pass is spread over ticks this far apart, so a large relay never pings all its sockets at once. */
+const PING_TICK_MS = 100;
 
 /** Control and bidirectional-override characters removed, trimmed, capped without splitting a pair. */
 export function cleanName(raw: string, max: number): string {
@@ -171,6 +166,7 @@ export function attachRelay(server: Server, options?: RelayOptions): RelayHandle
     c.pid = randomBytes(16).toString('base64url');
     c.name = cleanName(name, o.nameMax);
     c.pidTail = `,"pid":"${c.pid}"}`;
+    c.pidTailBytes = Buffer.from(c.pidTail);
     c.releaseFrame = Buffer.from(`{"t":"release"${c.pidTail}`);
     c.isHost = isHost;
     c.room = room;
@@ -251,14 +247,27 @@ export function attachRelay(server: Server, options?: RelayOptions): RelayHandle
   // ---- one frame ----
 
   function onMessage(c: Conn, data: Buffer, isBinary: boolean): void {
+    c.heard = true;
     if (c.ws.readyState !== OPEN) return;
     const now = Date.now();
     if (!admit(c, now) || isBinary) return;
     const room = c.room;
-    if (room !== null && looksLikeState(data)) {
-      // A joiner's state goes nowhere; a host's goes out as it came.
-      if (c.isHost) forwardState(room, data);
-      return;
+    // The app's own forms of the busiest frames skip the JSON parse.
+    if (room !== null) {
+      if (c.isHost) {
+        if (looksLikeState(data)) {
+          forwardState(room, data);
+          return;
+        }
+      } else if (isPlainAnswer(data)) {
+        send(room.host, withTail(data, c.pidTailBytes!));
+        return;
+      } else if (isPlainRelease(data)) {
+        send(room.host, c.releaseFrame!);
+        return;
+      } else if (looksLikeState(data)) {
+        return; // joiners never send states
+      }
     }
     const m = parseClientMessage(data.toString());
     if (m === null) return;
@@ -308,18 +317,20 @@ export function attachRelay(server: Server, options?: RelayOptions): RelayHandle
       pid: '',
       name: '',
       pidTail: '',
+      pidTailBytes: null,
       releaseFrame: null,
       tokens: o.rateBurst,
       lastRefill: now,
       drops: 0,
       dropsSince: now,
-      alive: true,
+      heard: true,
+      pinged: false,
       outsideSince: now,
     };
     conns.add(c);
     ws.on('message', (data, isBinary) => onMessage(c, data as Buffer, isBinary));
     ws.on('pong', () => {
-      c.alive = true;
+      c.heard = true;
     });
     // Oversized frames, bad UTF-8 and resets end up here; the close that follows does the clean-up.
     ws.on('error', () => {});
@@ -356,11 +367,13 @@ export function attachRelay(server: Server, options?: RelayOptions): RelayHandle
 
   // ---- housekeeping ----
 
-  // A socket that has not answered the previous ping by its next turn is dead.
+  // Liveness, one pass per ping interval: a socket heard from since the last pass is alive and costs
+  // nothing; a silent one is pinged; one still silent at the next pass, ping unanswered, is dead.
+  const pingTick = Math.max(1, Math.min(PING_TICK_MS, Math.floor(o.pingIntervalMs / 10)));
   let pass: Iterator<Conn> = conns.values();
   let passStarted = Date.now();
   const pingTimer = setInterval(() => {
-    let n = Math.ceil(conns.size / PING_SLICES);
+    let n = Math.ceil((conns.size * pingTick) / o.pingIntervalMs);
     while (n-- > 0) {
       let step = pass.next();
       if (step.done) {
@@ -372,14 +385,17 @@ export function attachRelay(server: Server, options?: RelayOptions): RelayHandle
         if (step.done) return;
       }
       const c = step.value;
-      if (!c.alive) {
+      if (c.heard) {
+        c.heard = false;
+        c.pinged = false;
+      } else if (c.pinged) {
         c.ws.terminate();
-        continue;
+      } else {
+        c.pinged = true;
+        c.ws.ping();
       }
-      c.alive = false;
-      c.ws.ping();
     }
-  }, Math.max(1, Math.floor(o.pingIntervalMs / PING_SLICES)));
+  }, pingTick);
 
   const sweepTimer = setInterval(
     () => {

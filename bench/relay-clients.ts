@@ -1,0 +1,244 @@
+/**
+ * A share of the benchmark's simulated players: whole rooms of one host and eleven joiners, plain `ws`
+ * clients on loopback source addresses. Hosts broadcast a snapshot-sized state at a steady pace; every
+ * joiner answers each state within the answer window. Each forwarded message carries its send time on
+ * the shared monotonic clock, so the receiver measures the relay's forward latency.
+ */
+import WebSocket from 'ws';
+
+export interface SetupMsg {
+  type: 'setup';
+  mode: 'relay' | 'bare';
+  origin: string;
+  rooms: number[];
+  sources: string[];
+  concurrency: number;
+}
+
+export interface GoMsg {
+  type: 'go';
+  start: number;
+  warmupMs: number;
+  seconds: number;
+  intervalMs: number;
+  answerWindowMs: number;
+}
+
+/** Sparse latency histogram: [bucket, count] pairs, bucket = 10 µs. */
+export type Sparse = [number, number][];
+
+export interface ResultMsg {
+  type: 'result';
+  statesSent: number;
+  answersSent: number;
+  statesRecv: number;
+  answersRecv: number;
+  stateHist: Sparse;
+  answerHist: Sparse;
+  payloadBytes: number;
+}
+
+export const BUCKETS_PER_MS = 100;
+const BUCKETS = 1000 * BUCKETS_PER_MS;
+const JOINERS = 11;
+
+/** Milliseconds on the machine-wide monotonic clock, the same in every process. */
+export function now(): number {
+  const t = process.hrtime();
+  return t[0] * 1e3 + t[1] / 1e6;
+}
+
+class Hist {
+  readonly b = new Uint32Array(BUCKETS + 1);
+  add(ms: number): void {
+    const i = Math.floor(ms * BUCKETS_PER_MS);
+    this.b[i < 0 ? 0 : i > BUCKETS ? BUCKETS : i]++;
+  }
+  sparse(): Sparse {
+    const out: Sparse = [];
+    this.b.forEach((n, i) => n > 0 && out.push([i, n]));
+    return out;
+  }
+}
+
+interface Room {
+  host: WebSocket;
+  joiners: WebSocket[];
+  nextAt: number;
+  round: number;
+  head: string;
+  tail: string;
+}
+
+const send = (m: object) => process.send!(m);
+const rooms: Room[] = [];
+let sourceTurn = 0;
+let setup: SetupMsg;
+
+// What a host broadcasts: a full snapshot with a bilingual question and twelve scores, the send time last.
+const QUESTION = JSON.stringify({
+  q: 'Which companion did the Prophet, peace be upon him, call the trustworthy one of this ummah?',
+  qa: 'من الصحابي الذي سمّاه النبي صلى الله عليه وسلم أمين هذه الأمة؟',
+  o: ['Abu Ubaydah ibn al-Jarrah', 'Umar ibn al-Khattab', "Sa'd ibn Abi Waqqas", 'Zayd ibn Harithah'],
+  oa: ['أبو عبيدة بن الجراح', 'عمر بن الخطاب', 'سعد بن أبي وقاص', 'زيد بن حارثة'],
+  c: 0,
+  d: 'medium',
+});
+function snapshotParts(pids: string[]): { head: string; tail: string } {
+  const scores = JSON.stringify(Object.fromEntries(pids.map((p, i) => [p, 150 * i])));
+  return {
+    head: '{"t":"state","payload":{"screen":"question","round":',
+    tail: `,"dist":[2,5,1,3],"revealed":false,"q":${QUESTION},"scores":${scores},"setTimer":20,"setRounds":10,"speedBonus":true,"ts":`,
+  };
+}
+
+function open(path: string): Promise<WebSocket> {
+  const attempt = (left: number): Promise<WebSocket> =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const localAddress = setup.sources[sourceTurn++ % setup.sources.length];
+      const ws = new WebSocket(setup.origin + path, { perMessageDeflate: false, localAddress });
+      ws.once('open', () => resolve(ws));
+      ws.once('error', (err) => reject(err));
+    }).catch((err: Error) => {
+      if (left <= 0) throw err;
+      return new Promise<WebSocket>((r) => setTimeout(r, 200)).then(() => attempt(left - 1));
+    });
+  return attempt(5);
+}
+
+/** The first frame whose type is `t`, parsed. */
+function first(ws: WebSocket, t: string): Promise<Record<string, string>> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (data: Buffer) => {
+      const m = JSON.parse(data.toString());
+      if (m.t === t) {
+        ws.off('message', onMessage);
+        resolve(m);
+      } else if (m.t === 'error') reject(new Error(m.msg));
+    };
+    ws.on('message', onMessage);
+  });
+}
+
+async function makeRoom(index: number): Promise<void> {
+  const relay = setup.mode === 'relay';
+  let host: WebSocket;
+  let code: string;
+  const pids: string[] = [];
+  if (relay) {
+    host = await open('/room?role=host');
+    const created = first(host, 'created');
+    host.send(JSON.stringify({ t: 'create', name: `Host ${index}` }));
+    const m = await created;
+    code = m.code;
+    pids.push(m.you);
+  } else {
+    code = `r${index}`;
+    host = await open(`/room?role=host&code=${code}`);
+    pids.push(`host-${index}`);
+  }
+  const joiners = await Promise.all(
+    Array.from({ length: JOINERS }, async (_, k) => {
+      const ws = await open(`/room?role=join&code=${code}`);
+      if (relay) {
+        const joined = first(ws, 'joined');
+        ws.send(JSON.stringify({ t: 'join', code, name: `Player ${k + 1}` }));
+        pids.push((await joined).you);
+      } else pids.push(`p-${index}-${k}`);
+      return ws;
+    }),
+  );
+  rooms.push({ host, joiners, nextAt: 0, round: 0, ...snapshotParts(pids) });
+}
+
+async function doSetup(): Promise<void> {
+  const queue = [...setup.rooms];
+  await Promise.all(
+    Array.from({ length: setup.concurrency }, async () => {
+      for (let i = queue.shift(); i !== undefined; i = queue.shift()) await makeRoom(i);
+    }),
+  );
+}
+
+function run(go: GoMsg): void {
+  const from = go.start + go.warmupMs;
+  const until = from + go.seconds * 1000;
+  const inWindow = (ts: number) => ts >= from && ts < until;
+  const stateHist = new Hist();
+  const answerHist = new Hist();
+  const r: Omit<ResultMsg, 'stateHist' | 'answerHist'> = {
+    type: 'result',
+    statesSent: 0,
+    answersSent: 0,
+    statesRecv: 0,
+    answersRecv: 0,
+    payloadBytes: 0,
+  };
+  const CH_STATE = 's'.charCodeAt(0);
+  const CH_ANSWER = 'a'.charCodeAt(0);
+
+  for (const room of rooms) {
+    room.nextAt = go.start + Math.random() * go.intervalMs;
+    room.host.on('message', (buf: Buffer) => {
+      if (buf[6] !== CH_ANSWER) return;
+      const i = buf.indexOf('"ms":');
+      const ts = Number.parseFloat(buf.toString('latin1', i + 5, i + 30));
+      if (!inWindow(ts)) return;
+      answerHist.add(now() - ts);
+      r.answersRecv++;
+    });
+    room.joiners.forEach((ws, k) => {
+      ws.on('message', (buf: Buffer) => {
+        if (buf[6] !== CH_STATE) return;
+        const t = now();
+        const i = buf.lastIndexOf('"ts":');
+        const ts = Number.parseFloat(buf.toString('latin1', i + 5, buf.length - 2));
+        if (inWindow(ts)) {
+          stateHist.add(t - ts);
+          r.statesRecv++;
+        }
+        setTimeout(() => {
+          const at = now();
+          if (at >= until) return;
+          ws.send(`{"t":"answer","qid":${room.round},"choice":${k % 4},"ms":${at}}`);
+          if (inWindow(at)) r.answersSent++;
+        }, Math.random() * go.answerWindowMs);
+      });
+    });
+  }
+
+  const tick = setInterval(() => {
+    const t = now();
+    if (t >= until) {
+      clearInterval(tick);
+      // Let the last forwards land, then report.
+      setTimeout(() => send({ ...r, stateHist: stateHist.sparse(), answerHist: answerHist.sparse() }), 1500);
+      return;
+    }
+    for (const room of rooms) {
+      if (t < room.nextAt) continue;
+      room.nextAt += go.intervalMs;
+      room.round++;
+      const ts = now();
+      const frame = room.head + room.round + room.tail + ts + '}}';
+      if (r.payloadBytes === 0) r.payloadBytes = Buffer.byteLength(frame);
+      room.host.send(frame);
+      if (inWindow(ts)) r.statesSent++;
+    }
+  }, 2);
+}
+
+process.on('message', (m: SetupMsg | GoMsg | { type: 'stop' }) => {
+  if (m.type === 'setup') {
+    setup = m;
+    doSetup().then(
+      () => send({ type: 'ready', rooms: rooms.length }),
+      (err: Error) => send({ type: 'fatal', error: `setup failed: ${err.message}` }),
+    );
+  } else if (m.type === 'go') run(m);
+  else if (m.type === 'stop') {
+    for (const room of rooms) for (const ws of [room.host, ...room.joiners]) ws.terminate();
+    setTimeout(() => process.exit(0), 100);
+  }
+});
+process.on('disconnect', () => process.exit(0));

@@ -1,0 +1,90 @@
+/**
+ * One server under test, in its own process so its memory and CPU are its own: the relay, or a bare
+ * `ws` broadcast server that forwards host → others and others → host with no rules at all.
+ * Driven over IPC by bench/relay.ts.
+ */
+import { writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { Session } from 'node:inspector';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { attachRelay } from '../server/relay.ts';
+
+const mode = process.argv[2] === 'bare' ? 'bare' : 'relay';
+const send = (m: object) => process.send!(m);
+
+const server = createServer((_q, res) => res.writeHead(404).end());
+server.on('error', (err: NodeJS.ErrnoException) => send({ type: 'fatal', error: `${err.code ?? ''} ${err.message}` }));
+
+let count = (): number => 0;
+
+if (mode === 'relay') {
+  const relay = attachRelay(server, { log: () => {} });
+  count = () => relay.stats().sockets;
+} else {
+  const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, clientTracking: false, maxPayload: 8 * 1024 });
+  const rooms = new Map<string, { host: WebSocket | null; joiners: WebSocket[] }>();
+  let sockets = 0;
+  count = () => sockets;
+  const TEXT = { binary: false };
+  server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => {});
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      sockets++;
+      const q = new URL(req.url ?? '/', 'http://bench').searchParams;
+      const code = q.get('code') ?? '';
+      let room = rooms.get(code);
+      if (!room) rooms.set(code, (room = { host: null, joiners: [] }));
+      const r = room;
+      ws.on('error', () => {});
+      if (q.get('role') === 'host') {
+        r.host = ws;
+        ws.on('message', (data) => {
+          for (const j of r.joiners) j.send(data as Buffer, TEXT);
+        });
+      } else {
+        r.joiners.push(ws);
+        ws.on('message', (data) => r.host?.send(data as Buffer, TEXT));
+      }
+      ws.on('close', () => {
+        sockets--;
+        if (r.host === ws) r.host = null;
+        else r.joiners.splice(r.joiners.indexOf(ws), 1);
+      });
+    });
+  });
+}
+
+function memory() {
+  (globalThis as { gc?: () => void }).gc?.();
+  const m = process.memoryUsage();
+  return { rss: m.rss, heap: m.heapUsed + m.external, sockets: count() };
+}
+
+// BENCH_PROFILE=dir writes a CPU profile of the measured window (between the two CPU readings).
+const profileDir = process.env.BENCH_PROFILE;
+let session: Session | null = null;
+function profile(): void {
+  if (!profileDir) return;
+  if (!session) {
+    session = new Session();
+    session.connect();
+    session.post('Profiler.enable', () => session!.post('Profiler.start'));
+    return;
+  }
+  session.post('Profiler.stop', (err, res) => {
+    if (!err) writeFileSync(`${profileDir}/relay-bench-${mode}.cpuprofile`, JSON.stringify(res.profile));
+  });
+}
+
+process.on('message', (m: { type: string }) => {
+  if (m.type === 'memory') send({ type: 'memory', ...memory() });
+  else if (m.type === 'cpu') {
+    send({ type: 'cpu', usage: process.cpuUsage(), at: performance.now() });
+    profile();
+  }
+  else if (m.type === 'stop') process.exit(0);
+});
+process.on('disconnect', () => process.exit(0));
+
+server.listen(0, '127.0.0.1', () => send({ type: 'listening', port: (server.address() as AddressInfo).port, ...memory() }));

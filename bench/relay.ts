@@ -1,0 +1,258 @@
+/**
+ * Relay load benchmark: many full rooms of simulated players on loopback, the same traffic through the
+ * relay and through a bare `ws` broadcast server, one after the other in the same run.
+ *
+ *   npm run bench:relay -- [--rooms 5000] [--seconds 20] [--interval 2000] [--answer-window 200] [--workers N]
+ *
+ * Every room is a host and eleven joiners. The host broadcasts a snapshot-sized state every interval;
+ * each joiner answers it within the answer window. Reported: forwarded messages per second, p50/p99
+ * forward latency (send time carried in each message), server CPU, and server memory per connection.
+ * Only 127.0.0.x addresses are used. The run stops by itself.
+ */
+import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { BUCKETS_PER_MS, now, type GoMsg, type ResultMsg, type SetupMsg, type Sparse } from './relay-clients.ts';
+
+const SELF = fileURLToPath(import.meta.url);
+const DIR = SELF.slice(0, SELF.lastIndexOf('/'));
+const ROOM = 12;
+/** Descriptors each process keeps for itself besides sockets. */
+const FD_SPARE = 256;
+/** Loopback source addresses per phase; each gives ~28k ephemeral ports. Phases use different ones. */
+const SOURCES_PER_PHASE = 8;
+
+function flag(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  if (i < 0) return fallback;
+  const v = Number(process.argv[i + 1]);
+  if (!Number.isFinite(v) || v <= 0) throw new Error(`--${name} needs a positive number`);
+  return v;
+}
+
+const requestedRooms = Math.floor(flag('rooms', 5000));
+const seconds = flag('seconds', 20);
+const intervalMs = flag('interval', 2000);
+const answerWindowMs = flag('answer-window', 200);
+const warmupMs = 3000;
+
+function fdLimit(): { soft: number; hard: number } {
+  const line = readFileSync('/proc/self/limits', 'utf8').split('\n').find((l) => l.startsWith('Max open files'));
+  const [soft, hard] = (line ?? '').split(/\s+/).slice(3, 5).map((v) => (v === 'unlimited' ? Infinity : Number(v)));
+  return { soft: soft || 1024, hard: hard || 1024 };
+}
+
+// ulimit -n is per process and inherited: raise it once, in a shell that then becomes this process.
+{
+  const need = requestedRooms * ROOM + FD_SPARE;
+  if (fdLimit().soft < need && !process.env.ORLUNE_BENCH_ULIMIT) {
+    const script = `ulimit -n ${Math.max(need, 1048576)} 2>/dev/null || ulimit -n "$(ulimit -Hn)" 2>/dev/null; exec "$0" "$@"`;
+    const r = spawnSync('sh', ['-c', script, process.execPath, ...process.execArgv, SELF, ...process.argv.slice(2)], {
+      stdio: 'inherit',
+      env: { ...process.env, ORLUNE_BENCH_ULIMIT: '1' },
+    });
+    process.exit(r.status ?? 1);
+  }
+}
+
+const limit = fdLimit();
+const maxRooms = Math.floor((limit.soft - FD_SPARE) / ROOM);
+const rooms = Math.min(requestedRooms, maxRooms);
+const sockets = rooms * ROOM;
+const workerCount = Math.max(
+  flag('workers', Math.max(2, Math.min(10, availableParallelism() - 3))),
+  Math.ceil(sockets / (limit.soft - FD_SPARE)),
+);
+
+const children = new Set<ChildProcess>();
+function spawnChild(file: string, args: string[] = []): ChildProcess {
+  const extra = file === 'relay-server.ts' && process.env.BENCH_SERVER_NODE_ARGS ? process.env.BENCH_SERVER_NODE_ARGS.split(' ') : [];
+  const c = fork(`${DIR}/${file}`, args, { execArgv: ['--import', 'tsx', '--expose-gc', ...extra], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  children.add(c);
+  c.on('exit', () => children.delete(c));
+  return c;
+}
+function killAll(): void {
+  for (const c of children) c.kill('SIGKILL');
+}
+process.on('exit', killAll);
+process.on('SIGINT', () => process.exit(130));
+
+// The whole run is bounded, however the machine behaves.
+const deadlineMs = 2 * (180_000 + warmupMs + seconds * 1000 + 30_000);
+const deadline = setTimeout(() => {
+  console.error('bench: time limit reached, stopping');
+  process.exit(1);
+}, deadlineMs);
+
+type Msg = { type: string; [k: string]: any };
+function nextMessage(c: ChildProcess, type: string, timeoutMs = 240_000): Promise<Msg> {
+  return new Promise((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error(`no "${type}" within ${timeoutMs} ms`)), timeoutMs);
+    const on = (m: Msg) => {
+      if (m.type === 'fatal') reject(new Error(m.error));
+      if (m.type !== type) return;
+      clearTimeout(t);
+      c.off('message', on);
+      resolve(m);
+    };
+    c.on('message', on);
+    c.once('exit', (code) => reject(new Error(`child exited (${code}) before "${type}"`)));
+  });
+}
+
+interface PhaseResult {
+  mode: 'relay' | 'bare';
+  perSec: number;
+  delivered: number;
+  expected: number;
+  p50: number;
+  p99: number;
+  p99State: number;
+  p99Answer: number;
+  cpu: number;
+  rssPerConn: number;
+  heapPerConn: number;
+  setupSec: number;
+  payloadBytes: number;
+}
+
+function merge(into: number[], s: Sparse): void {
+  for (const [i, n] of s) into[i] = (into[i] ?? 0) + n;
+}
+function percentile(h: number[], p: number): number {
+  const total = h.reduce((a, n) => a + (n ?? 0), 0);
+  let seen = 0;
+  for (let i = 0; i < h.length; i++) {
+    seen += h[i] ?? 0;
+    if (seen >= total * p) return (i + 1) / BUCKETS_PER_MS;
+  }
+  return NaN;
+}
+
+async function phase(mode: 'relay' | 'bare', sources: string[]): Promise<PhaseResult> {
+  const server = spawnChild('relay-server.ts', [mode]);
+  const listening = await nextMessage(server, 'listening', 30_000);
+  const origin = `ws://127.0.0.1:${listening.port}`;
+  const before = await ask(server, 'memory');
+
+  const workers = Array.from({ length: workerCount }, () => spawnChild('relay-clients.ts'));
+  const t0 = Date.now();
+  const progress = setInterval(async () => {
+    const m = await ask(server, 'memory').catch(() => null);
+    if (m) process.stdout.write(`  ${mode}: ${m.sockets} / ${sockets} sockets connected\r`);
+  }, 2000);
+  await Promise.all(
+    workers.map((w, k) => {
+      const share = Array.from({ length: rooms }, (_, i) => i).filter((i) => i % workerCount === k);
+      const msg: SetupMsg = { type: 'setup', mode, origin, rooms: share, sources, concurrency: 6 };
+      w.send(msg);
+      return nextMessage(w, 'ready');
+    }),
+  );
+  clearInterval(progress);
+  const setupSec = (Date.now() - t0) / 1000;
+  const after = await ask(server, 'memory');
+  process.stdout.write(`  ${mode}: ${after.sockets} sockets connected in ${setupSec.toFixed(1)} s, measuring ${seconds} s\n`);
+
+  const start = now() + 500;
+  const go: GoMsg = { type: 'go', start, warmupMs, seconds, intervalMs, answerWindowMs };
+  const results = workers.map((w) => nextMessage(w, 'result', warmupMs + seconds * 1000 + 60_000));
+  for (const w of workers) w.send(go);
+  // Server CPU over exactly the measured window.
+  await sleep(start + warmupMs - now());
+  const cpu0 = await ask(server, 'cpu');
+  await sleep(start + warmupMs + seconds * 1000 - now());
+  const cpu1 = await ask(server, 'cpu');
+  const rs = (await Promise.all(results)) as unknown as ResultMsg[];
+  for (const w of workers) w.send({ type: 'stop' });
+  server.send({ type: 'stop' });
+
+  const all: number[] = [];
+  const st: number[] = [];
+  const an: number[] = [];
+  for (const r of rs) {
+    merge(all, r.stateHist);
+    merge(all, r.answerHist);
+    merge(st, r.stateHist);
+    merge(an, r.answerHist);
+  }
+  const sum = (f: (r: ResultMsg) => number) => rs.reduce((a, r) => a + f(r), 0);
+  const delivered = sum((r) => r.statesRecv + r.answersRecv);
+  const cpuUs = cpu1.usage.user + cpu1.usage.system - cpu0.usage.user - cpu0.usage.system;
+  const conns = Math.max(1, after.sockets);
+  return {
+    mode,
+    perSec: delivered / seconds,
+    delivered,
+    expected: sum((r) => r.statesSent * 11 + r.answersSent),
+    p50: percentile(all, 0.5),
+    p99: percentile(all, 0.99),
+    p99State: percentile(st, 0.99),
+    p99Answer: percentile(an, 0.99),
+    cpu: cpuUs / 1000 / (cpu1.at - cpu0.at),
+    rssPerConn: (after.rss - before.rss) / conns,
+    heapPerConn: (after.heap - before.heap) / conns,
+    setupSec,
+    payloadBytes: rs[0]?.payloadBytes ?? 0,
+  };
+}
+
+function ask(c: ChildProcess, type: string): Promise<Msg> {
+  const p = nextMessage(c, type, 30_000);
+  c.send({ type });
+  return p;
+}
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, Math.max(0, ms)));
+}
+
+async function main(): Promise<void> {
+  console.log(`Orlune relay benchmark: ${rooms} rooms x ${ROOM} = ${sockets} client sockets, ${workerCount} client processes`);
+  console.log(`  a state every ${intervalMs} ms per room, all 11 joiners answer within ${answerWindowMs} ms; ${warmupMs / 1000} s warm-up, ${seconds} s measured per server`);
+  if (rooms < requestedRooms) {
+    console.log(
+      `  NOTE: the open-file limit is ${limit.soft} (hard ${limit.hard}) per process and cannot be raised here, so one server` +
+        ` holds at most ${maxRooms} rooms; running ${rooms} instead of ${requestedRooms}. Raise the hard limit (ulimit -Hn) for the full size.`,
+    );
+  }
+  const src = (phaseNo: number) => Array.from({ length: SOURCES_PER_PHASE }, (_, i) => `127.0.0.${2 + phaseNo * SOURCES_PER_PHASE + i}`);
+  const relay = await phase('relay', src(0));
+  const bare = await phase('bare', src(1));
+
+  const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
+  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  const rows: [string, string, string, string][] = [
+    ['', 'relay', 'bare ws', 'relay/bare'],
+    ['forwarded messages/s', relay.perSec.toFixed(0), bare.perSec.toFixed(0), `${(relay.perSec / bare.perSec).toFixed(3)}x`],
+    ['delivered / expected', `${relay.delivered}/${relay.expected}`, `${bare.delivered}/${bare.expected}`, ''],
+    ['forward latency p50', ms(relay.p50), ms(bare.p50), ''],
+    ['forward latency p99', ms(relay.p99), ms(bare.p99), ''],
+    ['  p99 of states', ms(relay.p99State), ms(bare.p99State), ''],
+    ['  p99 of answers', ms(relay.p99Answer), ms(bare.p99Answer), ''],
+    ['server CPU (one core = 100%)', `${(relay.cpu * 100).toFixed(0)}%`, `${(bare.cpu * 100).toFixed(0)}%`, `${(relay.cpu / bare.cpu).toFixed(2)}x`],
+    ['forwards per server CPU-second', (relay.perSec / relay.cpu).toFixed(0), (bare.perSec / bare.cpu).toFixed(0), `${(relay.perSec / relay.cpu / (bare.perSec / bare.cpu)).toFixed(3)}x`],
+    ['memory per connection (RSS)', kib(relay.rssPerConn), kib(bare.rssPerConn), ''],
+    ['memory per connection (heap)', kib(relay.heapPerConn), kib(bare.heapPerConn), ''],
+    ['setup of all sockets', `${relay.setupSec.toFixed(1)} s`, `${bare.setupSec.toFixed(1)} s`, ''],
+  ];
+  const w = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
+  console.log('');
+  for (const r of rows) console.log(`  ${r[0].padEnd(w[0])}  ${r[1].padStart(w[1])}  ${r[2].padStart(w[2])}  ${r[3].padStart(w[3])}`);
+  console.log(`\n  state frame ${relay.payloadBytes} bytes`);
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  console.log(`  throughput >= 0.9x bare: ${verdict(relay.perSec >= 0.9 * bare.perSec)}`);
+  console.log(`  p99 forward latency < 20 ms at ${rooms} rooms: ${verdict(relay.p99 < 20)}`);
+  if (rooms < 5000) console.log(`  5000 full rooms: not run on this machine (${rooms} rooms)`);
+}
+
+main()
+  .catch((err: Error) => {
+    console.error(`bench: ${err.message}`);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    clearTimeout(deadline);
+    killAll();
+  });
