@@ -89,6 +89,29 @@ describe.skipIf(!hasBrowser)('the page in a real browser', () => {
     await context.close();
   });
 
+  it('keeps typed text, the caret and focus through re-renders of the same shape', async () => {
+    const { page, errors, context } = await openPage(browser, served.url);
+    await ol(page, "c.go('signin');");
+    const input = page.locator('#dc-mount input');
+    await input.click();
+    await page.keyboard.type('Maryam');
+    const writes = await page.evaluate(async () => {
+      const field = document.querySelector('#dc-mount input') as HTMLInputElement;
+      field.setSelectionRange(2, 2);
+      const records: MutationRecord[] = [];
+      const obs = new MutationObserver((r) => records.push(...r));
+      obs.observe(field, { attributes: true });
+      const c = (globalThis as any).__ol;
+      for (let i = 0; i < 20; i++) c.setState({});
+      obs.disconnect();
+      return { records: records.length, focused: document.activeElement === field, caret: field.selectionStart, value: field.value };
+    });
+    expect(writes).toEqual({ records: 0, focused: true, caret: 2, value: 'Maryam' });
+    expect(await ol(page, 'return c.state.nameField;')).toBe('Maryam');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('draws a centred column in a wide window', async () => {
     const { page, context } = await openPage(browser, served.url, WIDE);
     const box = await page.$eval('.ol-viewport', (el) => el.getBoundingClientRect().toJSON());

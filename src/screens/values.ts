@@ -113,7 +113,7 @@ export const renderOps = {
       qLevelLabel: level.label,
       qLevelPts: level.pts,
       qLevelStyle: level.style,
-      tabHomeStyle: tab('splash'),
+      tabHomeStyle: tab('home'),
       tabLearnStyle: tab('learn'),
       tabStatsStyle: tab('stats'),
       tabStoreStyle: tab('store'),
