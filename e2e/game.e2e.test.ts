@@ -62,6 +62,8 @@ describe.skipIf(!hasBrowser)('an offline game in a real browser', () => {
     for (let i = 1; i < rows.length; i++) expect(rows[i - 1].score).toBeGreaterThanOrEqual(rows[i].score);
     const stats = await page.evaluate(() => JSON.parse(localStorage.getItem('ol_stats') ?? '{}'));
     expect(stats).toMatchObject({ games: 1, answered: 3, correct: 2 });
+    // The podium's entrance animations run on real time, not the test's clock.
+    await page.waitForTimeout(2000);
     await shot(page, 'game-results');
     expect(errors).toEqual([]);
     await context.close();
