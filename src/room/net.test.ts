@@ -10,7 +10,7 @@ const STATE: RoomState = {
   round: 3,
   dist: null,
   revealed: false,
-  q: { q: 'Which surah is called the heart of the Qur\'an?', qa: 'أي سورة تسمى قلب القرآن؟', o: ['Ya-Sin', 'Al-Mulk', 'Al-Kahf', 'Ar-Rahman'], c: 0, d: 'medium' },
+  q: { q: 'How many surahs does the Qur\'an have?', qa: 'كم عدد سور القرآن الكريم؟', o: ['112', '113', '114', '115'], c: 2, d: 'easy' },
   scores: { a: 100 },
   setTimer: 20,
   setRounds: 7,
