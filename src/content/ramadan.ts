@@ -1,6 +1,81 @@
 /** Ramadan nights: the night count, the nightly challenges and the preview. */
 import type { Component } from '../game/component';
+import { platform } from '../platform';
+import { ramadanInfoOf, type Hijri, type RamadanInfo } from './ramadan-days';
 
-export const ramadanOps = {};
+const whole = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isInteger(n) ? n : 0;
+};
+
+export interface Challenge {
+  title: string;
+  reward: number;
+}
+
+/** The plain apostrophe in the first title is how it has always been written. */
+export const CHALLENGES: readonly Challenge[] = [
+  { title: "Answer 5 Qur'an questions", reward: 150 },
+  { title: 'Master 3 new Arabic words', reward: 100 },
+  { title: 'Host a majlis with family', reward: 300 },
+];
+
+export const ramadanOps = {
+  /** Today in the Umm al-Qura calendar, or null when the platform cannot say. */
+  hijri(this: Component): Hijri | null {
+    try {
+      const h = platform.hijriToday(platform.now());
+      if (!h) return null;
+      return { month: whole(h.month), day: whole(h.day) };
+    } catch {
+      return null;
+    }
+  },
+
+  ramadanInfo(this: Component): RamadanInfo {
+    return ramadanInfoOf(this.hijri(), !!this.state.ramadanSim);
+  },
+
+  toRamadan(this: Component): void {
+    this.go('ramadan');
+  },
+
+  ramadanPreview(this: Component): void {
+    this.snd('tap');
+    this.setState({ ramadanSim: true });
+  },
+
+  /** Ticks are the player's own record of the night; nothing else sets or clears them. */
+  ramadanMark(this: Component, pos: number): void {
+    const key = String(pos);
+    if (this.ramadanDone[key]) {
+      delete this.ramadanDone[key];
+      this.snd('tap');
+    } else {
+      this.ramadanDone[key] = true;
+      this.snd('correct');
+    }
+    this.setState({});
+  },
+
+  ramadanGo(this: Component, pos: number): void {
+    if (pos === 0) {
+      this.setState({ practice: true, practiceCat: 'quran', pIdx: 0, streak: 0, round: 1 });
+      this.go('reveal');
+    } else if (pos === 1) {
+      this.openVocab(this.state.vocabLevel);
+    } else if (pos === 2) {
+      this.go('create');
+    }
+  },
+
+  setRamadanTonight(this: Component): void {
+    this.setState({ ramadanTab: 'tonight' });
+  },
+
+  setRamadanCalendar(this: Component): void {
+    this.setState({ ramadanTab: 'calendar' });
+  },
+};
 
 export type RamadanOps = typeof ramadanOps;

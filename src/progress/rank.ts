@@ -46,3 +46,28 @@ export function nextStreak(s: LifetimeStats, today: string): number {
   if (s.streakDay === dayBefore(today)) return s.streakDays + 1;
   return 1;
 }
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Whole days since local midnight of the previous year's 31 December: 1 on 1 January.
+ * Counting elapsed milliseconds means a daylight-saving shift moves the change of day
+ * an hour off local midnight, which keeps the count the same on every device in a zone.
+ */
+export function dayOfYear(now: Date): number {
+  const start = new Date(now.getFullYear() - 1, 11, 31);
+  return Math.floor((now.getTime() - start.getTime()) / DAY_MS);
+}
+
+export const accuracyOf = (s: LifetimeStats) => pctOf(s.correct, s.answered);
+
+export function masteryOf(s: LifetimeStats, key: string): number {
+  const t = s.byCat[key];
+  return t ? pctOf(t.correct, t.seen) : 0;
+}
+
+/** "Level 3 · Student". */
+export function rankLine(points: number): string {
+  const level = levelOf(points);
+  return `Level ${level} · ${titleOf(level)}`;
+}
