@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { hasBrowser, launch, ol, openPage, serve, shot, WIDE, type Served } from './harness';
+import { describe, expect, it } from 'vitest';
+import { hasBrowser, useBrowser, ol, openPage, shot, WIDE } from './harness';
 
 describe.skipIf(!hasBrowser)('the page in a real browser', () => {
-  let served: Served;
-  let browser: Browser;
-  beforeAll(async () => {
-    served = await serve();
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const ctx = useBrowser();
 
   it('loads with no console error and never shows the template', async () => {
-    const { page, errors, context } = await openPage(browser, served.url);
+    const { page, errors, context } = await openPage(ctx.browser, ctx.served.url);
     expect(await page.title()).toBe('Orlune');
     expect(await page.$eval('x-dc', (el) => getComputedStyle(el).display)).toBe('none');
     expect(await page.evaluate(() => document.body.innerText)).not.toContain('{{');
@@ -25,7 +15,7 @@ describe.skipIf(!hasBrowser)('the page in a real browser', () => {
   });
 
   it('switches app mode between 480 and 481 pixels wide', async () => {
-    const { page, context } = await openPage(browser, served.url, { width: 480, height: 800 });
+    const { page, context } = await openPage(ctx.browser, ctx.served.url, { width: 480, height: 800 });
     const isApp = () => page.evaluate(() => document.body.classList.contains('app'));
     expect(await isApp()).toBe(true);
     await page.setViewportSize({ width: 481, height: 800 });
@@ -38,7 +28,7 @@ describe.skipIf(!hasBrowser)('the page in a real browser', () => {
   });
 
   it('zooms a screen that overflows by 2 pixels but not one that overflows by 1', async () => {
-    const { page, context } = await openPage(browser, served.url);
+    const { page, context } = await openPage(ctx.browser, ctx.served.url);
     const zoomFor = (extra: number) =>
       page.evaluate(async (extra) => {
         const screens = document.querySelector('.ol-viewport > div')!;
@@ -58,7 +48,7 @@ describe.skipIf(!hasBrowser)('the page in a real browser', () => {
   });
 
   it('keeps running animations and writes only changed nodes while a question counts down', async () => {
-    const { page, errors, context } = await openPage(browser, served.url);
+    const { page, errors, context } = await openPage(ctx.browser, ctx.served.url);
     await ol(page, 'c.hostGame();');
     await page.waitForFunction(() => (globalThis as any).__ol.state.screen === 'lobby');
     await ol(page, "c.beginGame(); c.toReveal(); c.go('reader'); c.toQuestion();");
@@ -90,7 +80,7 @@ describe.skipIf(!hasBrowser)('the page in a real browser', () => {
   });
 
   it('keeps typed text, the caret and focus through re-renders of the same shape', async () => {
-    const { page, errors, context } = await openPage(browser, served.url);
+    const { page, errors, context } = await openPage(ctx.browser, ctx.served.url);
     await ol(page, "c.go('signin');");
     const input = page.locator('#dc-mount input');
     await input.click();
@@ -113,7 +103,7 @@ describe.skipIf(!hasBrowser)('the page in a real browser', () => {
   });
 
   it('draws a centred column in a wide window', async () => {
-    const { page, context } = await openPage(browser, served.url, WIDE);
+    const { page, context } = await openPage(ctx.browser, ctx.served.url, WIDE);
     const box = await page.$eval('.ol-viewport', (el) => el.getBoundingClientRect().toJSON());
     expect(box.width).toBe(460);
     expect(Math.round(box.x)).toBe(Math.round((1280 - 460) / 2));

@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createStaticServer } from '../server/http.ts';
 import { attachRelay } from '../server/relay.ts';
@@ -67,6 +68,20 @@ export async function launch(): Promise<Browser> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+/** One served build and one browser for a whole test file, closed after its last test. */
+export function useBrowser(): { served: Served; browser: Browser } {
+  const ctx = {} as { served: Served; browser: Browser };
+  beforeAll(async () => {
+    ctx.served = await serve();
+    ctx.browser = await launch();
+  });
+  afterAll(async () => {
+    await ctx.browser?.close();
+    await ctx.served?.close();
+  });
+  return ctx;
 }
 
 export const PHONE = { width: 390, height: 844 };

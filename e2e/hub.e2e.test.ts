@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { hasBrowser, launch, ol, openPage, PHONE, serve, shot, type Served } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser, useBrowser, ol, openPage, PHONE, shot } from './harness';
 
 /** The shown screen's wrapper fits the phone as designed: no zoom from the fitter, no scrolling. */
 async function fitsWhole(page: Page): Promise<{ zoom: string; over: number }> {
@@ -12,19 +12,10 @@ async function fitsWhole(page: Page): Promise<{ zoom: string; over: number }> {
 }
 
 describe.skipIf(!hasBrowser)('from the splash to a practice deck, and the podium', () => {
-  let served: Served;
-  let browser: Browser;
-  beforeAll(async () => {
-    served = await serve();
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const ctx = useBrowser();
 
   it('unlocks to home, opens the solo picker, starts a deck, and shows the results', async () => {
-    const { page, errors, context } = await openPage(browser, served.url, PHONE, { clock: true });
+    const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, PHONE, { clock: true });
     const screen = () => ol<string>(page, 'return c.state.screen;');
     await page.waitForSelector('#dc-mount .seal');
     await page.clock.runFor(1200);

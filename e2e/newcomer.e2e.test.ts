@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { hasBrowser, launch, ol, openPage, serve, shot, type Served } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser, useBrowser, ol, openPage, shot } from './harness';
 
 const screen = (page: Page) => ol<string>(page, 'return c.state.screen;');
 const tap = (page: Page, selector: string, nth = 0) => page.locator(`#dc-mount ${selector}`).nth(nth).click();
@@ -18,19 +18,10 @@ async function look(page: Page, name: string) {
 }
 
 describe.skipIf(!hasBrowser)('a newcomer on one phone, with no relay', () => {
-  let served: Served;
-  let browser: Browser;
-  beforeAll(async () => {
-    served = await serve();
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const ctx = useBrowser();
 
   it('goes from the splash to a three-round game and the podium, then plays again or finishes', async () => {
-    const { page, errors, context } = await openPage(browser, served.url, undefined, { clock: true, offline: true });
+    const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, undefined, { clock: true, offline: true });
     await pauseClock(page);
     await look(page, 'walk-splash');
     await tap(page, '.splash');
@@ -110,7 +101,7 @@ describe.skipIf(!hasBrowser)('a newcomer on one phone, with no relay', () => {
   });
 
   it('practises a deck from the solo picker', async () => {
-    const { page, errors, context } = await openPage(browser, served.url, undefined, { clock: true, offline: true });
+    const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, undefined, { clock: true, offline: true });
     await pauseClock(page);
     await tap(page, '.splash');
     await page.clock.runFor(1330);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { hasBrowser, launch, ol, openPage, serve, shot, WIDE, type Served } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser, useBrowser, ol, openPage, shot, WIDE } from './harness';
 
 const screen = (page: Page) => ol<string>(page, 'return c.state.screen;');
 
@@ -18,33 +18,13 @@ const fitZoom = (page: Page) =>
     return zoomed.join(',');
   });
 
-/**
- * Console errors of the page, less the one 404 of a bank file that has not been built into
- * this checkout yet (the app then keeps its built-in questions, by design).
- */
-async function pageErrors(page: Page, seen: string[]) {
-  const errors = [...seen];
-  const bankMissing = await page.evaluate(() => fetch('assets/qbank.json', { method: 'HEAD' }).then((r) => r.status === 404));
-  const i = errors.findIndex((e) => e.includes('status of 404'));
-  return bankMissing && i >= 0 ? errors.filter((_, j) => j !== i) : errors;
-}
-
 const tapKey = (page: Page, label: string) => page.locator('#dc-mount .jn-key', { hasText: label }).click();
 
 describe.skipIf(!hasBrowser)('the setup screens in a real browser', () => {
-  let served: Served;
-  let browser: Browser;
-  beforeAll(async () => {
-    served = await serve();
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const ctx = useBrowser();
 
   it('creates a relay room from home, shows its code and starts the game', async () => {
-    const { page, errors, context } = await openPage(browser, served.url, undefined, { clock: true });
+    const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, undefined, { clock: true });
     await ol(page, "c.go('home'); c.go('create');");
     await settle(page);
     expect(await fitZoom(page)).toBe('');
@@ -76,12 +56,12 @@ describe.skipIf(!hasBrowser)('the setup screens in a real browser', () => {
     expect(await screen(page)).toBe('dealing');
     await page.clock.runFor(2200);
     expect(await screen(page)).toBe('reveal');
-    expect(await pageErrors(page, errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
   it('shows "Room not found" for a wrong code and keeps the digits', async () => {
-    const { page, errors, context } = await openPage(browser, served.url, undefined, { clock: true });
+    const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, undefined, { clock: true });
     await ol(page, "c.go('join');");
     await settle(page);
     expect(await fitZoom(page)).toBe('');
@@ -103,12 +83,12 @@ describe.skipIf(!hasBrowser)('the setup screens in a real browser', () => {
     await page.clock.runFor(1);
     expect(await page.locator('#dc-mount .su-pill').count()).toBe(0);
     expect(await screen(page)).toBe('join');
-    expect(await pageErrors(page, errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
   it('keeps each setup screen in the centred 460-pixel column of a wide window', async () => {
-    const { page, errors, context } = await openPage(browser, served.url, WIDE);
+    const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, WIDE);
     const column = () => page.$eval('.ol-viewport', (el) => el.getBoundingClientRect().toJSON());
     const visits: [string, string][] = [
       ["c.go('create'); c.setCreateMode();", 'setup-create-mode-wide'],
@@ -128,7 +108,7 @@ describe.skipIf(!hasBrowser)('the setup screens in a real browser', () => {
       expect(wrapper.sw).toBeLessThanOrEqual(wrapper.cw);
       await shot(page, name);
     }
-    expect(await pageErrors(page, errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
