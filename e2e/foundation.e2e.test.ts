@@ -102,6 +102,21 @@ describe.skipIf(!hasBrowser)('the page in a real browser', () => {
     await context.close();
   });
 
+  it('sets the relay origin for the client, and plays offline when the client script is missing', async () => {
+    const { page, context } = await openPage(ctx.browser, ctx.served.url);
+    expect(await page.evaluate(() => (window as any).ORLUNE_RELAY)).toBe(ctx.served.url.replace('http:', 'ws:').replace(/\/$/, ''));
+    expect(await page.evaluate(() => typeof (window as any).OrluneNet)).toBe('function');
+    await context.close();
+
+    const missing = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page2 = await missing.newPage();
+    await page2.route('**/assets/net.js', (r) => r.fulfill({ status: 404, body: 'Not found' }));
+    await page2.goto(ctx.served.url);
+    await page2.waitForFunction(() => !!(globalThis as any).__ol);
+    expect(await ol(page2, "c.hostGame(); return [c.net, c.state.screen];")).toEqual([null, 'lobby']);
+    await missing.close();
+  });
+
   it('draws a centred column in a wide window', async () => {
     const { page, context } = await openPage(ctx.browser, ctx.served.url, WIDE);
     const box = await page.$eval('.ol-viewport', (el) => el.getBoundingClientRect().toJSON());
