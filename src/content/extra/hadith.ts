@@ -18,8 +18,8 @@ export const EXTRA: CategoryExtra = {
     },
   ],
   primers: [
-    "A hadith is a report of what the Prophet Muhammad said, did or approved, carried down to us through a chain of trusted narrators called the isnad.",
-    "Sahih al-Bukhari and Sahih Muslim, compiled in the ninth century, are cherished by Muslims as the most authentic books after the Qur'an.",
+    "A hadith is a report of what the Prophet Muhammad said, did or approved, carried down to us through a chain of narrators called the isnad.",
+    "Sahih al-Bukhari and Sahih Muslim, compiled in the ninth century, are held by the great majority of Muslims to be the most authentic books after the Qur'an.",
     "Many hadith are short enough to learn by heart, like 'Actions are only by intentions', the very first hadith in Sahih al-Bukhari.",
   ],
 };
