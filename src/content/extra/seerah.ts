@@ -4,7 +4,7 @@ export const EXTRA: CategoryExtra = {
   inline: [
     {
       q: "Which vegetable did the Prophet love, as Anas saw him pick it out of the dish?",
-      qa: "أي الخضار كان النبي يحبها حتى رآه أنس يتتبعها في الصحفة؟",
+      qa: "أي الخضار كان النبي يحبه، وقد رآه أنس يتتبعه في الصحفة؟",
       o: ["Aubergine", "Pumpkin (gourd)", "Onion", "Carrot"],
       oa: ["الباذنجان", "الدباء (القرع)", "البصل", "الجزر"],
       c: 1,
