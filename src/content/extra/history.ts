@@ -18,7 +18,7 @@ export const EXTRA: CategoryExtra = {
     },
   ],
   primers: [
-    'After the Prophet Muhammad, Islamic history runs from the Rightly Guided Caliphs in Madinah through great dynasties such as the Umayyads, Abbasids, Ottomans and Mughals.',
+    'After the Prophet Muhammad came the four Rightly Guided Caliphs, and after them great dynasties such as the Umayyads, Abbasids, Ottomans and Mughals.',
     'For centuries cities like Baghdad, Cairo, Cordoba and Samarkand were homes of learning, where Muslim scholars advanced medicine, astronomy and mathematics.',
     "The Hijri calendar, begun under the caliph Umar ibn al-Khattab, counts its years from the Prophet's migration to Madinah in 622.",
   ],
