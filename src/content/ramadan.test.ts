@@ -41,6 +41,24 @@ describe('the Hijri date', () => {
   });
 });
 
+describe('asking the calendar', () => {
+  it('asks once per local day and again after midnight', async () => {
+    const { c, mount } = await startApp({ now: new Date(2025, 2, 29, 23, 59) });
+    const asked: string[] = [];
+    platform.hijriToday = (d) => {
+      asked.push(d.toDateString());
+      return d.getDate() === 29 ? { month: 9, day: 29 } : { month: 10, day: 1 };
+    };
+    c.go('home');
+    for (let i = 0; i < 5; i++) c.setState({});
+    expect(screenText(mount)).toContain('RAMADAN NIGHTS · NIGHT 29');
+    vi.setSystemTime(new Date(2025, 2, 30, 0, 0));
+    c.setState({});
+    expect(screenText(mount)).toContain('Ramadan Nights returns in ~325 days');
+    expect(asked).toEqual(['Sat Mar 29 2025', 'Sun Mar 30 2025']);
+  });
+});
+
 describe('the home banner', () => {
   it.each([
     [{ month: 8, day: 30 }, 'Ramadan Nights returns in ~1 days'],

@@ -2,6 +2,7 @@
 import type { Component } from '../game/component';
 import { platform } from '../platform';
 import { ramadanInfoOf, type Hijri, type RamadanInfo } from './ramadan-days';
+import { dayKey } from '../progress/rank';
 
 const whole = (v: unknown): number => {
   const n = typeof v === 'number' ? v : Number(v);
@@ -20,16 +21,31 @@ export const CHALLENGES: readonly Challenge[] = [
   { title: 'Host a majlis with family', reward: 300 },
 ];
 
+function askCalendar(now: Date): Hijri | null {
+  try {
+    const h = platform.hijriToday(now);
+    if (!h) return null;
+    return { month: whole(h.month), day: whole(h.day) };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Hijri date only moves at local midnight, and asking the calendar costs more than the
+ * rest of a render's values together, so one answer serves every render of a local day.
+ */
+let memo: { ask: typeof platform.hijriToday; day: string; value: Hijri | null } | null = null;
+
 export const ramadanOps = {
   /** Today in the Umm al-Qura calendar, or null when the platform cannot say. */
   hijri(this: Component): Hijri | null {
-    try {
-      const h = platform.hijriToday(platform.now());
-      if (!h) return null;
-      return { month: whole(h.month), day: whole(h.day) };
-    } catch {
-      return null;
-    }
+    const now = platform.now();
+    const day = dayKey(now);
+    if (memo && memo.ask === platform.hijriToday && memo.day === day) return memo.value;
+    const value = askCalendar(now);
+    memo = { ask: platform.hijriToday, day, value };
+    return value;
   },
 
   ramadanInfo(this: Component): RamadanInfo {

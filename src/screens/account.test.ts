@@ -76,7 +76,7 @@ describe('the settings', () => {
   it('lists the switches in order and flips only the one tapped', async () => {
     const { c, mount, sounds } = await startApp();
     c.go('settings');
-    expect(texts(mount, '.st-group-title')).toEqual(['GAME', 'NOTIFICATIONS', 'ACCOUNT']);
+    expect(texts(mount, '.st-group-title')).toEqual(['Game', 'Notifications', 'Account']);
     expect(texts(mount, '.st-label')).toEqual(labels);
     expect(texts(mount, '.st-value')).toEqual(['English›', '›']);
     const switches = () => [...mount.querySelectorAll('.pg-switch')] as HTMLElement[];

@@ -47,7 +47,7 @@ function groupsOf(c: Component) {
     });
     g = [
       {
-        title: 'GAME',
+        title: 'Game',
         rows: [
           sw('Sound effects', 'sound'),
           sw('Haptics', 'haptics'),
@@ -55,9 +55,9 @@ function groupsOf(c: Component) {
           { label: 'Simulate Ramadan (preview)', isToggle: true, isValue: false, toggle: () => c.toggleRamadanSim(), on: () => !!c.state.ramadanSim },
         ],
       },
-      { title: 'NOTIFICATIONS', rows: [sw('Game invites', 'notif')] },
+      { title: 'Notifications', rows: [sw('Game invites', 'notif')] },
       {
-        title: 'ACCOUNT',
+        title: 'Account',
         rows: [
           { label: 'Language', isToggle: false, isValue: true, value: 'English' },
           { label: 'Manage account', isToggle: false, isValue: true, value: '' },
