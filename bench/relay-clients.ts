@@ -33,6 +33,8 @@ export interface ResultMsg {
   answersSent: number;
   statesRecv: number;
   answersRecv: number;
+  /** Forwards that arrived within the window, whenever sent: the throughput measure. */
+  arrived: number;
   stateHist: Sparse;
   answerHist: Sparse;
   payloadBytes: number;
@@ -172,6 +174,7 @@ function run(go: GoMsg): void {
     answersSent: 0,
     statesRecv: 0,
     answersRecv: 0,
+    arrived: 0,
     payloadBytes: 0,
   };
   const CH_STATE = 's'.charCodeAt(0);
@@ -179,18 +182,23 @@ function run(go: GoMsg): void {
 
   for (const room of rooms) {
     room.nextAt = go.start + Math.random() * go.intervalMs;
+    room.host.removeAllListeners('message');
     room.host.on('message', (buf: Buffer) => {
       if (buf[6] !== CH_ANSWER) return;
+      const t = now();
+      if (inWindow(t)) r.arrived++;
       const i = buf.indexOf('"ms":');
       const ts = Number.parseFloat(buf.toString('latin1', i + 5, i + 30));
       if (!inWindow(ts)) return;
-      answerHist.add(now() - ts);
+      answerHist.add(t - ts);
       r.answersRecv++;
     });
     room.joiners.forEach((ws, k) => {
+      ws.removeAllListeners('message');
       ws.on('message', (buf: Buffer) => {
         if (buf[6] !== CH_STATE) return;
         const t = now();
+        if (inWindow(t)) r.arrived++;
         const i = buf.lastIndexOf('"ts":');
         const ts = Number.parseFloat(buf.toString('latin1', i + 5, buf.length - 2));
         if (inWindow(ts)) {

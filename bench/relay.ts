@@ -2,11 +2,13 @@
  * Relay load benchmark: many full rooms of simulated players on loopback, the same traffic through the
  * relay and through a bare `ws` broadcast server, one after the other in the same run.
  *
- *   npm run bench:relay -- [--rooms 5000] [--seconds 20] [--interval 2000] [--answer-window 200] [--workers N]
+ *   npm run bench:relay -- [--rooms 5000] [--seconds 20] [--interval 2000] [--answer-window 200]
+ *                          [--capacity-seconds 8 | --no-capacity] [--workers N]
  *
  * Every room is a host and eleven joiners. The host broadcasts a snapshot-sized state every interval;
  * each joiner answers it within the answer window. Reported: forwarded messages per second, p50/p99
  * forward latency (send time carried in each message), server CPU, and server memory per connection.
+ * A second, saturating run on the same sockets compares what each server can forward at most.
  * Only 127.0.0.x addresses are used. The run stops by itself.
  */
 import { fork, spawnSync, type ChildProcess } from 'node:child_process';
@@ -35,6 +37,8 @@ const requestedRooms = Math.floor(flag('rooms', 5000));
 const seconds = flag('seconds', 20);
 const intervalMs = flag('interval', 2000);
 const answerWindowMs = flag('answer-window', 200);
+/** Second run on the same sockets: a pace no server here keeps up with, so it measures capacity. */
+const capacitySeconds = process.argv.includes('--no-capacity') ? 0 : flag('capacity-seconds', 8);
 const warmupMs = 3000;
 
 function fdLimit(): { soft: number; hard: number } {
@@ -60,6 +64,9 @@ const limit = fdLimit();
 const maxRooms = Math.floor((limit.soft - FD_SPARE) / ROOM);
 const rooms = Math.min(requestedRooms, maxRooms);
 const sockets = rooms * ROOM;
+// Offer ~150k forwards/s, several times what one Node core forwards, but keep every host and joiner
+// well inside the relay's per-socket rate limit (20 messages/s).
+const CAPACITY_INTERVAL_MS = Math.round(Math.min(250, Math.max(80, (rooms * 22 * 1000) / 150_000)));
 const workerCount = Math.max(
   flag('workers', Math.max(2, Math.min(10, availableParallelism() - 3))),
   Math.ceil(sockets / (limit.soft - FD_SPARE)),
@@ -80,7 +87,7 @@ process.on('exit', killAll);
 process.on('SIGINT', () => process.exit(130));
 
 // The whole run is bounded, however the machine behaves.
-const deadlineMs = 2 * (180_000 + warmupMs + seconds * 1000 + 30_000);
+const deadlineMs = 2 * (180_000 + 2 * warmupMs + (seconds + capacitySeconds) * 1000 + 60_000);
 const deadline = setTimeout(() => {
   console.error('bench: time limit reached, stopping');
   process.exit(1);
@@ -102,8 +109,7 @@ function nextMessage(c: ChildProcess, type: string, timeoutMs = 240_000): Promis
   });
 }
 
-interface PhaseResult {
-  mode: 'relay' | 'bare';
+interface RunResult {
   perSec: number;
   delivered: number;
   expected: number;
@@ -112,10 +118,15 @@ interface PhaseResult {
   p99State: number;
   p99Answer: number;
   cpu: number;
+  payloadBytes: number;
+}
+
+interface PhaseResult {
+  paced: RunResult;
+  capacity: RunResult | null;
   rssPerConn: number;
   heapPerConn: number;
   setupSec: number;
-  payloadBytes: number;
 }
 
 function merge(into: number[], s: Sparse): void {
@@ -131,6 +142,42 @@ function percentile(h: number[], p: number): number {
   return NaN;
 }
 
+/** One measured run on connected rooms: traffic at the given pace, server CPU over the window. */
+async function measure(server: ChildProcess, workers: ChildProcess[], pace: number, secs: number): Promise<RunResult> {
+  const start = now() + 500;
+  const go: GoMsg = { type: 'go', start, warmupMs, seconds: secs, intervalMs: pace, answerWindowMs };
+  const results = workers.map((w) => nextMessage(w, 'result', warmupMs + secs * 1000 + 60_000));
+  for (const w of workers) w.send(go);
+  await sleep(start + warmupMs - now());
+  const cpu0 = await ask(server, 'cpu');
+  await sleep(start + warmupMs + secs * 1000 - now());
+  const cpu1 = await ask(server, 'cpu');
+  const rs = (await Promise.all(results)) as unknown as ResultMsg[];
+
+  const all: number[] = [];
+  const st: number[] = [];
+  const an: number[] = [];
+  for (const r of rs) {
+    merge(all, r.stateHist);
+    merge(all, r.answerHist);
+    merge(st, r.stateHist);
+    merge(an, r.answerHist);
+  }
+  const sum = (f: (r: ResultMsg) => number) => rs.reduce((a, r) => a + f(r), 0);
+  const cpuUs = cpu1.usage.user + cpu1.usage.system - cpu0.usage.user - cpu0.usage.system;
+  return {
+    perSec: sum((r) => r.arrived) / secs,
+    delivered: sum((r) => r.statesRecv + r.answersRecv),
+    expected: sum((r) => r.statesSent * 11 + r.answersSent),
+    p50: percentile(all, 0.5),
+    p99: percentile(all, 0.99),
+    p99State: percentile(st, 0.99),
+    p99Answer: percentile(an, 0.99),
+    cpu: cpuUs / 1000 / (cpu1.at - cpu0.at),
+    payloadBytes: rs[0]?.payloadBytes ?? 0,
+  };
+}
+
 async function phase(mode: 'relay' | 'bare', sources: string[]): Promise<PhaseResult> {
   const server = spawnChild('relay-server.ts', [mode]);
   const listening = await nextMessage(server, 'listening', 30_000);
@@ -141,7 +188,7 @@ async function phase(mode: 'relay' | 'bare', sources: string[]): Promise<PhaseRe
   const t0 = Date.now();
   const progress = setInterval(async () => {
     const m = await ask(server, 'memory').catch(() => null);
-    if (m) process.stdout.write(`  ${mode}: ${m.sockets} / ${sockets} sockets connected\r`);
+    if (m && process.stdout.isTTY) process.stdout.write(`  ${mode}: ${m.sockets} / ${sockets} sockets connected\r`);
   }, 2000);
   await Promise.all(
     workers.map((w, k) => {
@@ -154,48 +201,19 @@ async function phase(mode: 'relay' | 'bare', sources: string[]): Promise<PhaseRe
   clearInterval(progress);
   const setupSec = (Date.now() - t0) / 1000;
   const after = await ask(server, 'memory');
-  process.stdout.write(`  ${mode}: ${after.sockets} sockets connected in ${setupSec.toFixed(1)} s, measuring ${seconds} s\n`);
+  console.log(`  ${mode}: ${after.sockets} sockets connected in ${setupSec.toFixed(1)} s`);
 
-  const start = now() + 500;
-  const go: GoMsg = { type: 'go', start, warmupMs, seconds, intervalMs, answerWindowMs };
-  const results = workers.map((w) => nextMessage(w, 'result', warmupMs + seconds * 1000 + 60_000));
-  for (const w of workers) w.send(go);
-  // Server CPU over exactly the measured window.
-  await sleep(start + warmupMs - now());
-  const cpu0 = await ask(server, 'cpu');
-  await sleep(start + warmupMs + seconds * 1000 - now());
-  const cpu1 = await ask(server, 'cpu');
-  const rs = (await Promise.all(results)) as unknown as ResultMsg[];
+  const paced = await measure(server, workers, intervalMs, seconds);
+  const capacity = capacitySeconds > 0 ? await measure(server, workers, CAPACITY_INTERVAL_MS, capacitySeconds) : null;
   for (const w of workers) w.send({ type: 'stop' });
   server.send({ type: 'stop' });
-
-  const all: number[] = [];
-  const st: number[] = [];
-  const an: number[] = [];
-  for (const r of rs) {
-    merge(all, r.stateHist);
-    merge(all, r.answerHist);
-    merge(st, r.stateHist);
-    merge(an, r.answerHist);
-  }
-  const sum = (f: (r: ResultMsg) => number) => rs.reduce((a, r) => a + f(r), 0);
-  const delivered = sum((r) => r.statesRecv + r.answersRecv);
-  const cpuUs = cpu1.usage.user + cpu1.usage.system - cpu0.usage.user - cpu0.usage.system;
   const conns = Math.max(1, after.sockets);
   return {
-    mode,
-    perSec: delivered / seconds,
-    delivered,
-    expected: sum((r) => r.statesSent * 11 + r.answersSent),
-    p50: percentile(all, 0.5),
-    p99: percentile(all, 0.99),
-    p99State: percentile(st, 0.99),
-    p99Answer: percentile(an, 0.99),
-    cpu: cpuUs / 1000 / (cpu1.at - cpu0.at),
+    paced,
+    capacity,
     rssPerConn: (after.rss - before.rss) / conns,
     heapPerConn: (after.heap - before.heap) / conns,
     setupSec,
-    payloadBytes: rs[0]?.payloadBytes ?? 0,
   };
 }
 
@@ -210,7 +228,10 @@ function sleep(ms: number): Promise<void> {
 
 async function main(): Promise<void> {
   console.log(`Orlune relay benchmark: ${rooms} rooms x ${ROOM} = ${sockets} client sockets, ${workerCount} client processes`);
-  console.log(`  a state every ${intervalMs} ms per room, all 11 joiners answer within ${answerWindowMs} ms; ${warmupMs / 1000} s warm-up, ${seconds} s measured per server`);
+  console.log(
+    `  a state every ${intervalMs} ms per room, all 11 joiners answer within ${answerWindowMs} ms; ${warmupMs / 1000} s warm-up, ${seconds} s measured` +
+      (capacitySeconds > 0 ? `, then ${capacitySeconds} s saturated` : ''),
+  );
   if (rooms < requestedRooms) {
     console.log(
       `  NOTE: the open-file limit is ${limit.soft} (hard ${limit.hard}) per process and cannot be raised here, so one server` +
@@ -223,27 +244,42 @@ async function main(): Promise<void> {
 
   const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
   const ms = (v: number) => `${v.toFixed(2)} ms`;
+  const x = (a: number, b: number) => `${(a / b).toFixed(3)}x`;
+  const [rp, bp] = [relay.paced, bare.paced];
   const rows: [string, string, string, string][] = [
     ['', 'relay', 'bare ws', 'relay/bare'],
-    ['forwarded messages/s', relay.perSec.toFixed(0), bare.perSec.toFixed(0), `${(relay.perSec / bare.perSec).toFixed(3)}x`],
-    ['delivered / expected', `${relay.delivered}/${relay.expected}`, `${bare.delivered}/${bare.expected}`, ''],
-    ['forward latency p50', ms(relay.p50), ms(bare.p50), ''],
-    ['forward latency p99', ms(relay.p99), ms(bare.p99), ''],
-    ['  p99 of states', ms(relay.p99State), ms(bare.p99State), ''],
-    ['  p99 of answers', ms(relay.p99Answer), ms(bare.p99Answer), ''],
-    ['server CPU (one core = 100%)', `${(relay.cpu * 100).toFixed(0)}%`, `${(bare.cpu * 100).toFixed(0)}%`, `${(relay.cpu / bare.cpu).toFixed(2)}x`],
-    ['forwards per server CPU-second', (relay.perSec / relay.cpu).toFixed(0), (bare.perSec / bare.cpu).toFixed(0), `${(relay.perSec / relay.cpu / (bare.perSec / bare.cpu)).toFixed(3)}x`],
+    [`paced: a state every ${intervalMs} ms`, '', '', ''],
+    ['  forwarded messages/s', rp.perSec.toFixed(0), bp.perSec.toFixed(0), x(rp.perSec, bp.perSec)],
+    ['  delivered / sent in window', `${rp.delivered}/${rp.expected}`, `${bp.delivered}/${bp.expected}`, ''],
+    ['  forward latency p50', ms(rp.p50), ms(bp.p50), ''],
+    ['  forward latency p99', ms(rp.p99), ms(bp.p99), ''],
+    ['    p99 of states', ms(rp.p99State), ms(bp.p99State), ''],
+    ['    p99 of answers', ms(rp.p99Answer), ms(bp.p99Answer), ''],
+    ['  server CPU (one core = 100%)', `${(rp.cpu * 100).toFixed(0)}%`, `${(bp.cpu * 100).toFixed(0)}%`, x(rp.cpu, bp.cpu)],
+    ['  forwards per server CPU-second', (rp.perSec / rp.cpu).toFixed(0), (bp.perSec / bp.cpu).toFixed(0), x(rp.perSec / rp.cpu, bp.perSec / bp.cpu)],
+  ];
+  const [rc, bc] = [relay.capacity, bare.capacity];
+  if (rc && bc) {
+    rows.push(
+      [`saturated: a state every ${CAPACITY_INTERVAL_MS} ms`, '', '', ''],
+      ['  forwarded messages/s', rc.perSec.toFixed(0), bc.perSec.toFixed(0), x(rc.perSec, bc.perSec)],
+      ['  server CPU (one core = 100%)', `${(rc.cpu * 100).toFixed(0)}%`, `${(bc.cpu * 100).toFixed(0)}%`, ''],
+      ['  forwards per server CPU-second', (rc.perSec / rc.cpu).toFixed(0), (bc.perSec / bc.cpu).toFixed(0), x(rc.perSec / rc.cpu, bc.perSec / bc.cpu)],
+    );
+  }
+  rows.push(
     ['memory per connection (RSS)', kib(relay.rssPerConn), kib(bare.rssPerConn), ''],
     ['memory per connection (heap)', kib(relay.heapPerConn), kib(bare.heapPerConn), ''],
     ['setup of all sockets', `${relay.setupSec.toFixed(1)} s`, `${bare.setupSec.toFixed(1)} s`, ''],
-  ];
+  );
   const w = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
   console.log('');
   for (const r of rows) console.log(`  ${r[0].padEnd(w[0])}  ${r[1].padStart(w[1])}  ${r[2].padStart(w[2])}  ${r[3].padStart(w[3])}`);
-  console.log(`\n  state frame ${relay.payloadBytes} bytes`);
+  console.log(`\n  state frame ${rp.payloadBytes} bytes`);
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
-  console.log(`  throughput >= 0.9x bare: ${verdict(relay.perSec >= 0.9 * bare.perSec)}`);
-  console.log(`  p99 forward latency < 20 ms at ${rooms} rooms: ${verdict(relay.p99 < 20)}`);
+  console.log(`  throughput >= 0.9x bare, same traffic: ${verdict(rp.perSec >= 0.9 * bp.perSec)}`);
+  if (rc && bc) console.log(`  throughput >= 0.9x bare, saturated: ${verdict(rc.perSec >= 0.9 * bc.perSec)}`);
+  console.log(`  p99 forward latency < 20 ms at ${rooms} rooms: ${verdict(rp.p99 < 20)}`);
   if (rooms < 5000) console.log(`  5000 full rooms: not run on this machine (${rooms} rooms)`);
 }
 
