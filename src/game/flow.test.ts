@@ -171,6 +171,13 @@ describe('practice', () => {
     c.exitPractice();
     expect(c.state).toMatchObject({ screen: 'home', practice: false });
   });
+
+  it('leaves a daily question that was started but not answered pending', async () => {
+    const { c } = await startApp({ bank: BANK });
+    c.setState({ dailyMode: true });
+    c.startPractice('quran');
+    expect(c.state.dailyMode).toBe(true);
+  });
 });
 
 describe('the bank file', () => {

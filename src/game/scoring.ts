@@ -143,8 +143,9 @@ export const scoringOps = {
   },
 
   /** Every caller that offers practice starts it the same way. */
+  /** Only the daily question sets `dailyMode`; other practice leaves a pending daily question pending. */
   startPractice(this: Component, cat: string, idx = 0, daily = false): void {
-    this.setState({ practice: true, practiceCat: cat, pIdx: idx, dailyMode: daily, streak: 0, round: 1 });
+    this.setState({ practice: true, practiceCat: cat, pIdx: idx, streak: 0, round: 1, ...(daily ? { dailyMode: true } : {}) });
     this.go('reveal');
   },
 

@@ -80,11 +80,6 @@ export const entryVals: GroupVals = (c, { st, screen }) => {
 
     needsName: c.PLAYERS[0].name === 'Guest',
     tourGo: c.tourGo,
-    // The daily values belong to the learn group, which is merged later and overrides these;
-    // they keep the home cards whole while that group has nothing to say.
-    dailyStreak: st.dailyStreak ?? 0,
-    dailyDone: !!st.dailyDone,
-    dailyPending: !st.dailyDone,
 
     soloCats: soloCats(c),
     soloCardVars: vars(c.CATS[0]),
