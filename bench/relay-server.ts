@@ -1,7 +1,7 @@
 /**
  * One server under test, in its own process so its memory and CPU are its own: the relay, or a bare
  * `ws` broadcast server that forwards host → others and others → host with no rules at all.
- * Driven over IPC by bench/relay.ts.
+ * Driven over IPC by bench/relay.ts. BENCH_RELAY_OPTIONS (JSON) overrides relay options for experiments.
  */
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -19,7 +19,7 @@ server.on('error', (err: NodeJS.ErrnoException) => send({ type: 'fatal', error: 
 let count = (): number => 0;
 
 if (mode === 'relay') {
-  const relay = attachRelay(server, { log: () => {} });
+  const relay = attachRelay(server, { log: () => {}, ...JSON.parse(process.env.BENCH_RELAY_OPTIONS ?? '{}') });
   count = () => relay.stats().sockets;
 } else {
   const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, clientTracking: false, maxPayload: 8 * 1024 });

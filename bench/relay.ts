@@ -96,16 +96,21 @@ const deadline = setTimeout(() => {
 type Msg = { type: string; [k: string]: any };
 function nextMessage(c: ChildProcess, type: string, timeoutMs = 240_000): Promise<Msg> {
   return new Promise((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error(`no "${type}" within ${timeoutMs} ms`)), timeoutMs);
-    const on = (m: Msg) => {
-      if (m.type === 'fatal') reject(new Error(m.error));
-      if (m.type !== type) return;
+    const done = (err: Error | null, m?: Msg) => {
       clearTimeout(t);
       c.off('message', on);
-      resolve(m);
+      c.off('exit', onExit);
+      if (err) reject(err);
+      else resolve(m!);
     };
+    const on = (m: Msg) => {
+      if (m.type === 'fatal') done(new Error(m.error));
+      else if (m.type === type) done(null, m);
+    };
+    const onExit = (code: number | null) => done(new Error(`child exited (${code}) before "${type}"`));
+    const t = setTimeout(() => done(new Error(`no "${type}" within ${timeoutMs} ms`)), timeoutMs);
     c.on('message', on);
-    c.once('exit', (code) => reject(new Error(`child exited (${code}) before "${type}"`)));
+    c.on('exit', onExit);
   });
 }
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { cleanName } from './relay.ts';
 import { addressKey } from './relay-address.ts';
-import type { RelayOptions } from './relay-limits.ts';
+import { relayOptionsFromEnv, type RelayOptions } from './relay-limits.ts';
 import { hostRoom, joinRoom, Peer, startRelay, type TestRelay } from './relay-testkit.ts';
 
 let r: TestRelay | null = null;
@@ -133,6 +133,17 @@ describe('names', () => {
     const host = await hostRoom(url, ` ${'y'.repeat(40)}\u0001 `);
     await joinRoom(url, host.code, 'Bilal');
     expect((await host.peer.drain()).at(-1)!.players.map((m: { name: string }) => m.name)).toEqual(['y'.repeat(24), 'Bilal']);
+  });
+});
+
+describe('environment', () => {
+  it.each([
+    [{}, {}],
+    [{ RELAY_ORIGINS: ' https://orlune.app/ , ,HTTP://Localhost:5173' }, { origins: ['https://orlune.app', 'http://localhost:5173'] }],
+    [{ RELAY_ORIGINS: '', RELAY_TRUST_PROXY: '1' }, { trustProxy: true }],
+    [{ RELAY_TRUST_PROXY: 'yes' }, {}],
+  ])('%j gives %j', (env, options) => {
+    expect(relayOptionsFromEnv(env)).toEqual(options);
   });
 });
 
