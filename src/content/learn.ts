@@ -83,10 +83,8 @@ export const learnOps = {
     this.go('primer');
   },
 
-  /** A daily question left unrevealed stays pending, so this leaves `dailyMode` alone. */
   primerPlay(this: Component): void {
-    this.setState({ practice: true, practiceCat: this.state.primerCat, pIdx: 0, streak: 0, round: 1 });
-    this.go('reveal');
+    this.startPractice(this.state.primerCat);
   },
 
   wodGo(this: Component): void {
@@ -95,8 +93,7 @@ export const learnOps = {
 
   dailyGo(this: Component): void {
     const { cat, idx } = dailyPick(this._doy());
-    this.setState({ practice: true, practiceCat: cat, pIdx: idx, streak: 0, round: 1, dailyMode: true });
-    this.go('reveal');
+    this.startPractice(cat, idx, true);
   },
 };
 

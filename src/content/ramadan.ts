@@ -76,8 +76,7 @@ export const ramadanOps = {
 
   ramadanGo(this: Component, pos: number): void {
     if (pos === 0) {
-      this.setState({ practice: true, practiceCat: 'quran', pIdx: 0, streak: 0, round: 1 });
-      this.go('reveal');
+      this.startPractice('quran');
     } else if (pos === 1) {
       this.openVocab(this.state.vocabLevel);
     } else if (pos === 2) {

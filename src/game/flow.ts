@@ -80,7 +80,7 @@ export const flowOps = {
   beginGame(this: Component): void {
     this._stopLobby();
     this.snd('deal');
-    this.setState({ screen: 'dealing' });
+    this.setState({ screen: 'dealing', practice: false });
     this._broadcast();
     this._deal = cancel(this._deal);
     this._deal = setTimeout(() => {

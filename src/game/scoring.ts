@@ -143,8 +143,13 @@ export const scoringOps = {
   },
 
   /** Every caller that offers practice starts it the same way. */
-  /** Only the daily question sets `dailyMode`; other practice leaves a pending daily question pending. */
+  /**
+   * Every way into solo play comes through here. Solo play is solo: it leaves any room and
+   * abandons a pending attempt, so no room can broadcast it or pull it into a lobby. Only the
+   * daily question sets `dailyMode`; other practice leaves a pending daily question pending.
+   */
   startPractice(this: Component, cat: string, idx = 0, daily = false): void {
+    this._abandonRoom();
     this.setState({ practice: true, practiceCat: cat, pIdx: idx, streak: 0, round: 1, ...(daily ? { dailyMode: true } : {}) });
     this.go('reveal');
   },

@@ -90,6 +90,40 @@ describe('hosting', () => {
   });
 });
 
+describe('solo play beside a room', () => {
+  it('abandons a pending hosting attempt, so the fall-back never pulls practice into a lobby', async () => {
+    const { c } = await startApp({ net: FakeNet });
+    c.hostGame();
+    c.startPractice('quran');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c.state).toMatchObject({ screen: 'reveal', practice: true });
+    FakeNet.last.emit('created', { you: 'h', code: '222222' });
+    expect(c.state.screen).toBe('reveal');
+    expect(FakeNet.last.sent.at(-1)).toEqual(['leave']);
+  });
+
+  it('leaves the room first, so its screens are never broadcast', async () => {
+    const { c } = await startApp({ net: FakeNet });
+    c.hostGame();
+    FakeNet.last.emit('created', { you: 'h', code: '333333' });
+    FakeNet.last.emit('roster', roster('h', 'j'));
+    c.go('home');
+    const sent = FakeNet.last.sent.length;
+    c.startPractice('hadith');
+    expect(FakeNet.last.sent.slice(sent)).toEqual([['leave']]);
+    expect([c.netRole, c.netPlayers, c.roomCode]).toEqual([null, null, null]);
+  });
+
+  it('a game started from a lobby is never a practice game', async () => {
+    const { c } = await startApp();
+    c.setState({ practice: true });
+    c.hostGame();
+    c.setState({ practice: true });
+    c.beginGame();
+    expect(c.state.practice).toBe(false);
+  });
+});
+
 describe('joining', () => {
   it('shows "Room not found" on the join screen for 2200 ms and keeps the code', async () => {
     const { c } = await startApp({ net: FakeNet });

@@ -121,7 +121,8 @@ export const lifecycleOps = {
     this._joining = false;
     this.netPlayers = null;
     this.netRole = null;
-    this.setState({ screen: 'join', toast: text });
+    this._haltPlay();
+    this.setState({ screen: 'join', toast: text, practice: false });
     this._showToastFor(2200);
   },
 
@@ -170,7 +171,8 @@ export const lifecycleOps = {
     this.roomCode = typeof m?.code === 'string' ? m.code : this.net?.code ?? null;
     this.netRole = 'join';
     if (!this.netPlayers) this.netPlayers = [];
-    this.setState({ screen: 'lobby', lobbyN: this.netPlayers.length, toast: '' });
+    this._haltPlay();
+    this.setState({ screen: 'lobby', lobbyN: this.netPlayers.length, toast: '', practice: false });
   },
 
   _syncRoster(this: Component, list: RelayEntry[]): void {
@@ -181,6 +183,7 @@ export const lifecycleOps = {
   _onHostLeft(this: Component): void {
     this.netPlayers = null;
     this.netRole = null;
+    this.setState({ confirmQuit: false });
     this.go('home');
   },
 
@@ -197,6 +200,20 @@ export const lifecycleOps = {
   _onClose(this: Component): void {
     if (this._joining) this._joinFailed('Connection lost');
     else this._netFallback();
+  },
+
+  /** These screen changes bypass `go`, so whatever was counting down must stop here. */
+  _haltPlay(this: Component): void {
+    this.stopTimer();
+    this._cancelRoundTimers();
+    this._stopCountUp();
+  },
+
+  _abandonRoom(this: Component): void {
+    this._hostIntent = false;
+    this._joining = false;
+    this._clearNetFallback();
+    if (this.netRole || this.netPlayers) this._leaveRoom();
   },
 
   _leaveRoom(this: Component): void {
