@@ -231,6 +231,12 @@ describe('dispatch', () => {
     expect(got).toEqual(expected ? [expected] : []);
   });
 
+  it('a socket that cannot be made fails the call before anything is sent', () => {
+    const net = new OrluneNet({ origin: 'not a relay' });
+    expect(() => net.host('Amina')).toThrow();
+    expect([net.ws, net.connected()]).toEqual([null, false]);
+  });
+
   it('on returns the client, and a later handler replaces an earlier one', () => {
     const net = new OrluneNet({ origin: 'ws://relay.test', WebSocket: HandSocket });
     const calls: string[] = [];
