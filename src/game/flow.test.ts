@@ -151,6 +151,24 @@ describe('an offline game on one device', () => {
   });
 });
 
+describe('the countdown', () => {
+  it('ticks five times, at 10 to 14 seconds of fifteen, and expires at 15', async () => {
+    const { c, sounds } = await startApp({ bank: BANK });
+    c.setState({ setTimer: 15 });
+    c.startPractice('quran');
+    c.toQuestion();
+    const at: number[] = [];
+    for (let ms = 100; ms <= 15_000; ms += 100) {
+      const before = sounds.length;
+      await vi.advanceTimersByTimeAsync(100);
+      if (sounds.slice(before).includes('tick')) at.push(ms);
+    }
+    expect(at).toEqual([10_000, 11_000, 12_000, 13_000, 14_000]);
+    expect(c.state.screen).toBe('answerReveal');
+    expect(JSON.parse(JSON.stringify(c._stats))).toMatchObject({ answered: 1, correct: 0, byCat: { quran: { seen: 1, correct: 0 } } });
+  });
+});
+
 describe('practice', () => {
   it('walks the file in order with no scores and no automatic advance', async () => {
     const { c, mount } = await startApp({ bank: BANK });

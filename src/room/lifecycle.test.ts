@@ -220,4 +220,46 @@ describe('a round across devices', () => {
     c._onPower({ pid: 'k', key: 'sadaqah', targetId: 'j' });
     expect(c.scores.j).toBe(50);
   });
+
+  it('the rotated reader scores and records nothing, keeps its streak, and still reveals', async () => {
+    const { c, store } = await host();
+    c.setState({ round: 3, streak: 2 });
+    // Round 3 of three players: the third entry reads; make the host that entry.
+    c.netPlayers = [c.netPlayers![1], c.netPlayers![2], c.netPlayers![0]];
+    c.go('reader');
+    c.toQuestion();
+    c._recordAnswer({ pid: 'j', qid: 3, choice: 2, ms: 1000 });
+    expect(c.state.screen).toBe('question');
+    c._recordAnswer({ pid: 'k', qid: 3, choice: 0, ms: 1000 });
+    expect(c.state).toMatchObject({ screen: 'answerReveal', streak: 2, earned: 0, dist: [1, 0, 1, 0] });
+    expect(c.scores.h ?? 0).toBe(0);
+    expect(store.data.has('ol_stats')).toBe(false);
+  });
+
+  it('shows the reader the answer and the others the listening view with locked tiles', async () => {
+    const { c, mount } = await host();
+    c.setState({ round: 4, screen: 'reader' });
+    expect(mount.textContent).toContain('CORRECT ANSWER');
+    c.go('question');
+    expect(mount.textContent).toContain('YOU ARE READING');
+    c.setState({ round: 5, screen: 'reader' });
+    expect(mount.textContent).toContain('LISTEN');
+    expect(mount.querySelectorAll('.lock-tile')).toHaveLength(4);
+  });
+
+  it('a joiner that times out sends no choice with the full time; a joiner-reader sends nothing but locks', async () => {
+    const { c } = await startApp({ net: FakeNet });
+    c._tryJoin('111111');
+    FakeNet.last.emit('joined', { you: 'j', code: '111111' });
+    FakeNet.last.emit('roster', roster('h', 'j'));
+    const state = { screen: 'question', round: 1, dist: null, revealed: false, q: HARD, scores: {}, setTimer: 15, setRounds: 7, speedBonus: true };
+    FakeNet.last.emit('state', { t: 'state', payload: state });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(FakeNet.last.sent.filter((s) => s[0] === 'answer')).toEqual([['answer', 1, null, 15000]]);
+    expect(c.state.revealed).toBe(true);
+    FakeNet.last.emit('state', { t: 'state', payload: { ...state, round: 2 } });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(FakeNet.last.sent.filter((s) => s[0] === 'answer')).toHaveLength(1);
+    expect(c.state.revealed).toBe(true);
+  });
 });
