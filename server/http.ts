@@ -29,3 +29,15 @@ export function createStaticServer(root: string): Server {
     });
   });
 }
+
+/** Running out of descriptors must cost one connection, not the process; anything else is fatal. */
+export function keepServing(server: Server, label: string): void {
+  server.on('error', (err: NodeJS.ErrnoException) => {
+    if (err.code === 'EMFILE' || err.code === 'ENFILE') {
+      console.error(`[${label}] accept failed: ${err.code}`);
+      return;
+    }
+    console.error(`[${label}] ${err.message}`);
+    process.exit(1);
+  });
+}

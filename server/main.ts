@@ -5,7 +5,7 @@
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { join, dirname } from 'node:path';
-import { createStaticServer } from './http.ts';
+import { createStaticServer, keepServing } from './http.ts';
 import { attachRelay } from './relay.ts';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -13,7 +13,16 @@ const host = process.env.HOST ?? '0.0.0.0';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 const server = createStaticServer(root);
-attachRelay(server);
+keepServing(server, 'orlune');
+const relay = attachRelay(server);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    relay.close();
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  });
+}
 
 server.listen(port, host, () => {
   const addr = server.address();

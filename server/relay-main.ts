@@ -1,6 +1,7 @@
 /** The relay on its own port: `node --import tsx server/relay-main.ts` (PORT, default 8081). */
 import { createServer } from 'node:http';
 import { attachRelay } from './relay.ts';
+import { keepServing } from './http.ts';
 
 const port = Number(process.env.PORT ?? 8081);
 const host = process.env.HOST ?? '0.0.0.0';
@@ -8,14 +9,7 @@ const host = process.env.HOST ?? '0.0.0.0';
 const server = createServer((_req, res) => {
   res.writeHead(404, { 'content-type': 'text/plain' }).end('Orlune relay: connect to /room\n');
 });
-// Running out of descriptors must cost one connection, not the process.
-server.on('error', (err: NodeJS.ErrnoException) => {
-  if (err.code === 'EMFILE' || err.code === 'ENFILE') console.error(`[relay] accept failed: ${err.code}`);
-  else {
-    console.error(`[relay] ${err.message}`);
-    process.exit(1);
-  }
-});
+keepServing(server, 'relay');
 
 const relay = attachRelay(server);
 server.listen(port, host, () => console.log(`[relay] listening on ${host}:${port}`));
