@@ -37,12 +37,7 @@ export const flowOps = {
     this._cancelRoundTimers();
     this._stopCountUp();
     if (s === 'results') this.snd('fanfare');
-    if (s === 'leaderboard' && this.netRole !== 'join') {
-      this._lb = setTimeout(() => {
-        this._lb = null;
-        if (this.state.screen === 'leaderboard') this.nextRound();
-      }, 4600);
-    }
+    if (s === 'leaderboard' && this.netRole !== 'join') this._armStandingsAdvance();
     this._stopLobby();
     if (s === 'lobby') {
       if (this.netPlayers) {
@@ -85,9 +80,31 @@ export const flowOps = {
     this._deal = cancel(this._deal);
     this._deal = setTimeout(() => {
       this._deal = null;
-      this.setState({ screen: 'reveal' });
-      this._broadcast();
+      this._showCategory();
     }, 2200);
+  },
+
+  /** Where the dealing screen and a round's title card lead by themselves. */
+  _showCategory(this: Component): void {
+    this.setState({ screen: 'reveal' });
+    this._broadcast();
+  },
+
+  /** The answer reveal moves on to the standings, if it is still shown when the time comes. */
+  _armAnswerAdvance(this: Component): void {
+    this._ar = cancel(this._ar);
+    this._ar = setTimeout(() => {
+      this._ar = null;
+      if (this.state.screen === 'answerReveal') this.toLeaderboard();
+    }, 3400);
+  },
+
+  _armStandingsAdvance(this: Component): void {
+    this._lb = cancel(this._lb);
+    this._lb = setTimeout(() => {
+      this._lb = null;
+      if (this.state.screen === 'leaderboard') this.nextRound();
+    }, 4600);
   },
 
   toReveal(this: Component): void {
@@ -133,8 +150,7 @@ export const flowOps = {
     this._tx = cancel(this._tx);
     this._tx = setTimeout(() => {
       this._tx = null;
-      this.setState({ screen: 'reveal' });
-      this._broadcast();
+      this._showCategory();
     }, 1600);
   },
 
@@ -158,17 +174,8 @@ export const flowOps = {
    */
   _resumeAfterStay(this: Component): void {
     if (this.netRole === 'join' || this.state.practice) return;
-    if (this.state.screen === 'answerReveal' && this._ar === null) {
-      this._ar = setTimeout(() => {
-        this._ar = null;
-        if (this.state.screen === 'answerReveal') this.toLeaderboard();
-      }, 3400);
-    } else if (this.state.screen === 'leaderboard' && this._lb === null) {
-      this._lb = setTimeout(() => {
-        this._lb = null;
-        if (this.state.screen === 'leaderboard') this.nextRound();
-      }, 4600);
-    }
+    if (this.state.screen === 'answerReveal' && this._ar === null) this._armAnswerAdvance();
+    else if (this.state.screen === 'leaderboard' && this._lb === null) this._armStandingsAdvance();
   },
 
   quitGame(this: Component): void {

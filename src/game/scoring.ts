@@ -134,12 +134,7 @@ export const scoringOps = {
 
     if (this._ar !== null) clearTimeout(this._ar);
     this._ar = null;
-    if (!this.state.practice && this.netRole !== 'join') {
-      this._ar = setTimeout(() => {
-        this._ar = null;
-        if (this.state.screen === 'answerReveal') this.toLeaderboard();
-      }, 3400);
-    }
+    if (!this.state.practice && this.netRole !== 'join') this._armAnswerAdvance();
   },
 
   /** Every caller that offers practice starts it the same way. */
