@@ -8,7 +8,7 @@ afterEach(() => {
 
 const q = (sel: string) => document.querySelector(`#dc-mount ${sel}`) as HTMLElement;
 const all = (sel: string) => Array.from(document.querySelectorAll(`#dc-mount ${sel}`)) as HTMLElement[];
-const texts = (sel: string) => all(sel).map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
+const texts = (sel: string) => all(sel).map((el) => screenText(el));
 const button = (label: string) => {
   const el = all('button').find((b) => b.textContent?.trim() === label);
   if (!el) throw new Error(`no button "${label}"`);

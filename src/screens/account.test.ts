@@ -7,7 +7,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const texts = (mount: HTMLElement, sel: string) => [...mount.querySelectorAll(sel)].map((n) => (n.textContent ?? '').replace(/\s+/g, ' ').trim());
+const texts = (mount: HTMLElement, sel: string) => [...mount.querySelectorAll(sel)].map((n) => screenText(n));
 const tapText = (mount: HTMLElement, text: string) => {
   const el = [...mount.querySelectorAll('button, div')].find((n) => n.textContent?.trim() === text) as HTMLElement | undefined;
   if (!el) throw new Error(`no control reading "${text}" on ${screenText(mount)}`);
@@ -78,7 +78,7 @@ describe('the settings', () => {
     c.go('settings');
     expect(texts(mount, '.st-group-title')).toEqual(['Game', 'Notifications', 'Account']);
     expect(texts(mount, '.st-label')).toEqual(labels);
-    expect(texts(mount, '.st-value')).toEqual(['English›', '›']);
+    expect(texts(mount, '.st-value')).toEqual(['English ›', '›']);
     const switches = () => [...mount.querySelectorAll('.pg-switch')] as HTMLElement[];
     expect(switches()).toHaveLength(5);
     const before = { settings: { ...c.state.settings }, ramadanSim: c.state.ramadanSim };

@@ -60,5 +60,10 @@ export async function startApp(opts: AppOptions = {}) {
   return { c, store, sounds, mount: document.getElementById('dc-mount') as HTMLElement };
 }
 
-/** The visible text of the live screen, white space folded. */
-export const screenText = (mount: HTMLElement) => (mount.textContent ?? '').replace(/\s+/g, ' ').trim();
+/** The text of a live subtree as a reader sees it: separate nodes read as separate words. */
+export function screenText(root: Node): string {
+  const parts: string[] = [];
+  const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  while (walk.nextNode()) parts.push(walk.currentNode.nodeValue ?? '');
+  return parts.join(' ').replace(/\s+/g, ' ').trim();
+}
