@@ -44,7 +44,8 @@ export const ramadanOps = {
     const day = dayKey(now);
     if (memo && memo.ask === platform.hijriToday && memo.day === day) return memo.value;
     const value = askCalendar(now);
-    memo = { ask: platform.hijriToday, day, value };
+    // Only an answer is kept for the day: a passing failure is asked again at the next render.
+    memo = value ? { ask: platform.hijriToday, day, value } : null;
     return value;
   },
 

@@ -21,13 +21,16 @@ export const platform = {
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     return res.text();
   },
-  /** Today's Umm al-Qura month and day; throws where the platform has no such calendar. */
+  /**
+   * Today's Umm al-Qura month and day. An engine without that calendar silently formats in the
+   * Gregorian one, which would turn every September into Ramadan, so that counts as a failure.
+   * A part the calendar leaves out comes back as NaN, for the caller to read as 0.
+   */
   hijriToday: (date: Date): { month: number; day: number } => {
-    const parts = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', { month: 'numeric', day: 'numeric' }).formatToParts(date);
-    const month = Number(parts.find((p) => p.type === 'month')?.value);
-    const day = Number(parts.find((p) => p.type === 'day')?.value);
-    if (!Number.isInteger(month) || !Number.isInteger(day)) throw new Error('no Umm al-Qura calendar');
-    return { month, day };
+    const fmt = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', { month: 'numeric', day: 'numeric' });
+    if (fmt.resolvedOptions().calendar !== 'islamic-umalqura') throw new Error('no Umm al-Qura calendar');
+    const parts = fmt.formatToParts(date);
+    return { month: Number(parts.find((p) => p.type === 'month')?.value), day: Number(parts.find((p) => p.type === 'day')?.value) };
   },
   share: (data: { title: string; text: string }): Promise<void> => navigator.share(data),
   canShare: (): boolean => typeof navigator !== 'undefined' && typeof navigator.share === 'function',
