@@ -101,13 +101,9 @@ describe('the results screen', () => {
     expect(all('.a-star')[0]).not.toBe(flight[0]);
   });
 
-  it('draws the confetti afresh at every render, and only while the screen shows', async () => {
+  it('draws the confetti afresh at every render', async () => {
     let n = 0;
     const { c } = await startApp({ random: () => ((n++ * 0.137) % 1) });
-    c.go('home');
-    const before = n;
-    c.setState({ toast: 'x' });
-    expect(n).toBe(before);
     c.go('results');
     const first = all('.confetto').map((el) => el.getAttribute('style'));
     expect(first).toHaveLength(16);

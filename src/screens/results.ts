@@ -90,8 +90,8 @@ export const resultsVals: GroupVals = (c, { st, screen }) => {
   return {
     podium: podium(rows),
     ...awards(rows, Number(st.bestStreak) || 0, local),
-    // Drawn only while the screen shows, so other screens never consume the random source.
-    confetti: screen === 'results' ? confetti(platform.random) : [],
+    // Fresh draws on every render, whichever screen shows, as the confetti's look is defined.
+    confetti: confetti(platform.random),
     hasApplause: !!st.applauseOn,
     applauseStars: APPLAUSE_STARS,
     standingsOpen: !!st.standingsOpen,

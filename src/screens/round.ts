@@ -3,6 +3,7 @@ import type { GroupVals } from './values';
 import { hexA } from '../content/tables';
 import { powerForRound } from '../game/powers';
 import { roundHalfUp } from '../game/scoring';
+import { thousands } from '../progress/rank';
 
 const LETTERS = ['A', 'B', 'C', 'D'];
 const RING_R = 118;
@@ -124,6 +125,7 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     initial: r.initial,
     color: r.color,
     score: r.score,
+    scoreText: thousands(r.score),
     me: r.me,
     rankStyle: i === 0 ? 'color:#f1d98a' : 'color:#7d6d4b',
     barStyle: `width:${Math.round((r.score / lead) * 100)}%`,

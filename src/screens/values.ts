@@ -114,7 +114,7 @@ export const renderOps = {
       qLevelPts: level.pts,
       qLevelStyle: level.style,
       tabHomeStyle: tab('home'),
-      tabLearnStyle: tab('learn'),
+      tabLearnStyle: screen === 'learn' || screen === 'vocab' || screen === 'primer' ? TAB_ON : TAB_OFF,
       tabStatsStyle: tab('stats'),
       tabStoreStyle: tab('store'),
       tabProfileStyle: tab('profile'),
