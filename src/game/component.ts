@@ -95,6 +95,8 @@ export class Component extends DCLogic {
   _answerTally: Record<number, number[]> = {};
   _answeredBy: Record<number, string[]> = {};
   _gameRecorded = false;
+  /** A name has been chosen on this device (even "Guest", on purpose), now or at an earlier start. */
+  _named = false;
   _hostIntent = false;
   _joining = false;
   _lastVals: Record<string, unknown> | null = null;

@@ -134,7 +134,8 @@ describe('onboarding and sign-in', () => {
     expect(c.state.screen).toBe('home');
     expect(store.data.get('ol_name')).toBe(name);
     expect(q('.home-name').textContent).toBe(name);
-    expect(all('button').some((b) => b.textContent?.trim() === 'Sign in ›')).toBe(name === 'Guest');
+    // Signing in, even as Guest, settles the name: the home chip no longer asks for one.
+    expect(all('button').some((b) => b.textContent?.trim() === 'Sign in ›')).toBe(false);
   });
 
   it('starts the field with the stored name', async () => {

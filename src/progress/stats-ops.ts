@@ -23,6 +23,7 @@ export const statsOps = {
   _restoreName(this: Component): void {
     const stored = read(NAME_KEY);
     if (!stored) return;
+    this._named = true;
     this.PLAYERS[0] = { ...this.PLAYERS[0], name: stored, initial: initialOf(stored) };
     this.state.nameField = stored;
   },
@@ -56,6 +57,7 @@ export const statsOps = {
 
   _setPlayerName(this: Component, raw?: string | null): void {
     const name = normaliseName(raw);
+    this._named = true;
     this.PLAYERS[0] = { ...this.PLAYERS[0], name, initial: initialOf(name) };
     write(NAME_KEY, name);
   },

@@ -78,7 +78,8 @@ export const entryVals: GroupVals = (c, { st, screen }) => {
     obDots: OB_PAGES.map((_, i) => ({ style: i === page ? OB_DOT_ON : OB_DOT_OFF })),
     obNext: c.obNext,
 
-    needsName: c.PLAYERS[0].name === 'Guest',
+    // Only until a name has been chosen: a player who stays "Guest" on purpose is not asked again.
+    needsName: !c._named,
     tourGo: c.tourGo,
 
     soloCats: soloCats(c),
