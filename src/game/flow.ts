@@ -58,9 +58,19 @@ export const flowOps = {
       this._stopLobby();
       return;
     }
-    this.setState({ lobbyN: n + 1, toast: `${this.PLAYERS[n].name} joined` });
+    this.setState({ lobbyN: n + 1 });
+    this._notify(`${this.PLAYERS[n].name} joined`);
     this.snd('join');
     this._showToastFor(1500);
+  },
+
+  /**
+   * Shows a notice. A pill whose text merely changed would keep its finished entrance animation
+   * (the reconciler reuses it), so a notice replacing another first takes the old one down.
+   */
+  _notify(this: Component, text: string): void {
+    if (this.state.toast) this.setState({ toast: '' });
+    this.setState({ toast: text });
   },
 
   /** Notices share one clear timer: the latest notice always stays its full time. */

@@ -90,6 +90,30 @@ describe('hosting', () => {
   });
 });
 
+describe('notices and codes', () => {
+  it('a notice replacing another gets a fresh pill, and a relay error while hosting falls back with its text', async () => {
+    const { c, mount } = await startApp({ net: FakeNet });
+    c.hostGame();
+    FakeNet.last.emit('serverError', 'server busy');
+    expect(c.state).toMatchObject({ screen: 'lobby', toast: 'server busy' });
+    const pill = () => mount.querySelector('.su-pill');
+    const first = pill();
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(c.state.toast).toBe('Player 5 joined');
+    expect(pill()).not.toBe(first);
+  });
+
+  it('PLAY AGAIN that falls back offline does not show the finished room\'s code', async () => {
+    const { c } = await startApp({ net: FakeNet });
+    c.hostGame();
+    FakeNet.last.emit('created', { you: 'h', code: '123456' });
+    c.playAgain();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(c.state.screen).toBe('lobby');
+    expect(c.roomCode).toBeNull();
+  });
+});
+
 describe('solo play beside a room', () => {
   it('abandons a pending hosting attempt, so the fall-back never pulls practice into a lobby', async () => {
     const { c } = await startApp({ net: FakeNet });

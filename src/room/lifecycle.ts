@@ -68,6 +68,8 @@ export const lifecycleOps = {
     if (this.net) {
       this.netPlayers = null;
       this.netRole = null;
+      // A finished room's code must not be shown or shared if this attempt falls back offline.
+      this.roomCode = null;
       this._armNetFallback();
       try {
         this.net.host(this._localName());
@@ -122,7 +124,8 @@ export const lifecycleOps = {
     this.netPlayers = null;
     this.netRole = null;
     this._haltPlay();
-    this.setState({ screen: 'join', toast: text, practice: false });
+    this.setState({ screen: 'join', practice: false });
+    this._notify(text);
     this._showToastFor(2200);
   },
 
@@ -194,7 +197,7 @@ export const lifecycleOps = {
       return;
     }
     this._netFallback();
-    this.setState({ toast: text || 'Room error' });
+    this._notify(text || 'Room error');
   },
 
   _onClose(this: Component): void {
@@ -210,10 +213,11 @@ export const lifecycleOps = {
   },
 
   _abandonRoom(this: Component): void {
+    const pending = this._hostIntent || this._joining;
     this._hostIntent = false;
     this._joining = false;
     this._clearNetFallback();
-    if (this.netRole || this.netPlayers) this._leaveRoom();
+    if (pending || this.netRole || this.netPlayers) this._leaveRoom();
   },
 
   _leaveRoom(this: Component): void {
@@ -238,7 +242,7 @@ export const lifecycleOps = {
           platform
             .copyText(code)
             .then(() => {
-              this.setState({ toast: 'Code copied' });
+              this._notify('Code copied');
               this._showToastFor(1500);
             })
             .catch(() => {});
