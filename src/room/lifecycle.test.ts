@@ -103,6 +103,36 @@ describe('notices and codes', () => {
     expect(pill()).not.toBe(first);
   });
 
+  it('shares the invitation on a share sheet, or copies the bare code with a short notice', async () => {
+    const { c, sounds } = await startApp({ net: FakeNet });
+    const { platform } = await import('../platform');
+    const shared: unknown[] = [];
+    const copied: string[] = [];
+    platform.canShare = () => true;
+    platform.share = async (d) => void shared.push(d);
+    platform.copyText = async (t) => void copied.push(t);
+    c.shareRoom();
+    expect(shared).toEqual([]);
+    expect(sounds).toEqual(['tap']);
+    c.roomCode = '012345';
+    c.shareRoom();
+    expect(shared).toEqual([{ title: 'Orlune', text: 'Join my Orlune majlis — room code 012345' }]);
+    platform.canShare = () => false;
+    c.shareRoom();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(copied).toEqual(['012345']);
+    expect(c.state.toast).toBe('Code copied');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(c.state.toast).toBe('');
+    platform.copyText = async () => {
+      throw new Error('denied');
+    };
+    c.shareRoom();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state.toast).toBe('');
+    expect(sounds.filter((s) => s === 'tap')).toHaveLength(4);
+  });
+
   it('PLAY AGAIN that falls back offline does not show the finished room\'s code', async () => {
     const { c } = await startApp({ net: FakeNet });
     c.hostGame();
