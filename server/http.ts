@@ -1,33 +1,38 @@
 /**
- * Serves the built page: hashed assets are cached for a year, everything else revalidates.
- * sirv resolves paths inside the build folder only, so "../" cannot climb out of it.
+ * The one HTTP server: the built page and its assets (static-files.ts), with every connection
+ * bounded (connection-guard.ts). The relay attaches its upgrades to the same server, so its
+ * sockets count against the same caps.
  */
 import { createServer, type Server } from 'node:http';
 import { existsSync } from 'node:fs';
-import sirv from 'sirv';
+import { createFileHandler } from './static-files.ts';
+import { guardConnections, resolveLimits, type ConnectionLimits } from './connection-guard.ts';
 
-const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css|woff2?|png|svg)$/;
+export interface StaticServerOptions {
+  limits?: Partial<ConnectionLimits>;
+  log?: (line: string) => void;
+}
 
-export function createStaticServer(root: string): Server {
+export function createStaticServer(root: string, options: StaticServerOptions = {}): Server {
   if (!existsSync(root)) throw new Error(`No build found at ${root}; run "npm run build" first.`);
-  const serve = sirv(root, {
-    etag: true,
-    gzip: false,
-    setHeaders(res, pathname) {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      if (HASHED.test(pathname)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      else res.setHeader('Cache-Control', 'no-cache');
-    },
-  });
-  return createServer((req, res) => {
+  const limits = resolveLimits(options.limits);
+  const handle = createFileHandler(root);
+  const server = createServer({ connectionsCheckingInterval: limits.timeoutCheckIntervalMs }, (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    serve(req, res, () => {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-    });
+    try {
+      handle(req, res);
+    } catch (err) {
+      // Nothing a request carries may end the process; it ends this request.
+      console.error('[http] request failed:', (err as Error).message);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    }
   });
+  guardConnections(server, limits, options.log);
+  return server;
 }
 
 /** Running out of descriptors must cost one connection, not the process; anything else is fatal. */

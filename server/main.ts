@@ -32,6 +32,7 @@ server.listen(port, host, () => {
     .filter((i) => i && i.family === 'IPv4' && !i.internal)
     .map((i) => `http://${i!.address}:${actual}`);
   console.log('Orlune is running.');
+  console.log(`  Limits:  ${server.maxConnections} connections in all (SERVER_MAX_CONNECTIONS)`);
   console.log(`  Local:   http://localhost:${actual}`);
   for (const url of lan) console.log(`  Network: ${url}`);
 });

@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+import { WebSocket } from 'ws';
+import { createStaticServer } from './http.ts';
+import { attachRelay } from './relay.ts';
+import { connectionsFor, FD_RESERVED, resolveLimits } from './connection-guard.ts';
+import { makeSite, listen, close, fetchRaw, openSocket, firstChunk, closed, openDescriptors, eventually } from './http-testkit.ts';
+
+const { root } = makeSite();
+const servers: Server[] = [];
+const sockets: Socket[] = [];
+const children: ChildProcess[] = [];
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.destroy();
+  for (const s of servers.splice(0)) await close(s);
+  for (const c of children.splice(0)) c.kill();
+});
+
+/** One plain request from `localAddress`: served (true) or refused (false). */
+const servedOnce = (port: number, localAddress: string): Promise<boolean> =>
+  fetchRaw(port, '/range.txt', { localAddress }).then((r) => r.status === 200, () => false);
+
+async function start(limits: Parameters<typeof createStaticServer>[1] = {}): Promise<{ server: Server; port: number }> {
+  const server = createStaticServer(root, { log: () => {}, ...limits });
+  servers.push(server);
+  return { server, port: await listen(server) };
+}
+
+/** The server in its own process under `ulimit -n`, so its descriptor table can really fill. */
+async function child(fdLimit: number, mode: 'fill' | 'plain', env: Record<string, string> = {}) {
+  const script = join(import.meta.dirname, 'test-fixtures', 'server-child.ts');
+  const proc = spawn('sh', ['-c', `ulimit -n ${fdLimit} && exec "${process.execPath}" --import tsx "${script}" "${root}" ${mode}`], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(proc);
+  let stderr = '';
+  proc.stderr!.on('data', (d) => (stderr += d));
+  const info = await new Promise<{ port: number; maxConnections: number }>((resolve, reject) => {
+    proc.stdout!.once('data', (d) => resolve(JSON.parse(String(d))));
+    proc.once('exit', (code) => reject(new Error(`child exited ${code}: ${stderr}`)));
+  });
+  return { ...info, proc, stderr: () => stderr };
+}
+
+async function held(port: number, n: number, localAddress = '127.0.0.1'): Promise<Socket[]> {
+  const out = await Promise.all(Array.from({ length: n }, () => openSocket(port, localAddress)));
+  sockets.push(...out);
+  return out;
+}
+
+describe('abandoned downloads', () => {
+  it('free their files when the client hangs up after the first chunk', async () => {
+    const { port } = await start();
+    await fetchRaw(port, '/range.txt');
+    const before = openDescriptors();
+    const clients = await held(port, 300);
+    const answers = await Promise.all(clients.map((s) => firstChunk(s, '/big.bin')));
+    expect(answers.every((a) => a.kind === 'answered' && a.status === 200)).toBe(true);
+    for (const s of clients) s.destroy();
+    expect(await eventually(() => openDescriptors() <= before + 2)).toBe(true);
+  });
+
+  it('cost one request a 503, not the process, when no descriptor is left to open the file', async () => {
+    const c = await child(256, 'fill', { SERVER_MAX_CONNECTIONS: '1000' });
+    for (let i = 0; i < 3; i++) {
+      const res = await fetchRaw(c.port, '/range.txt');
+      expect(res.status).toBe(503);
+      expect(res.headers['retry-after']).toBeDefined();
+    }
+    expect(c.proc.exitCode).toBeNull();
+  });
+});
+
+describe('connection caps', () => {
+  it('take the process limit from the descriptor limit, leaving one descriptor per connection for its file', () => {
+    expect(connectionsFor(1024)).toBe((1024 - FD_RESERVED) / 2);
+    expect(connectionsFor(10)).toBeGreaterThan(0);
+    expect(resolveLimits({}, { SERVER_MAX_CONNECTIONS: '77', SERVER_MAX_CONNECTIONS_PER_ADDRESS: '5' })).toMatchObject({ maxConnections: 77, perAddress: 5 });
+    expect(resolveLimits({}, { RELAY_TRUST_PROXY: '1' }).perAddress).toBe(0);
+  });
+
+  it('refuse new sockets past the process limit while every accepted one can still open its file', async () => {
+    const c = await child(200, 'plain');
+    expect(c.maxConnections).toBe(connectionsFor(200));
+    const clients = await Promise.all(Array.from({ length: 150 }, (_, i) => openSocket(c.port, `127.0.1.${1 + (i % 200)}`)));
+    sockets.push(...clients);
+    const answers = await Promise.all(clients.map((s) => firstChunk(s, '/big.bin')));
+    const served = answers.filter((a) => a.kind === 'answered');
+    expect(served.length).toBe(c.maxConnections);
+    expect(served.every((a) => a.kind === 'answered' && a.status === 200)).toBe(true);
+    expect(answers.filter((a) => a.kind === 'closed').length).toBe(150 - c.maxConnections);
+    for (const s of clients) s.destroy();
+    expect(await eventually(() => servedOnce(c.port, '127.0.0.1'))).toBe(true);
+    expect(c.stderr()).not.toMatch(/EMFILE|ENFILE/);
+  });
+
+  it('hold one address to its cap, WebSocket and HTTP together, while other addresses are served', async () => {
+    const { server, port } = await start({ limits: { perAddress: 4 } });
+    const relay = attachRelay(server, { log: () => {} });
+    try {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/room?role=host`, { localAddress: '127.0.0.5' });
+      await new Promise((r, j) => (ws.once('open', r), ws.once('error', j)));
+      const idle = await held(port, 3, '127.0.0.5');
+      const flood = await held(port, 50, '127.0.0.5');
+      expect((await Promise.all(flood.map(closed))).length).toBe(50);
+      expect((await fetchRaw(port, '/range.txt', { localAddress: '127.0.0.6' })).status).toBe(200);
+      ws.close();
+      await new Promise((r) => ws.once('close', r));
+      // Two places freed: the WebSocket's and an idle one's.
+      idle[0].destroy();
+      expect(await eventually(() => servedOnce(port, '127.0.0.5'))).toBe(true);
+      expect(await servedOnce(port, '127.0.0.5')).toBe(true);
+    } finally {
+      relay.close();
+    }
+  });
+});
+
+describe('slow and idle clients', () => {
+  const limits = { headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 200, timeoutCheckIntervalMs: 100 };
+  const attacks: [string, (s: Socket) => void][] = [
+    ['says nothing', () => {}],
+    ['sends its head one byte at a time', (s) => {
+      const head = 'GET / HTTP/1.1\r\nHost: orlune.test\r\nX-Slow: ' + 'a'.repeat(1000);
+      let i = 0;
+      const t = setInterval(() => (s.destroyed ? clearInterval(t) : s.write(head[i++ % head.length])), 50);
+    }],
+    ['keeps a connection alive after its answer', (s) => s.write('GET /range.txt HTTP/1.1\r\nHost: orlune.test\r\n\r\n')],
+  ];
+  it.each(attacks)('a client that %s is dropped', async (_name, act) => {
+    const { port } = await start({ limits });
+    const [s] = await held(port, 1);
+    s.on('data', () => {});
+    s.on('error', () => {});
+    act(s);
+    await closed(s);
+    expect(s.destroyed).toBe(true);
+  });
+});
