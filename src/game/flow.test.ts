@@ -56,12 +56,12 @@ describe('an offline game on one device', () => {
     expect(mount.querySelector('.q-time')!.textContent).toBe('20');
     await vi.advanceTimersByTimeAsync(900);
     expect(mount.querySelector('.q-time')!.textContent).toBe('19');
-    const first = c.curQObj();
+    const first = c.curQObj()!;
     (mount.querySelectorAll('.opt')[first.c] as HTMLElement).click();
     expect(c.state.screen).toBe('answerReveal');
     expect(screenText(mount)).toContain('Correct!');
     expect(c.scores.me).toBe(150 + 190);
-    expect(c.state.dist.reduce((a: number, b: number) => a + b, 0)).toBe(8);
+    expect(c.state.dist!.reduce((a: number, b: number) => a + b, 0)).toBe(8);
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.state.countUp).toBe(340);
 
@@ -106,7 +106,7 @@ describe('an offline game on one device', () => {
     expect(c.state.screen).toBe('reader');
     c.readerRelease();
     expect(screenText(mount)).toContain('2×');
-    const last = c.curQObj();
+    const last = c.curQObj()!;
     c.selectAnswer((last.c + 1) % 4);
     expect(screenText(mount)).toContain('Not quite');
     await vi.advanceTimersByTimeAsync(3400 + 4600);
@@ -177,14 +177,14 @@ describe('practice', () => {
     expect(screenText(mount)).toContain('PRACTICE · CATEGORY');
     tapScreen(mount);
     expect(c.state.screen).toBe('question');
-    expect(c.curQObj().q).toBe('hadith question 0?');
+    expect(c.curQObj()!.q).toBe('hadith question 0?');
     c.selectAnswer(0);
     expect(screenText(mount)).toContain('NEXT QUESTION');
     expect(mount.querySelector('.dist')).toBeNull();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(c.state.screen).toBe('answerReveal');
     tapText(mount, 'NEXT QUESTION');
-    expect(c.curQObj().q).toBe('hadith question 1?');
+    expect(c.curQObj()!.q).toBe('hadith question 1?');
     expect(c.scores).toEqual(before);
     c.exitPractice();
     expect(c.state).toMatchObject({ screen: 'home', practice: false });

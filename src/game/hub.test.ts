@@ -150,9 +150,9 @@ describe('onboarding and sign-in', () => {
 describe('home, the tab bar and the solo picker', () => {
   it('shows the tab bar on the five tab screens only, and its Home leads to the splash', async () => {
     const { c } = await startApp();
-    for (const s of ['home', 'learn', 'stats', 'store', 'profile', 'solo', 'splash', 'signin', 'results', 'settings']) {
+    for (const s of ['home', 'learn', 'stats', 'store', 'profile', 'solo', 'splash', 'signin', 'results', 'settings'] as const) {
       c.go(s);
-      expect(!!q('.ol-tabbar'), s).toBe(['home', 'learn', 'stats', 'store', 'profile'].includes(s));
+      expect(!!q('.ol-tabbar'), s).toBe((['home', 'learn', 'stats', 'store', 'profile'] as string[]).includes(s));
     }
     c.go('home');
     expect(all('.tab').map((t) => t.textContent?.trim())).toEqual(['Home', 'Learn', 'Awards', 'Cards', 'Profile']);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenText, startApp } from '../test/app';
-import type { Player } from './players';
+import type { Player } from '../core/players';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -85,7 +85,6 @@ describe('the create screen', () => {
   it('stops the rounds stepper at 3 and 15, and shows Medium until a difficulty is picked', async () => {
     const { c, mount, sounds } = await onCreate('Settings');
     const gold = (sel: string) => texts(mount, sel).filter((_, i) => q(mount, sel)[i].getAttribute('style')!.includes('#f3dc94'));
-    expect(c.state.setDifficulty).toBeUndefined();
     expect(gold('.cr-chip')).toEqual(['20', 'Medium']);
     for (let i = 0; i < 6; i++) tap(mount, '.cr-step', '−');
     expect(texts(mount, '.cr-step-val')).toEqual(['3']);

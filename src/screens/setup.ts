@@ -1,9 +1,9 @@
 /** Render values of the setup screens: create, join and the lobby. */
 import type { Component } from '../game/component';
-import type { Player } from '../game/players';
+import type { Player } from '../core/players';
 import type { GroupVals } from './values';
 import { vars } from '../content/tables';
-import { DEFAULT_MODE, DIFFICULTIES, MODES, TIMER_CHOICES, deckOn } from '../game/setup';
+import { DIFFICULTIES, MODES, TIMER_CHOICES, deckOn } from '../game/setup';
 
 const SEG_ON = 'color:#1a1206;background:linear-gradient(180deg,#f3dc94,#c99b45);box-shadow:0 4px 14px rgba(216,178,90,.3)';
 const SEG_OFF = 'color:#cbbd9c;background:transparent';
@@ -71,13 +71,13 @@ function keypad(c: Component) {
 }
 
 export const setupVals: GroupVals = (c, { st }) => {
-  const tab: string = st.createTab ?? 'mode';
-  const mode: string = st.gameMode ?? DEFAULT_MODE;
-  const sel: Record<string, boolean> | undefined = st.catSel;
-  const difficulty: string = st.setDifficulty ?? 'medium';
-  const speed = !!st.speedBonus;
-  const code: string = st.code ?? '';
-  const toast: string = st.toast ?? '';
+  const tab = st.createTab;
+  const mode = st.gameMode;
+  const sel = st.catSel;
+  const difficulty = st.setDifficulty;
+  const speed = st.speedBonus;
+  const code = st.code;
+  const toast = st.toast;
 
   const modes = MODES.map((m) => {
     const on = m.key === mode;

@@ -6,7 +6,8 @@ import { build } from './template';
 import { reconcile } from './reconcile';
 import { fitScreen } from './fit';
 
-export type State = Record<string, any>;
+/** A state type whose keys are all known; the base class is generic over it. */
+export type State = object;
 
 declare global {
   // eslint-disable-next-line no-var
@@ -15,12 +16,12 @@ declare global {
   var __ol: unknown;
 }
 
-export class DCLogic {
-  state: State;
+export class DCLogic<S extends State = Record<string, unknown>> {
+  state: S;
   constructor() {
-    this.state = {};
+    this.state = {} as S;
   }
-  setState(patch: State): void {
+  setState(patch: Partial<S>): void {
     this.state = { ...this.state, ...patch };
     globalThis.__dcRoot?.render();
   }
@@ -33,7 +34,7 @@ export class DCLogic {
 
 export class DCRoot {
   constructor(
-    readonly component: DCLogic,
+    readonly component: DCLogic<State>,
     readonly template: Element,
     readonly mount: Element,
   ) {

@@ -24,3 +24,11 @@ export function localRoster(): Player[] {
   }
   return players;
 }
+
+/** The relay's roster as players: colours by seat, the initial from the name, "?" for a blank one. */
+export function rosterFrom(list: readonly { pid: string; name: string; host: boolean }[]): Player[] {
+  return list.map((e, i) => {
+    const initial = (e.name.trim() || '?').charAt(0).toUpperCase() || '?';
+    return { id: e.pid, name: e.name, initial, color: PALETTE[i % PALETTE.length], host: e.host, seed: 0 };
+  });
+}
