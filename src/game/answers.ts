@@ -19,6 +19,7 @@ export const answerOps = {
       return;
     }
     if (this.netRole === 'host') {
+      this._pickLeft = this.state.timeLeft;
       this.setState({ selected: i });
       if (this._allAnswered()) this.reveal(i);
       return;
@@ -37,7 +38,8 @@ export const answerOps = {
     if (!sitsOut) this._recordStat(this.curCatObj().key, correct);
     const base = this.qPoints(q);
     const doubled = isDoubledRound(st.round, st.setRounds, st.practice);
-    const res = scoreAnswer({ base, timeLeft: st.timeLeft, speedBonus: st.speedBonus, correct, sitsOut, streak: st.streak, doubled });
+    const timeLeft = this.netRole === 'host' && this._pickLeft !== null ? this._pickLeft : st.timeLeft;
+    const res = scoreAnswer({ base, timeLeft, speedBonus: st.speedBonus, correct, sitsOut, streak: st.streak, doubled });
 
     const table = this._table();
     const others = table.othersAtReveal(q, base, doubled);

@@ -75,6 +75,8 @@ export class Component extends DCLogic<GameState> {
   _audio: AudioContext | null = null;
   /** The last whole second that ticked, so each of the last five ticks once. */
   _lt = 99;
+  /** The seconds showing when the host picked: its answer is scored by when it was given, as a joiner's is. */
+  _pickLeft: number | null = null;
   readonly timers = new TimerRegistry();
 
   override noop = (): void => {};

@@ -80,6 +80,7 @@ export const flowOps = {
   toQuestion(this: Component): void {
     this.timers.cancel('round:deal');
     this.timers.cancel('round:title');
+    this._pickLeft = null;
     this.setState({ selected: null, revealed: false });
     this.setState({ screen: 'question' });
     this.startTimer();

@@ -47,7 +47,7 @@ describe('the rounds stepper', () => {
 });
 
 describe('the code cells', () => {
-  const kinds = (code: string) => codeCells(code).map((c) => (c.ch ? 'digit' : c.style.includes('#f6e6b0') ? 'cursor' : 'dim'));
+  const kinds = (code: string) => codeCells(code).map((c) => c.state);
   it.each([
     ['', ['cursor', 'dim', 'dim', 'dim', 'dim', 'dim']],
     ['12', ['digit', 'digit', 'cursor', 'dim', 'dim', 'dim']],

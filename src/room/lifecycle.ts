@@ -11,8 +11,8 @@ export const HOST_FALLBACK_MS = 2500;
 export const JOIN_TIMEOUT_MS = 4000;
 /** The sixth digit stays on screen this long before the join starts by itself. */
 export const AUTO_JOIN_MS = 250;
-const ERROR_NOTICE_MS = 2200;
-const COPIED_NOTICE_MS = 1500;
+export const ERROR_NOTICE_MS = 2200;
+export const COPIED_NOTICE_MS = 1500;
 
 export { rosterFrom };
 

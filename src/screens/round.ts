@@ -57,6 +57,7 @@ export function timerRing(timeLeft: number, setTimer: number) {
   const low = timeLeft <= 5;
   const col = low ? '#e79aa8' : '#e6cf7b';
   return {
+    low,
     ring: `background:conic-gradient(${col} 0deg ${deg}deg, rgba(230,207,123,.14) ${deg}deg 360deg)`,
     time: low ? 'color:#e79aa8;animation:urgentPulse .8s ease-in-out infinite' : 'color:#f6ecd2',
   };

@@ -2,7 +2,7 @@
  * The component base, the root that draws it, and method binding. One component
  * holds all state; every setState renders synchronously through the root.
  */
-import { build } from './template';
+import { build, missingPathReporter } from './template';
 import { reconcile } from './reconcile';
 import { fitScreen } from './fit';
 
@@ -33,6 +33,11 @@ export class DCLogic<S extends State = Record<string, unknown>> {
 }
 
 export class DCRoot {
+  /** Development builds only: production never pays for the check. */
+  private readonly missing = import.meta.env.DEV
+    ? missingPathReporter(() => String((this.component.state as { screen?: unknown }).screen ?? ''))
+    : undefined;
+
   constructor(
     readonly component: DCLogic<State>,
     readonly template: Element,
@@ -56,7 +61,7 @@ export class DCRoot {
       vals = {};
     }
     const out = this.mount.ownerDocument.createDocumentFragment();
-    build(this.template, { vals }, out, false);
+    build(this.template, { vals, missing: this.missing }, out, false);
     return out;
   }
 }
