@@ -1,3 +1,6 @@
+/** The players at a table: the local roster, the relay's roster, and their colours. */
+import { catOf } from '../content/tables';
+
 /** One roster entry; network entries also say who hosts. */
 export interface Player {
   id: string;
@@ -12,9 +15,9 @@ export interface Player {
  * Colours by roster position: the eight local players first, then four category cores,
  * so a room of twelve never repeats a colour.
  */
-export const PALETTE = [
-  '#2f7d54', '#a33546', '#3557a3', '#6b3f8a', '#b5642a', '#2a8a86',
-  '#8a5a2a', '#8a2a5a', '#4d2a63', '#8a3a20', '#23407e', '#7a2130',
+export const PALETTE: readonly string[] = [
+  '#2f7d54', '#a33546', '#3557a3', '#6b3f8a', '#b5642a', '#2a8a86', '#8a5a2a', '#8a2a5a',
+  ...(['sahabah', 'history', 'hadith', 'seerah'] as const).map((k) => catOf(k).core),
 ];
 
 export function localRoster(): Player[] {

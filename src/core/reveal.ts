@@ -14,8 +14,6 @@ export function withAnswer(tally: readonly number[], choice: unknown): number[] 
   return out;
 }
 
-export const answersIn = (tally: readonly number[]) => tally.reduce((a, b) => a + b, 0);
-
 /** How the simulated players who were wrong spread over the three wrong options, in index order. */
 export function wrongSpread(wrong: number): [number, number, number] {
   const first = Math.floor(wrong * 0.5 + 0.5);

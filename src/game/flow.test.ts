@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenText, startApp } from '../test/app';
 import type { Question } from '../content/types';
-import { CATEGORY_KEYS } from '../content/tables';
+import { CATEGORY_KEYS, QUIZ_KEYS } from '../content/tables';
 import { ANSWER_REVEAL_MS, DEALING_MS, LOBBY_JOIN_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
 import { scoreAnswer } from '../core/scoring';
 
@@ -210,7 +210,7 @@ describe('the bank file', () => {
   it('keeps the built-in bank when the file is not JSON or lacks a category', async () => {
     for (const bank of ['{not json', { quran: [] }]) {
       const { c } = await startApp({ bank });
-      expect(Object.keys(c.QBANK)).toEqual(['quran', 'hadith', 'seerah', 'sahabah', 'history']);
+      expect(Object.keys(c.QBANK)).toEqual(QUIZ_KEYS);
       vi.useRealTimers();
     }
   });

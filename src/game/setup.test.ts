@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { CATEGORY_KEYS } from '../content/tables';
 import { modeSettings, stepRounds, toggledSelection } from './setup';
 import { codeCells } from '../screens/setup';
 
-const KEYS = ['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic'];
+const KEYS = CATEGORY_KEYS;
 const only = (...on: string[]) => Object.fromEntries(KEYS.map((k) => [k, on.includes(k)]));
 
 describe('the mode table', () => {

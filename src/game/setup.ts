@@ -21,7 +21,6 @@ export const MODES: readonly GameMode[] = [
   { key: 'marathon', label: 'Marathon', ar: 'ماراثون', desc: '15 rounds across every deck.', rounds: 15, timer: 20, speed: true, allDecks: true },
 ];
 
-export const DEFAULT_MODE = MODES[0].key;
 export const ROUNDS_MIN = 3;
 export const ROUNDS_MAX = 15;
 export const TIMER_CHOICES: readonly number[] = [15, 20, 30];

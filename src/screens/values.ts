@@ -6,6 +6,7 @@ import type { Component } from '../game/component';
 import type { Category, Question } from '../content/types';
 import { IN_GAME, SCREENS, type GameState, type Screen } from '../game/state';
 import { vars } from '../content/tables';
+import { LEVEL_POINTS } from '../core/rounds';
 import { roundVals } from './round';
 import { entryVals } from './entry';
 import { setupVals } from './setup';
@@ -39,9 +40,9 @@ const TAB_ON = 'color:#e6cf7b';
 const TAB_OFF = 'color:#6f603f';
 
 export const LEVEL_BADGE: Record<string, { label: string; pts: string; style: string }> = {
-  easy: { label: 'EASY', pts: '+100', style: 'color:#8ee6b0' },
-  medium: { label: 'MEDIUM', pts: '+150', style: 'color:#f6e6b0' },
-  hard: { label: 'HARD', pts: '+200', style: 'color:#f0a878' },
+  easy: { label: 'EASY', pts: `+${LEVEL_POINTS.easy}`, style: 'color:#8ee6b0' },
+  medium: { label: 'MEDIUM', pts: `+${LEVEL_POINTS.medium}`, style: 'color:#f6e6b0' },
+  hard: { label: 'HARD', pts: `+${LEVEL_POINTS.hard}`, style: 'color:#f0a878' },
 };
 
 export function roundDots(round: number, total: number): { style: string }[] {
