@@ -2,9 +2,9 @@
 import type { Component } from '../game/component';
 import type { Bank } from './types';
 import { platform } from '../platform';
+import { QUIZ_KEYS } from './tables';
 
 export const BANK_URL = 'assets/qbank.json';
-export const QUIZ_KEYS = ['quran', 'hadith', 'seerah', 'sahabah', 'history'];
 
 /**
  * A file that parses but lacks a quiz category's questions would make that category's

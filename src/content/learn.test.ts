@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, screenText, startApp } from '../test/app';
 import { CATS, VOCAB, WORDS } from './tables';
 import { dailyPick, wordOfDay } from './learn';
+import { DOT_KNOWN, DOT_NOW, DOT_OTHER } from '../screens/learn';
 import type { Question } from './types';
 
 const q = (cat: string, i: number): Question => ({ q: `${cat} question ${i}?`, qa: `سؤال ${i}`, o: ['A', 'B', 'C', 'D'], oa: ['أ', 'ب', 'ج', 'د'], c: i % 4, d: 'm' });
@@ -61,9 +62,7 @@ describe('the flash cards', () => {
 
     // Dots: the current card bright, known words gold, the rest faint.
     const dots = [...mount.querySelectorAll('.vc-dots .dot')].map((d) => d.getAttribute('style') ?? '');
-    expect(dots[1]).toContain('box-shadow');
-    expect(dots[0]).toContain('#b8923f');
-    expect(dots[2]).toContain('rgba(200,196,186');
+    expect(dots.slice(0, 3)).toEqual([DOT_KNOWN, DOT_NOW, DOT_OTHER]);
 
     c.openVocab('easy');
     c.vocabKnow();
@@ -167,7 +166,7 @@ describe('the daily streak', () => {
 
     const again = await startApp({ now: new Date(2025, 2, 7, 20, 0), store, bank: BANK });
     expect(again.c.state.dailyStreak).toBe(4);
-    await playDaily(again.c, again.c.curQObj().c);
+    await playDaily(again.c, again.c.curQObj()!.c);
     expect(again.c.state.dailyStreak).toBe(4);
     expect(streakOf(store).streakDays).toBe(4);
   });

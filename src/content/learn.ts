@@ -1,11 +1,11 @@
 /** The learn hub: vocabulary cards, primers, the word of the day and the daily question. */
 import type { Component } from '../game/component';
 import type { WordEntry } from './types';
-import { CATS, LEVELS, VOCAB, WORDS, type Level } from './tables';
+import { CATS, LEVELS, VOCAB, WORDS, type LevelKey } from './tables';
 import { platform } from '../platform';
 import { dayOfYear } from '../progress/rank';
 
-export type LevelKey = Level['key'];
+export type { LevelKey };
 
 export const wordsOf = (level: string): readonly WordEntry[] => WORDS[level as LevelKey] ?? [];
 
@@ -45,7 +45,9 @@ export const learnOps = {
 
   /** Every way into the cards lands on the level's first card with its meaning hidden. */
   openVocab(this: Component, level: string): void {
-    this.setState({ vocabLevel: level, vocabIdx: 0, vocabRevealed: false });
+    const known = LEVELS.find((l) => l.key === level)?.key;
+    if (!known) return;
+    this.setState({ vocabLevel: known, vocabIdx: 0, vocabRevealed: false });
     if (this.state.screen !== 'vocab') this.go('vocab');
   },
 
@@ -57,7 +59,7 @@ export const learnOps = {
 
   /** Marking never needs the meaning shown, and "still learning" never takes a mark away. */
   vocabMark(this: Component, knows: boolean): void {
-    const level: string = this.state.vocabLevel;
+    const level = this.state.vocabLevel;
     const n = wordsOf(level).length;
     if (n === 0) return;
     const p = this.state.vocabIdx % n;

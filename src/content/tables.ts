@@ -14,17 +14,30 @@ const cat = (key: string, name: string, arabicName: string, core: string, mid: s
   edge,
 });
 
-export const CATS: readonly Category[] = [
-  cat('quran', "Qur'an", 'القرآن', '#1a5a3c', '#103a27', '#072016'),
-  cat('hadith', 'Hadith', 'الحديث', '#23407e', '#152a54', '#0a162f'),
-  cat('seerah', 'Seerah', 'السيرة', '#7a2130', '#55131f', '#2f0a11'),
-  cat('sahabah', 'Sahabah', 'الصحابة', '#4d2a63', '#331942', '#1b0d25'),
-  cat('history', 'History', 'التاريخ', '#8a3a20', '#5e2413', '#33130a'),
-  cat('arabic', 'Arabic', 'العربية', '#8a6a22', '#5e4717', '#33260a'),
-];
+/** The six decks, in the order every list of them shows. Arabic is generated from the vocabulary, never drawn from a bank. */
+export const CATEGORY_KEYS = ['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic'] as const;
+export type CategoryKey = (typeof CATEGORY_KEYS)[number];
+/** The decks whose questions come from the bank file. */
+export const QUIZ_KEYS: readonly CategoryKey[] = CATEGORY_KEYS.filter((k) => k !== 'arabic');
+
+const LOOKS: Record<CategoryKey, [name: string, arabic: string, core: string, mid: string, edge: string]> = {
+  quran: ["Qur'an", 'القرآن', '#1a5a3c', '#103a27', '#072016'],
+  hadith: ['Hadith', 'الحديث', '#23407e', '#152a54', '#0a162f'],
+  seerah: ['Seerah', 'السيرة', '#7a2130', '#55131f', '#2f0a11'],
+  sahabah: ['Sahabah', 'الصحابة', '#4d2a63', '#331942', '#1b0d25'],
+  history: ['History', 'التاريخ', '#8a3a20', '#5e2413', '#33130a'],
+  arabic: ['Arabic', 'العربية', '#8a6a22', '#5e4717', '#33260a'],
+};
+
+export const CATS: readonly Category[] = CATEGORY_KEYS.map((k) => cat(k, ...LOOKS[k]));
+
+/** A category's looks by key; an unknown key gets the first deck's. */
+export const catOf = (key: string): Category => CATS.find((c) => c.key === key) ?? CATS[0];
+
+export type LevelKey = 'easy' | 'medium' | 'hard';
 
 export interface Level {
-  key: 'easy' | 'medium' | 'hard';
+  key: LevelKey;
   label: string;
   ar: string;
   roman: string;
@@ -36,23 +49,23 @@ export const LEVELS: readonly Level[] = [
   { key: 'hard', label: 'Hard', ar: 'صعب', roman: 'III' },
 ];
 
-export const WORDS: Record<Level['key'], WordEntry[]> = {
+export const WORDS: Record<LevelKey, WordEntry[]> = {
   easy: [],
   medium: [],
   hard: [],
-  ...(modules['./extra/arabic.ts']?.WORDS as Record<Level['key'], WordEntry[]> | undefined),
+  ...(modules['./extra/arabic.ts']?.WORDS as Record<LevelKey, WordEntry[]> | undefined),
 };
 
 /** Positions in this joined list are what vocabulary questions and the word of the day index into. */
 export const VOCAB: readonly WordEntry[] = [...WORDS.easy, ...WORDS.medium, ...WORDS.hard];
 
 export const PRIMERS: Record<string, string[]> = Object.fromEntries(
-  ['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic'].map((k) => [k, extraOf(k).primers]),
+  CATEGORY_KEYS.map((k) => [k, extraOf(k).primers]),
 );
 
 /** Serves until the bank file loads, or for the whole run if it never does. Arabic never draws from a bank. */
 export function inlineBank(): Bank {
-  return Object.fromEntries(['quran', 'hadith', 'seerah', 'sahabah', 'history'].map((k) => [k, extraOf(k).inline]));
+  return Object.fromEntries(QUIZ_KEYS.map((k) => [k, extraOf(k).inline]));
 }
 
 /** The three colour variables a card paints itself with. */

@@ -1,23 +1,32 @@
 /**
- * The one Component: it owns the state map, the rosters, the scores, the tables and every
- * timer. Its operations live with their subsystems and are installed on the prototype,
- * so a reader finds `reveal` in scoring.ts and `_syncRoster` in room/lifecycle.ts.
+ * The one Component: it owns the state, the rosters, the scores, the tables and the timer registry.
+ * Its operations live with their subsystems and are installed on the prototype, so a reader finds
+ * `reveal` in answers.ts and `_syncRoster` in room/lifecycle.ts; a name defined twice fails at load.
  */
-import { DCLogic, type State } from '../view/component';
+import { DCLogic } from '../view/component';
 import { CATS, LEVELS, WORDS, PRIMERS, inlineBank } from '../content/tables';
 import type { Bank, Question } from '../content/types';
-import { localRoster, type Player } from './players';
-import { ROUND_SEQ } from './draw';
-import { POWERS } from './powers';
+import { localRoster, type Player } from '../core/players';
+import { ROUND_SEQ } from '../core/rounds';
+import { POWERS } from '../core/powers';
 import { defaultStats, type LifetimeStats } from '../progress/stats';
 import type { OrluneNetLike } from '../room/types';
+import { defaultState, type GameState } from './state';
+import { TimerRegistry } from './timers';
+import { installOps } from './install';
 
 import { flowOps, type FlowOps } from './flow';
+import { lobbyOps, type LobbyOps } from './lobby';
+import { noticeOps, type NoticeOps } from './notices';
+import { navigationOps, type NavigationOps } from './navigation';
 import { drawOps, type DrawOps } from './draw';
-import { timerOps, type TimerOps } from './timer';
-import { scoringOps, type ScoringOps } from './scoring';
+import { countdownOps, type CountdownOps } from './countdown';
+import { answerOps, type AnswerOps } from './answers';
+import { practiceOps, type PracticeOps } from './practice';
+import { turnOps, type TurnOps } from './turns';
 import { powerOps, type PowerOps } from './powers';
 import { statsOps, type StatsOps } from '../progress/stats-ops';
+import { nameOps, type NameOps } from '../progress/name-ops';
 import { bankOps, type BankOps } from '../content/bank';
 import { lifecycleOps, type LifecycleOps } from '../room/lifecycle';
 import { syncOps, type SyncOps } from '../room/sync';
@@ -31,48 +40,9 @@ import { learnOps, type LearnOps } from '../content/learn';
 import { ramadanOps, type RamadanOps } from '../content/ramadan';
 import { accountOps, type AccountOps } from '../progress/account';
 
-type Timer = ReturnType<typeof setTimeout> | null;
+export { defaultState };
 
-export function defaultState(): State {
-  return {
-    screen: 'splash',
-    ob: 0,
-    code: '',
-    round: 1,
-    selected: null,
-    revealed: false,
-    timeLeft: 20,
-    earned: 0,
-    countUp: 0,
-    lobbyN: 4,
-    toast: '',
-    streak: 0,
-    bestStreak: 0,
-    practice: false,
-    practiceCat: 'quran',
-    pIdx: 0,
-    dist: null,
-    lastBonus: 0,
-    doubled: false,
-    applauseOn: false,
-    unlocking: false,
-    dailyStreak: 0,
-    dailyDone: false,
-    dailyMode: false,
-    shareOpen: false,
-    vocabLevel: 'easy',
-    vocabIdx: 0,
-    vocabRevealed: false,
-    primerCat: 'quran',
-    ramadanSim: false,
-    setRounds: 7,
-    setTimer: 20,
-    speedBonus: true,
-    settings: { sound: true, haptics: true, arabic: true, notif: false },
-  };
-}
-
-export class Component extends DCLogic {
+export class Component extends DCLogic<GameState> {
   readonly CATS = CATS;
   readonly LEVELS = LEVELS;
   readonly WORDS = WORDS;
@@ -83,6 +53,8 @@ export class Component extends DCLogic {
 
   PLAYERS: Player[] = localRoster();
   scores: Record<string, number> = {};
+  /** Each player's answer streak, kept by whoever scores: the host for its room, this device offline. */
+  streaks: Record<string, number> = {};
   netPlayers: Player[] | null = null;
   netRole: 'host' | 'join' | null = null;
   net: OrluneNetLike | null = null;
@@ -101,19 +73,11 @@ export class Component extends DCLogic {
   _joining = false;
   _lastVals: Record<string, unknown> | null = null;
   _audio: AudioContext | null = null;
+  /** The last whole second that ticked, so each of the last five ticks once. */
   _lt = 99;
-
-  _timer: ReturnType<typeof setInterval> | null = null;
-  _deal: Timer = null;
-  _tx: Timer = null;
-  _lb: Timer = null;
-  _ar: Timer = null;
-  _cntI: ReturnType<typeof setInterval> | null = null;
-  _lobby: ReturnType<typeof setInterval> | null = null;
-  _toastT: Timer = null;
-  _unlockT: Timer = null;
-  _applT: Timer = null;
-  _netFbT: Timer = null;
+  /** The seconds showing when the host picked: its answer is scored by when it was given, as a joiner's is. */
+  _pickLeft: number | null = null;
+  readonly timers = new TimerRegistry();
 
   override noop = (): void => {};
 
@@ -136,10 +100,8 @@ export class Component extends DCLogic {
   override componentDidMount(): void {
     globalThis.__ol = this;
     this.known = {};
-    this.scores = {};
-    for (const p of this.PLAYERS) this.scores[p.id] = p.seed;
+    this._resetScores();
     this.roomCode = null;
-    this._timer = null;
     this.netPlayers = null;
     this.netRole = null;
     this._decks = {};
@@ -151,11 +113,12 @@ export class Component extends DCLogic {
 }
 
 export interface Component
-  extends FlowOps, DrawOps, TimerOps, ScoringOps, PowerOps, StatsOps, BankOps, LifecycleOps, SyncOps, SoundOps, RenderOps,
-    ProgressOps, HubOps, SetupOps, ResultsOps, LearnOps, RamadanOps, AccountOps {}
+  extends FlowOps, LobbyOps, NoticeOps, NavigationOps, DrawOps, CountdownOps, AnswerOps, PracticeOps, TurnOps, PowerOps,
+    StatsOps, NameOps, BankOps, LifecycleOps, SyncOps, SoundOps, RenderOps, ProgressOps, HubOps, SetupOps, ResultsOps,
+    LearnOps, RamadanOps, AccountOps {}
 
-Object.assign(
-  Component.prototype,
-  flowOps, drawOps, timerOps, scoringOps, powerOps, statsOps, bankOps, lifecycleOps, syncOps, soundOps, renderOps,
-  progressOps, hubOps, setupOps, resultsOps, learnOps, ramadanOps, accountOps,
-);
+installOps(Component.prototype, [
+  flowOps, lobbyOps, noticeOps, navigationOps, drawOps, countdownOps, answerOps, practiceOps, turnOps, powerOps,
+  statsOps, nameOps, bankOps, lifecycleOps, syncOps, soundOps, renderOps, progressOps, hubOps, setupOps, resultsOps,
+  learnOps, ramadanOps, accountOps,
+]);

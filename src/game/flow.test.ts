@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenText, startApp } from '../test/app';
 import type { Question } from '../content/types';
+import { CATEGORY_KEYS, QUIZ_KEYS } from '../content/tables';
+import { ANSWER_REVEAL_MS, DEALING_MS, LOBBY_JOIN_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
+import { scoreAnswer } from '../core/scoring';
 
 const q = (cat: string, i: number, d = 'm'): Question => ({
   q: `${cat} question ${i}?`,
@@ -10,7 +13,7 @@ const q = (cat: string, i: number, d = 'm'): Question => ({
   c: i % 4,
   d,
 });
-const BANK = Object.fromEntries(['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic'].map((k) => [k, [0, 1, 2, 3, 4].map((i) => q(k, i))]));
+const BANK = Object.fromEntries(CATEGORY_KEYS.map((k) => [k, [0, 1, 2, 3, 4].map((i) => q(k, i))]));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -35,14 +38,15 @@ describe('an offline game on one device', () => {
     const { c, mount, sounds, store } = await offlineGame(3);
     expect(c.state.screen).toBe('lobby');
     expect(c.state.lobbyN).toBe(4);
-    await vi.advanceTimersByTimeAsync(1900);
+    await vi.advanceTimersByTimeAsync(LOBBY_JOIN_MS);
     expect(c.state).toMatchObject({ lobbyN: 5, toast: 'Player 5 joined' });
     c.beginGame();
     expect(c.state.screen).toBe('dealing');
     expect(mount.querySelectorAll('.deal-seat')).toHaveLength(8);
-    await vi.advanceTimersByTimeAsync(1900);
+    await vi.advanceTimersByTimeAsync(DEALING_MS - 1);
     expect(c.state.lobbyN).toBe(5);
-    await vi.advanceTimersByTimeAsync(300);
+    expect(c.state.screen).toBe('dealing');
+    await vi.advanceTimersByTimeAsync(1);
     expect(c.state.screen).toBe('reveal');
     expect(screenText(mount)).toContain('ROUND 1 · CATEGORY');
 
@@ -56,21 +60,25 @@ describe('an offline game on one device', () => {
     expect(mount.querySelector('.q-time')!.textContent).toBe('20');
     await vi.advanceTimersByTimeAsync(900);
     expect(mount.querySelector('.q-time')!.textContent).toBe('19');
-    const first = c.curQObj();
+    const first = c.curQObj()!;
     (mount.querySelectorAll('.opt')[first.c] as HTMLElement).click();
     expect(c.state.screen).toBe('answerReveal');
     expect(screenText(mount)).toContain('Correct!');
-    expect(c.scores.me).toBe(150 + 190);
-    expect(c.state.dist.reduce((a: number, b: number) => a + b, 0)).toBe(8);
+    // Answered with 19 s showing: the question's points and a speed share, which the count-up reaches.
+    const earned = c.state.earned;
+    expect(earned).toBe(scoreAnswer({ base: c.qPoints(first), timeLeft: 19, speedBonus: true, correct: true, sitsOut: false, streak: 0, doubled: false }).earned);
+    expect(earned).toBeGreaterThan(c.qPoints(first));
+    expect(c.scores.me).toBe(earned);
+    expect(c.state.dist!.reduce((a: number, b: number) => a + b, 0)).toBe(8);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(c.state.countUp).toBe(340);
+    expect(mount.querySelector('.ar-points')!.textContent).toBe(`+${earned}`);
 
-    await vi.advanceTimersByTimeAsync(2400);
+    await vi.advanceTimersByTimeAsync(ANSWER_REVEAL_MS - 1000);
     expect(c.state.screen).toBe('leaderboard');
     expect(screenText(mount)).toContain('After Round 1');
-    await vi.advanceTimersByTimeAsync(4600);
+    await vi.advanceTimersByTimeAsync(STANDINGS_MS);
     expect(c.state).toMatchObject({ screen: 'roundTx', round: 2 });
-    await vi.advanceTimersByTimeAsync(1600);
+    await vi.advanceTimersByTimeAsync(ROUND_TITLE_MS);
     expect(c.state.screen).toBe('reveal');
 
     // Round 2: the second player reads; nobody answers, so time runs out with five ticks.
@@ -85,7 +93,7 @@ describe('an offline game on one device', () => {
     expect(c.state.screen).toBe('answerReveal');
     expect(screenText(mount)).toContain("Time's up");
     expect(c.state.streak).toBe(0);
-    await vi.advanceTimersByTimeAsync(3400 + 4600 + 1600);
+    await vi.advanceTimersByTimeAsync(ANSWER_REVEAL_MS + STANDINGS_MS + ROUND_TITLE_MS);
 
     // Round 3: the power card, held by the third player, gives to the local player.
     expect(c.state).toMatchObject({ screen: 'reveal', round: 3 });
@@ -99,17 +107,17 @@ describe('an offline game on one device', () => {
     expect(targets).toHaveLength(7);
     (mount.querySelector('.fate-target') as HTMLElement).click();
     expect(c.state.fateDoneText).toBe('Player 3 gave 100 points to Guest.');
-    expect(c.scores).toMatchObject({ me: 440, p2: 150 });
+    expect(c.scores).toMatchObject({ me: earned + 100, p2: 150 });
     c.playPowerAs('p2', 'steal', 'me');
-    expect(c.scores.me).toBe(440);
+    expect(c.scores.me).toBe(earned + 100);
     tapText(mount, 'CONTINUE');
     expect(c.state.screen).toBe('reader');
     c.readerRelease();
     expect(screenText(mount)).toContain('2×');
-    const last = c.curQObj();
+    const last = c.curQObj()!;
     c.selectAnswer((last.c + 1) % 4);
     expect(screenText(mount)).toContain('Not quite');
-    await vi.advanceTimersByTimeAsync(3400 + 4600);
+    await vi.advanceTimersByTimeAsync(ANSWER_REVEAL_MS + STANDINGS_MS);
     expect(c.state.screen).toBe('results');
     expect(sounds).toContain('fanfare');
 
@@ -135,7 +143,7 @@ describe('an offline game on one device', () => {
     c.selectAnswer(0);
     c.askQuit();
     c.cancelQuit();
-    await vi.advanceTimersByTimeAsync(3400);
+    await vi.advanceTimersByTimeAsync(ANSWER_REVEAL_MS);
     expect(c.state.screen).toBe('leaderboard');
   });
 
@@ -177,14 +185,14 @@ describe('practice', () => {
     expect(screenText(mount)).toContain('PRACTICE · CATEGORY');
     tapScreen(mount);
     expect(c.state.screen).toBe('question');
-    expect(c.curQObj().q).toBe('hadith question 0?');
+    expect(c.curQObj()!.q).toBe('hadith question 0?');
     c.selectAnswer(0);
     expect(screenText(mount)).toContain('NEXT QUESTION');
     expect(mount.querySelector('.dist')).toBeNull();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(c.state.screen).toBe('answerReveal');
     tapText(mount, 'NEXT QUESTION');
-    expect(c.curQObj().q).toBe('hadith question 1?');
+    expect(c.curQObj()!.q).toBe('hadith question 1?');
     expect(c.scores).toEqual(before);
     c.exitPractice();
     expect(c.state).toMatchObject({ screen: 'home', practice: false });
@@ -202,7 +210,7 @@ describe('the bank file', () => {
   it('keeps the built-in bank when the file is not JSON or lacks a category', async () => {
     for (const bank of ['{not json', { quran: [] }]) {
       const { c } = await startApp({ bank });
-      expect(Object.keys(c.QBANK)).toEqual(['quran', 'hadith', 'seerah', 'sahabah', 'history']);
+      expect(Object.keys(c.QBANK)).toEqual(QUIZ_KEYS);
       vi.useRealTimers();
     }
   });

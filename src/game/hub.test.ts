@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, screenText, startApp } from '../test/app';
+import { UNLOCK_MS, UNLOCK_SOUNDS } from './hub';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -16,26 +17,25 @@ const hover = (el: HTMLElement, on: boolean) =>
   el.dispatchEvent(new PointerEvent(on ? 'pointerover' : 'pointerout', { bubbles: true, relatedTarget: q('.splash') }));
 
 describe('the splash', () => {
-  it('plays the unlock once, ignoring further taps, and lands home 1330 ms after the first tap', async () => {
+  it('plays the unlock once, ignoring further taps, and lands home when the seal has opened', async () => {
     const { c, sounds } = await startApp();
     q('.splash').click();
     expect(c.state.unlocking).toBe(true);
     expect(q('.seal').getAttribute('style')).toContain('sealPress');
     expect(sounds).toEqual(['tap']);
 
-    await vi.advanceTimersByTimeAsync(179);
-    expect(sounds).toEqual(['tap']);
-    q('.seal').click(); // a tap on the seal itself reaches the screen's handler too
-    await vi.advanceTimersByTimeAsync(1);
-    expect(sounds).toEqual(['tap', 'tick']);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(sounds).toEqual(['tap', 'tick', 'tick']);
-    c.beginUnlock();
-    await vi.advanceTimersByTimeAsync(340);
-    expect(sounds).toEqual(['tap', 'tick', 'tick', 'tick']);
-    await vi.advanceTimersByTimeAsync(240);
-    expect(sounds).toEqual(['tap', 'tick', 'tick', 'tick', 'deal']);
-    await vi.advanceTimersByTimeAsync(269);
+    // Each sound of the sequence at its moment; taps on the way (the seal itself, or the operation again) change nothing.
+    let at = 0;
+    for (const [when, name] of UNLOCK_SOUNDS) {
+      await vi.advanceTimersByTimeAsync(when - 1 - at);
+      const before = sounds.length;
+      q('.seal').click();
+      c.beginUnlock();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sounds.slice(before)).toEqual([name]);
+      at = when;
+    }
+    await vi.advanceTimersByTimeAsync(UNLOCK_MS - 1 - at);
     expect(c.state.screen).toBe('splash');
     await vi.advanceTimersByTimeAsync(1);
     expect(c.state).toMatchObject({ screen: 'home', unlocking: false });
@@ -150,9 +150,9 @@ describe('onboarding and sign-in', () => {
 describe('home, the tab bar and the solo picker', () => {
   it('shows the tab bar on the five tab screens only, and its Home leads to the splash', async () => {
     const { c } = await startApp();
-    for (const s of ['home', 'learn', 'stats', 'store', 'profile', 'solo', 'splash', 'signin', 'results', 'settings']) {
+    for (const s of ['home', 'learn', 'stats', 'store', 'profile', 'solo', 'splash', 'signin', 'results', 'settings'] as const) {
       c.go(s);
-      expect(!!q('.ol-tabbar'), s).toBe(['home', 'learn', 'stats', 'store', 'profile'].includes(s));
+      expect(!!q('.ol-tabbar'), s).toBe((['home', 'learn', 'stats', 'store', 'profile'] as string[]).includes(s));
     }
     c.go('home');
     expect(all('.tab').map((t) => t.textContent?.trim())).toEqual(['Home', 'Learn', 'Awards', 'Cards', 'Profile']);

@@ -16,14 +16,12 @@ export const hubOps = {
     if (this.state.unlocking) return;
     this.snd('tap');
     this.setState({ unlocking: true });
-    // The sounds are never cancelled: the sequence always plays out once begun.
-    for (const [at, name] of UNLOCK_SOUNDS) setTimeout(() => this.snd(name), at);
-    if (this._unlockT !== null) clearTimeout(this._unlockT);
-    this._unlockT = setTimeout(() => {
-      this._unlockT = null;
+    // Nothing cancels the sounds: the sequence always plays out once begun.
+    UNLOCK_SOUNDS.forEach(([at, name], k) => this.timers.after(`hub:unlockSound${k}`, at, () => this.snd(name)));
+    this.timers.after('hub:unlock', UNLOCK_MS, () => {
       this.setState({ unlocking: false });
       this.go('home');
-    }, UNLOCK_MS);
+    });
   },
 
   // Both read the live state, so a pointer event delivered between renders still acts correctly.
@@ -36,7 +34,7 @@ export const hubOps = {
   },
 
   obNext(this: Component): void {
-    const page: number = this.state.ob ?? 0;
+    const page = this.state.ob;
     if (page >= OB_LAST) this.go('signin');
     else this.setState({ ob: page + 1 });
   },
@@ -44,7 +42,7 @@ export const hubOps = {
   /** The tour has been seen through once it reached its last page; after that the chip goes straight to the name. */
   tourGo(this: Component): void {
     this.snd('tap');
-    this.go((this.state.ob ?? 0) >= OB_LAST ? 'signin' : 'onboard');
+    this.go(this.state.ob >= OB_LAST ? 'signin' : 'onboard');
   },
 
   practiceDeck(this: Component, key: string): void {

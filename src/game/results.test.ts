@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APPLAUSE_MS } from './results';
 import { screenText, startApp } from '../test/app';
-import type { Player } from './players';
+import type { Player } from '../core/players';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -93,7 +94,7 @@ describe('the results screen', () => {
     button('APPLAUD').click();
     expect(sounds).toEqual(['clap', 'clap', 'clap']);
     expect(all('.a-star')).toEqual(flight);
-    await vi.advanceTimersByTimeAsync(1399);
+    await vi.advanceTimersByTimeAsync(APPLAUSE_MS - 1);
     expect(all('.a-star')).toEqual(flight);
     await vi.advanceTimersByTimeAsync(1);
     expect(all('.a-star')).toHaveLength(0);

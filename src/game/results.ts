@@ -8,11 +8,7 @@ export const resultsOps = {
   applaud(this: Component): void {
     this.snd('clap');
     this.setState({ applauseOn: true });
-    if (this._applT !== null) clearTimeout(this._applT);
-    this._applT = setTimeout(() => {
-      this._applT = null;
-      this.setState({ applauseOn: false });
-    }, APPLAUSE_MS);
+    this.timers.after('ui:applause', APPLAUSE_MS, () => this.setState({ applauseOn: false }));
   },
 
   openStandings(this: Component): void {

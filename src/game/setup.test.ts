@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { CATEGORY_KEYS } from '../content/tables';
 import { modeSettings, stepRounds, toggledSelection } from './setup';
 import { codeCells } from '../screens/setup';
 
-const KEYS = ['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic'];
+const KEYS = CATEGORY_KEYS;
 const only = (...on: string[]) => Object.fromEntries(KEYS.map((k) => [k, on.includes(k)]));
 
 describe('the mode table', () => {
@@ -47,7 +48,7 @@ describe('the rounds stepper', () => {
 });
 
 describe('the code cells', () => {
-  const kinds = (code: string) => codeCells(code).map((c) => (c.ch ? 'digit' : c.style.includes('#f6e6b0') ? 'cursor' : 'dim'));
+  const kinds = (code: string) => codeCells(code).map((c) => c.state);
   it.each([
     ['', ['cursor', 'dim', 'dim', 'dim', 'dim', 'dim']],
     ['12', ['digit', 'digit', 'cursor', 'dim', 'dim', 'dim']],

@@ -1,5 +1,6 @@
 /** Game setup: create-screen tabs, modes, decks and settings. */
 import type { Component } from './component';
+import type { Difficulty, GameState } from './state';
 
 export interface GameMode {
   key: string;
@@ -20,11 +21,10 @@ export const MODES: readonly GameMode[] = [
   { key: 'marathon', label: 'Marathon', ar: 'ماراثون', desc: '15 rounds across every deck.', rounds: 15, timer: 20, speed: true, allDecks: true },
 ];
 
-export const DEFAULT_MODE = 'classic';
 export const ROUNDS_MIN = 3;
 export const ROUNDS_MAX = 15;
 export const TIMER_CHOICES: readonly number[] = [15, 20, 30];
-export const DIFFICULTIES: readonly { key: string; label: string }[] = [
+export const DIFFICULTIES: readonly { key: Difficulty; label: string }[] = [
   { key: 'easy', label: 'Easy' },
   { key: 'medium', label: 'Medium' },
   { key: 'hard', label: 'Hard' },
@@ -34,8 +34,8 @@ export type CreateTab = (typeof CREATE_TABS)[number];
 
 /** The settings a mode key stands for; an unknown key plays like a classic game without ticking it. */
 export function modeSettings(key: string): { rounds: number; timer: number; speed: boolean; allDecks: boolean } {
-  const m = MODES.find((row) => row.key === key);
-  return m ? { rounds: m.rounds, timer: m.timer, speed: m.speed, allDecks: m.allDecks } : { rounds: 7, timer: 20, speed: true, allDecks: false };
+  const m = MODES.find((row) => row.key === key) ?? MODES[0];
+  return { rounds: m.rounds, timer: m.timer, speed: m.speed, allDecks: m.allDecks };
 }
 
 export function allDecksOn(keys: readonly string[]): Record<string, boolean> {
@@ -67,7 +67,7 @@ export const setupOps = {
   applyMode(this: Component, key: string): void {
     const m = modeSettings(key);
     this.snd('tap');
-    const patch: Record<string, unknown> = { gameMode: key, setRounds: m.rounds, setTimer: m.timer, speedBonus: m.speed };
+    const patch: Partial<GameState> = { gameMode: key, setRounds: m.rounds, setTimer: m.timer, speedBonus: m.speed };
     if (m.allDecks) patch.catSel = allDecksOn(this.CATS.map((c) => c.key));
     this.setState(patch);
   },
@@ -80,7 +80,8 @@ export const setupOps = {
   },
 
   setCreateTab(this: Component, tab: string): void {
-    if ((CREATE_TABS as readonly string[]).includes(tab)) this.setState({ createTab: tab });
+    const known = CREATE_TABS.find((t) => t === tab);
+    if (known) this.setState({ createTab: known });
   },
   setCreateMode(this: Component): void {
     this.setCreateTab('mode');
@@ -93,7 +94,7 @@ export const setupOps = {
   },
 
   _stepRounds(this: Component, delta: number): void {
-    const cur: number = this.state.setRounds;
+    const cur = this.state.setRounds;
     const next = stepRounds(cur, delta);
     if (next !== cur) this.setState({ setRounds: next });
   },
@@ -109,7 +110,8 @@ export const setupOps = {
   },
 
   pickDifficulty(this: Component, level: string): void {
-    if (DIFFICULTIES.some((d) => d.key === level) && level !== this.state.setDifficulty) this.setState({ setDifficulty: level });
+    const known = DIFFICULTIES.find((d) => d.key === level)?.key;
+    if (known && known !== this.state.setDifficulty) this.setState({ setDifficulty: known });
   },
 
   toggleSpeed(this: Component): void {

@@ -13,7 +13,9 @@ export const platform = {
   random: (): number => Math.random(),
   storage: (): KeyValueStore | null => (typeof localStorage === 'undefined' ? null : localStorage),
   audioContext: (): AudioContext => {
-    const Ctor = (globalThis as any).AudioContext ?? (globalThis as any).webkitAudioContext;
+    const g = globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+    const Ctor = g.AudioContext ?? g.webkitAudioContext;
+    if (!Ctor) throw new Error('no audio on this platform');
     return new Ctor();
   },
   fetchText: async (url: string): Promise<string> => {

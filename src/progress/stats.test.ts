@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultStats, initialOf, normaliseName, parseStats, serializeStats } from './stats';
+import { defaultStats, parseStats, serializeStats } from './stats';
+import { initialOf, normaliseName } from './name';
 
 describe('the name rule', () => {
   it.each([

@@ -1,4 +1,4 @@
-/** The lifetime record and the name rule, as pure functions over their stored text. */
+/** The lifetime record, as pure functions over its stored text. */
 
 export interface CategoryTally {
   seen: number;
@@ -18,8 +18,6 @@ export interface LifetimeStats {
 }
 
 export const STATS_KEY = 'ol_stats';
-export const NAME_KEY = 'ol_name';
-export const NAME_MAX = 18;
 
 export function defaultStats(): LifetimeStats {
   return { points: 0, wins: 0, games: 0, correct: 0, answered: 0, byCat: {}, streakDays: 0, streakDay: null };
@@ -78,16 +76,3 @@ export function serializeStats(s: LifetimeStats): string {
   for (const [k, v] of Object.entries(s)) if (!(k in out)) out[k] = v;
   return JSON.stringify(out);
 }
-
-/** White space as the name rule means it: Unicode space separators, the ASCII controls, BOM and line terminators. */
-const WS = '[\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff]';
-const EDGES = new RegExp(`^${WS}+|${WS}+$`, 'g');
-const RUNS = new RegExp(`${WS}+`, 'g');
-
-export function normaliseName(raw: string | null | undefined): string {
-  const name = (raw ?? '').replace(EDGES, '').replace(RUNS, ' ').slice(0, NAME_MAX);
-  return name === '' ? 'Guest' : name;
-}
-
-/** The first UTF-16 unit, upper-cased with full case mapping (ß becomes SS). */
-export const initialOf = (name: string) => name.charAt(0).toUpperCase();

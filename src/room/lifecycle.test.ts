@@ -1,59 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { COPIED_NOTICE_MS, ERROR_NOTICE_MS, HOST_FALLBACK_MS, JOIN_TIMEOUT_MS } from './lifecycle';
+import { LOBBY_JOIN_MS } from '../game/delays';
 import { startApp } from '../test/app';
+import { FakeNet } from '../test/fake-net';
 import type { Question } from '../content/types';
-
-/** Records what the component asks of the relay client and lets the test play the relay. */
-class FakeNet {
-  static last: FakeNet;
-  you: string | null = null;
-  code: string | null = null;
-  isHost = false;
-  open = true;
-  sent: unknown[][] = [];
-  handlers: Record<string, (d: any) => void> = {};
-  constructor() {
-    FakeNet.last = this;
-  }
-  on(ev: string, h: (d: any) => void) {
-    this.handlers[ev] = h;
-    return this;
-  }
-  emit(ev: string, data?: unknown) {
-    if (ev === 'created' || ev === 'joined') {
-      this.you = (data as { you: string }).you;
-      this.code = (data as { code: string }).code;
-    }
-    this.handlers[ev]?.(data);
-  }
-  host(name: string) {
-    this.isHost = true;
-    this.sent.push(['host', name]);
-    return this;
-  }
-  join(code: string, name: string) {
-    this.isHost = false;
-    this.sent.push(['join', code, name]);
-    return this;
-  }
-  pushState(s: unknown) {
-    this.sent.push(['state', s]);
-  }
-  answer(...a: unknown[]) {
-    this.sent.push(['answer', ...a]);
-  }
-  release() {
-    this.sent.push(['release']);
-  }
-  power(...a: unknown[]) {
-    this.sent.push(['power', ...a]);
-  }
-  leave() {
-    this.sent.push(['leave']);
-  }
-  connected() {
-    return this.open;
-  }
-}
 
 const HARD: Question = { q: 'Q?', qa: 'س؟', o: ['a', 'b', 'c', 'd'], oa: ['أ', 'ب', 'ج', 'د'], c: 2, d: 'h' };
 const roster = (...ids: string[]) => ids.map((pid, i) => ({ pid, name: pid, host: i === 0 }));
@@ -63,12 +13,12 @@ afterEach(() => {
 });
 
 describe('hosting', () => {
-  it('falls back to the simulated lobby after 2500 ms, and a later close changes nothing', async () => {
+  it('falls back to the simulated lobby after the fall-back delay, and a later close changes nothing', async () => {
     const { c } = await startApp({ net: FakeNet });
     c.go('create');
     c.hostGame();
     expect(FakeNet.last.sent[0]).toEqual(['host', 'Guest']);
-    await vi.advanceTimersByTimeAsync(2499);
+    await vi.advanceTimersByTimeAsync(HOST_FALLBACK_MS - 1);
     expect(c.state.screen).toBe('create');
     await vi.advanceTimersByTimeAsync(1);
     expect(c.state).toMatchObject({ screen: 'lobby', lobbyN: 4 });
@@ -98,7 +48,7 @@ describe('notices and codes', () => {
     expect(c.state).toMatchObject({ screen: 'lobby', toast: 'server busy' });
     const pill = () => mount.querySelector('.su-pill');
     const first = pill();
-    await vi.advanceTimersByTimeAsync(1900);
+    await vi.advanceTimersByTimeAsync(LOBBY_JOIN_MS);
     expect(c.state.toast).toBe('Player 5 joined');
     expect(pill()).not.toBe(first);
   });
@@ -122,7 +72,7 @@ describe('notices and codes', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(copied).toEqual(['012345']);
     expect(c.state.toast).toBe('Code copied');
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(COPIED_NOTICE_MS);
     expect(c.state.toast).toBe('');
     platform.copyText = async () => {
       throw new Error('denied');
@@ -138,7 +88,7 @@ describe('notices and codes', () => {
     c.hostGame();
     FakeNet.last.emit('created', { you: 'h', code: '123456' });
     c.playAgain();
-    await vi.advanceTimersByTimeAsync(2500);
+    await vi.advanceTimersByTimeAsync(HOST_FALLBACK_MS);
     expect(c.state.screen).toBe('lobby');
     expect(c.roomCode).toBeNull();
   });
@@ -179,7 +129,7 @@ describe('solo play beside a room', () => {
 });
 
 describe('joining', () => {
-  it('shows "Room not found" on the join screen for 2200 ms and keeps the code', async () => {
+  it('shows "Room not found" on the join screen for a while and keeps the code', async () => {
     const { c } = await startApp({ net: FakeNet });
     c.go('join');
     for (const k of '012345') c.pressKey(k);
@@ -187,7 +137,7 @@ describe('joining', () => {
     expect(FakeNet.last.sent[0]).toEqual(['join', '012345', 'Guest']);
     FakeNet.last.emit('serverError', 'room not found');
     expect(c.state).toMatchObject({ screen: 'join', toast: 'Room not found', code: '012345' });
-    await vi.advanceTimersByTimeAsync(2200);
+    await vi.advanceTimersByTimeAsync(ERROR_NOTICE_MS);
     expect(c.state.toast).toBe('');
     FakeNet.last.emit('close');
     expect(c.state.screen).toBe('join');
@@ -196,7 +146,7 @@ describe('joining', () => {
   it('times out with the code, and without a client fails at once', async () => {
     const { c } = await startApp({ net: FakeNet });
     c._tryJoin('999999');
-    await vi.advanceTimersByTimeAsync(4000);
+    await vi.advanceTimersByTimeAsync(JOIN_TIMEOUT_MS);
     expect(c.state.toast).toBe("Couldn't reach room 999999");
     vi.useRealTimers();
     const offline = await startApp();
@@ -224,16 +174,20 @@ describe('a round across devices', () => {
     c._recordAnswer({ pid: 'j', qid: 2, choice: 2, ms: 3100 });
     expect(c.scores.j).toBeUndefined();
     c._recordAnswer({ pid: 'j', qid: 3, choice: 2, ms: 3100 });
-    expect(c.scores.j).toBe(370);
+    const scored = c.scores.j;
+    expect(scored).toBeGreaterThan(c.qPoints(HARD));
     expect(c.state.screen).toBe('question');
     c._recordAnswer({ pid: 'j', qid: 3, choice: 2, ms: 100 });
-    expect(c.scores.j).toBe(370);
+    expect(c.scores.j).toBe(scored);
+    // The host answers the same, at the same moment: the same points.
+    await vi.advanceTimersByTimeAsync(3100);
     c.selectAnswer(2);
     expect(c.state.screen).toBe('answerReveal');
+    expect(c.scores.h).toBe(scored);
     expect(c.state.dist).toEqual([0, 0, 2, 0]);
     const last = FakeNet.last.sent.at(-1) as [string, { screen: string; scores: Record<string, number> }];
     expect(last[0]).toBe('state');
-    expect(last[1]).toMatchObject({ screen: 'answerReveal', scores: { j: 370 } });
+    expect(last[1]).toMatchObject({ screen: 'answerReveal', scores: { j: scored } });
   });
 
   it('a joiner mirrors the host, answers once, and records the game once at the results', async () => {

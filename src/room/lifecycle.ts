@@ -1,26 +1,20 @@
 /** Hosting, joining, the network roster, leaving, playing again and sharing the code. */
 import type { Component } from '../game/component';
 import type { OrluneNetLike } from './types';
-import { PALETTE, type Player } from '../game/players';
+import type { CreatedMessage, JoinedMessage, RosterEntry } from './protocol';
+import { ERR_ROOM_NOT_FOUND } from './protocol';
+import { rosterFrom } from '../core/players';
 import { platform } from '../platform';
-import { IN_GAME } from '../game/flow';
+import { IN_GAME } from '../game/state';
 
 export const HOST_FALLBACK_MS = 2500;
 export const JOIN_TIMEOUT_MS = 4000;
+/** The sixth digit stays on screen this long before the join starts by itself. */
+export const AUTO_JOIN_MS = 250;
+export const ERROR_NOTICE_MS = 2200;
+export const COPIED_NOTICE_MS = 1500;
 
-interface RelayEntry {
-  pid?: unknown;
-  name?: unknown;
-  host?: unknown;
-}
-
-export function rosterFrom(list: RelayEntry[]): Player[] {
-  return list.map((e, i) => {
-    const name = typeof e.name === 'string' ? e.name : '';
-    const initial = (name.trim() || '?').charAt(0).toUpperCase() || '?';
-    return { id: String(e.pid ?? ''), name, initial, color: PALETTE[i % 12], host: e.host === true, seed: 0 };
-  });
-}
+export { rosterFrom };
 
 type NetCtor = new () => OrluneNetLike;
 
@@ -37,8 +31,8 @@ export const lifecycleOps = {
     this.net
       .on('created', (m) => this._onCreated(m))
       .on('joined', (m) => this._onJoined(m))
-      .on('roster', (list) => this._syncRoster(Array.isArray(list) ? list : []))
-      .on('state', (m) => this._applyHostState(m?.payload))
+      .on('roster', (list) => this._syncRoster(list))
+      .on('state', (m) => this._applyHostState(m.payload))
       .on('answer', (m) => this._recordAnswer(m))
       .on('release', () => this._onRelease())
       .on('power', (m) => this._onPower(m))
@@ -60,8 +54,7 @@ export const lifecycleOps = {
     this._resetDecks();
     this._gameRecorded = false;
     this.setState({ round: 1, streak: 0, bestStreak: 0, practice: false, standingsOpen: false, shareOpen: false });
-    this.scores = {};
-    for (const p of this.PLAYERS) this.scores[p.id] = p.seed;
+    this._resetScores();
     this._hostIntent = true;
     this._joining = false;
     this._resetAnswers();
@@ -102,7 +95,7 @@ export const lifecycleOps = {
 
   pressKey(this: Component, key: string): void {
     this.snd('tap');
-    const code: string = this.state.code ?? '';
+    const code = this.state.code;
     if (key === 'del') {
       if (code.length) this.setState({ code: code.slice(0, -1) });
       return;
@@ -114,7 +107,7 @@ export const lifecycleOps = {
     if (!/^\d$/.test(key) || code.length >= 6) return;
     const next = code + key;
     this.setState({ code: next });
-    if (next.length === 6) setTimeout(() => this._tryJoin(next), 250);
+    if (next.length === 6) this.timers.after('net:autoJoin', AUTO_JOIN_MS, () => this._tryJoin(next));
   },
 
   _joinFailed(this: Component, text: string): void {
@@ -126,22 +119,22 @@ export const lifecycleOps = {
     this._haltPlay();
     this.setState({ screen: 'join', practice: false });
     this._notify(text);
-    this._showToastFor(2200);
+    this._showToastFor(ERROR_NOTICE_MS);
   },
 
   _armNetFallback(this: Component): void {
     this._clearNetFallback();
-    this._netFbT = setTimeout(() => this._netFallback(), HOST_FALLBACK_MS);
+    this.timers.after('net:attempt', HOST_FALLBACK_MS, () => this._netFallback());
   },
 
+  /** Hosting and joining share one attempt timer: a new attempt replaces the old one's. */
   _clearNetFallback(this: Component): void {
-    if (this._netFbT !== null) clearTimeout(this._netFbT);
-    this._netFbT = null;
+    this.timers.cancel('net:attempt');
   },
 
   _armJoinTimeout(this: Component, code: string): void {
     this._clearNetFallback();
-    this._netFbT = setTimeout(() => this._joinFailed(`Couldn't reach room ${code}`), JOIN_TIMEOUT_MS);
+    this.timers.after('net:attempt', JOIN_TIMEOUT_MS, () => this._joinFailed(`Couldn't reach room ${code}`));
   },
 
   _netFallback(this: Component): void {
@@ -154,31 +147,31 @@ export const lifecycleOps = {
     if (this.state.screen !== 'lobby') this.go('lobby');
   },
 
-  _onCreated(this: Component, m: { code?: unknown }): void {
+  _onCreated(this: Component, m: Pick<CreatedMessage, 'code'>): void {
     this._clearNetFallback();
     // Too late: the fall-back already started an offline game, which must not be yanked away.
     if (!this._hostIntent && IN_GAME.has(this.state.screen)) {
       this.net?.leave();
       return;
     }
-    this.roomCode = typeof m?.code === 'string' ? m.code : this.net?.code ?? null;
+    this.roomCode = m.code;
     this.netRole = 'host';
     this._hostIntent = false;
     this._syncRoster([]);
     this.go('lobby');
   },
 
-  _onJoined(this: Component, m: { code?: unknown }): void {
+  _onJoined(this: Component, m: Pick<JoinedMessage, 'code'>): void {
     this._clearNetFallback();
     this._joining = false;
-    this.roomCode = typeof m?.code === 'string' ? m.code : this.net?.code ?? null;
+    this.roomCode = m.code;
     this.netRole = 'join';
     if (!this.netPlayers) this.netPlayers = [];
     this._haltPlay();
     this.setState({ screen: 'lobby', lobbyN: this.netPlayers.length, toast: '', practice: false });
   },
 
-  _syncRoster(this: Component, list: RelayEntry[]): void {
+  _syncRoster(this: Component, list: readonly RosterEntry[]): void {
     this.netPlayers = rosterFrom(list);
     if (this.state.screen === 'lobby') this.setState({ lobbyN: this.netPlayers.length });
   },
@@ -190,10 +183,9 @@ export const lifecycleOps = {
     this.go('home');
   },
 
-  _onServerError(this: Component, msg: unknown): void {
-    const text = typeof msg === 'string' ? msg : '';
+  _onServerError(this: Component, text: string): void {
     if (this._joining) {
-      this._joinFailed(text === 'room not found' ? 'Room not found' : text || 'Room error');
+      this._joinFailed(text === ERR_ROOM_NOT_FOUND ? 'Room not found' : text || 'Room error');
       return;
     }
     this._netFallback();
@@ -207,9 +199,7 @@ export const lifecycleOps = {
 
   /** These screen changes bypass `go`, so whatever was counting down must stop here. */
   _haltPlay(this: Component): void {
-    this.stopTimer();
-    this._cancelRoundTimers();
-    this._stopCountUp();
+    this._stopRound();
   },
 
   _abandonRoom(this: Component): void {
@@ -243,7 +233,7 @@ export const lifecycleOps = {
             .copyText(code)
             .then(() => {
               this._notify('Code copied');
-              this._showToastFor(1500);
+              this._showToastFor(COPIED_NOTICE_MS);
             })
             .catch(() => {});
         }

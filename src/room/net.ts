@@ -31,7 +31,7 @@ export interface SocketLike {
   readonly readyState: number;
   send(data: string): void;
   close(): void;
-  addEventListener(type: string, listener: (ev: any) => void): void;
+  addEventListener(type: string, listener: (ev: { data?: unknown }) => void): void;
 }
 
 export type SocketCtor = new (url: string) => SocketLike;

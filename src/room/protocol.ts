@@ -22,6 +22,8 @@ export interface RoomState {
   /** Null only while the host has not drawn a question yet. */
   q: Question | null;
   scores: Record<string, number>;
+  /** Each player's answer streak as the host keeps it, so every phone shows its own. */
+  streaks?: Record<string, number>;
   setTimer: number;
   setRounds: number;
   speedBonus: boolean;
@@ -167,7 +169,7 @@ function isQuestion(v: unknown): v is Question {
 /** Whether a value has every member of a snapshot with the right type. */
 export function isRoomState(v: unknown): v is RoomState {
   if (!isObj(v)) return false;
-  const { dist, scores } = v;
+  const { dist, scores, streaks } = v;
   return (
     isStr(v.screen) &&
     isInt(v.round) &&
@@ -176,6 +178,7 @@ export function isRoomState(v: unknown): v is RoomState {
     (v.q === null || isQuestion(v.q)) &&
     isObj(scores) &&
     Object.values(scores).every(isNum) &&
+    (streaks === undefined || (isObj(streaks) && Object.values(streaks).every(isInt))) &&
     isInt(v.setTimer) &&
     isInt(v.setRounds) &&
     isBool(v.speedBonus)

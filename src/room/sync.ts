@@ -1,14 +1,11 @@
 /** The host's snapshots, the joiners' mirror of them, and the joiners' answers and requests. */
 import type { Component } from '../game/component';
-import type { RoomState } from './protocol';
-import { powerForRound } from '../game/powers';
-
-interface AnswerMsg {
-  pid?: unknown;
-  qid?: unknown;
-  choice?: unknown;
-  ms?: unknown;
-}
+import type { ForwardedAnswer, ForwardedPower, RoomState } from './protocol';
+import type { GameState } from '../game/state';
+import { isScreen } from '../game/state';
+import { powerForRound, acceptedTarget } from '../core/powers';
+import { isDoubledRound, scoreAnswer, secondsLeftAfter } from '../core/scoring';
+import { emptyTally, withAnswer } from '../core/reveal';
 
 export const syncOps = {
   _broadcast(this: Component): void {
@@ -17,77 +14,98 @@ export const syncOps = {
     this.net.pushState({
       screen: st.screen,
       round: st.round,
-      dist: st.dist ?? null,
-      revealed: !!st.revealed,
+      dist: st.dist,
+      revealed: st.revealed,
       q: this.curQObj() ?? null,
       scores: { ...this.scores },
+      streaks: { ...this.streaks },
       setTimer: st.setTimer,
       setRounds: st.setRounds,
-      speedBonus: !!st.speedBonus,
+      speedBonus: st.speedBonus,
     });
   },
 
-  _applyHostState(this: Component, p: RoomState | undefined | null): void {
-    if (!p || typeof p !== 'object') return;
+  /** A joiner takes the host's word for the screen, the question, the scores and its own streak. */
+  _applyHostState(this: Component, p: RoomState): void {
+    if (!isScreen(p.screen)) return;
     if (p.q) this._hostQ = p.q;
-    if (p.scores && typeof p.scores === 'object') this.scores = { ...p.scores };
+    this.scores = { ...p.scores };
     const fresh = p.screen === 'question' && !p.revealed;
-    const patch: Record<string, unknown> = { screen: p.screen, round: p.round, dist: p.dist ?? null, revealed: !!p.revealed };
+    const patch: Partial<GameState> = {
+      screen: p.screen,
+      round: p.round,
+      dist: p.dist,
+      revealed: p.revealed,
+      setTimer: p.setTimer,
+      setRounds: p.setRounds,
+      speedBonus: p.speedBonus,
+    };
     if (fresh) patch.selected = null;
-    if (p.setTimer !== undefined) patch.setTimer = p.setTimer;
-    if (p.setRounds !== undefined) patch.setRounds = p.setRounds;
-    if (p.speedBonus !== undefined) patch.speedBonus = p.speedBonus;
-    if (p.screen === 'results' && !this._gameRecorded) {
-      this._gameRecorded = true;
-      const id = this._myId();
-      const rows = this.sortedScores();
-      this._recordGame(this.scores[id] ?? 0, rows.length > 0 && rows[0].id === id);
+    const you = this.net?.you;
+    const mine = you && p.streaks ? p.streaks[you] : undefined;
+    if (mine !== undefined) {
+      patch.streak = mine;
+      patch.bestStreak = Math.max(this.state.bestStreak, mine);
     }
+    if (p.screen === 'results') this._recordGameOnce();
     this.setState(patch);
     if (fresh) this.startTimer();
     else this.stopTimer();
   },
 
-  _recordAnswer(this: Component, m: AnswerMsg): void {
-    if (!this.netPlayers || !m) return;
+  /** A joiner's answer, scored by the same rule as the host's own, once per player and round. */
+  _recordAnswer(this: Component, m: Pick<ForwardedAnswer, 'pid' | 'qid' | 'choice' | 'ms'>): void {
+    if (!this.netPlayers) return;
     const st = this.state;
     const q = this.curQObj();
-    if (!q || m.qid !== st.round) return;
-    const pid = typeof m.pid === 'string' ? m.pid : null;
-    if (pid === null) return;
+    if (!q || m.qid !== st.round || st.revealed) return;
+    const pid = m.pid;
+    // The reader sits the question out, on its own phone and here.
+    if (pid === this._fateHolderId()) return;
     const taken = (this._answeredBy[st.round] ??= []);
     if (taken.includes(pid)) return;
     taken.push(pid);
-    const tally = (this._answerTally[st.round] ??= [0, 0, 0, 0]);
-    const choice = m.choice;
-    if (typeof choice === 'number' && Number.isInteger(choice) && choice >= 0 && choice <= 3) tally[choice] += 1;
-    if (choice === q.c) {
-      const base = this.qPoints(q);
-      const ms = typeof m.ms === 'number' && Number.isFinite(m.ms) ? m.ms : null;
-      const speed = st.speedBonus && ms !== null ? 10 * Math.max(0, Math.ceil(st.setTimer - ms / 1000)) : 0;
-      const doubling = st.round === st.setRounds ? 2 : 1;
-      this.scores[pid] = (this.scores[pid] ?? 0) + (base + speed) * doubling;
-    }
+    this._answerTally[st.round] = withAnswer(this._answerTally[st.round] ?? emptyTally(), m.choice);
+    const res = scoreAnswer({
+      base: this.qPoints(q),
+      timeLeft: secondsLeftAfter(st.setTimer, m.ms),
+      speedBonus: st.speedBonus,
+      correct: m.choice === q.c,
+      sitsOut: false,
+      streak: this.streaks[pid] ?? 0,
+      doubled: isDoubledRound(st.round, st.setRounds),
+    });
+    this.scores[pid] = (this.scores[pid] ?? 0) + res.earned;
+    this.streaks[pid] = res.streak;
     this._maybeRevealAll();
   },
 
+  /** At the reveal, a seated player who sent no answer (and was not reading) has broken its streak. */
+  _closeStreaks(this: Component): void {
+    const t = this._table();
+    if (t.kind !== 'relay') return;
+    const answered = this._answeredBy[this.state.round] ?? [];
+    const reader = this._fateHolderId();
+    for (const p of t.players) {
+      if (p.id !== t.you && p.id !== reader && !answered.includes(p.id)) this.streaks[p.id] = 0;
+    }
+  },
+
+  /** Whether every player but the reader has answered, the host's own pick included. */
   _allAnswered(this: Component): boolean {
     const roster = this.netPlayers;
     if (!roster || roster.length === 0) return false;
     const expected = roster.length - 1;
     if (expected <= 0) return false;
-    const tally = this._answerTally[this.state.round] ?? [0, 0, 0, 0];
-    let got = tally[0] + tally[1] + tally[2] + tally[3];
-    const pick = this.state.selected;
-    if (!this._isNetReader() && pick !== null && pick !== undefined) got += 1;
+    let got = (this._answeredBy[this.state.round] ?? []).length;
+    if (!this._isNetReader() && this.state.selected !== null) got += 1;
     return got >= expected;
   },
 
   _maybeRevealAll(this: Component): void {
     if (this.netRole !== 'host' || this.state.screen !== 'question' || this.state.revealed) return;
     if (!this._allAnswered()) return;
-    const pick = this.state.selected;
-    this.reveal(this._isNetReader() || pick === undefined ? null : pick);
+    this.reveal(this._isNetReader() ? null : this.state.selected);
   },
 
   _onRelease(this: Component): void {
@@ -96,20 +114,11 @@ export const syncOps = {
     else this._broadcast();
   },
 
-  _onPower(this: Component, m: { pid?: unknown; key?: unknown; targetId?: unknown }): void {
-    if (this.netRole !== 'host' || this.state.screen !== 'fate' || !m) return;
-    if (this.state.fateDoneText) return;
-    const holder = this._fateHolderId();
-    if (typeof m.pid !== 'string' || m.pid !== holder) return;
+  _onPower(this: Component, m: Pick<ForwardedPower, 'pid' | 'key' | 'targetId'>): void {
+    if (this.netRole !== 'host' || this.state.screen !== 'fate' || this.state.fateDoneText) return;
     const card = powerForRound(this.state.round);
-    if (m.key !== card.key) return;
-    let target = m.pid;
-    if (card.target) {
-      if (typeof m.targetId !== 'string' || m.targetId === holder) return;
-      if (!this.netPlayers?.some((p) => p.id === m.targetId)) return;
-      target = m.targetId;
-    }
-    this.playPowerAs(m.pid, card.key, target);
+    const target = acceptedTarget(card, this._fateHolderId(), m.pid, m.key, m.targetId, this.netPlayers ?? []);
+    if (target !== null) this.playPowerAs(m.pid, card.key, target);
   },
 };
 

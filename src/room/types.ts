@@ -1,11 +1,12 @@
 /** What the component needs of the relay client; the client itself lives in net.ts. */
 import type { RoomState } from './protocol';
+import type { NetEvent, NetEvents } from './net';
 
 export interface OrluneNetLike {
   you: string | null;
   code: string | null;
   isHost: boolean;
-  on(event: string, handler: (data: any) => void): OrluneNetLike;
+  on<K extends NetEvent>(event: K, handler: (data: NetEvents[K]) => void): OrluneNetLike;
   host(name: string): OrluneNetLike;
   join(code: string, name: string): OrluneNetLike;
   pushState(state: RoomState): void;

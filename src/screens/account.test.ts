@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, screenText, startApp } from '../test/app';
 import { platform } from '../platform';
 import { soundOps } from '../sound/snd';
+import { KNOB_OFF, KNOB_ON } from './looks';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -85,7 +86,7 @@ describe('the settings', () => {
     for (const [i, key] of [[1, 'haptics'], [2, 'arabic'], [4, 'notif']] as const) {
       switches()[i].click();
       expect(c.state.settings).toEqual({ ...before.settings, [key]: !before.settings[key] });
-      expect(switches()[i].querySelector('.pg-knob')!.getAttribute('style')).toBe(before.settings[key] ? 'transform:none;background:#8a8272' : 'transform:translateX(22px);background:#fff8e4');
+      expect(switches()[i].querySelector('.pg-knob')!.getAttribute('style')).toBe(before.settings[key] ? KNOB_OFF : KNOB_ON);
       switches()[i].click();
     }
     expect(c.state.settings).toEqual(before.settings);

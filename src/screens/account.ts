@@ -1,17 +1,14 @@
 /** Render values of the account screens: profile, awards, settings and the card collection. */
+import { KNOB_OFF, KNOB_ON, SEG_OFF, SEG_ON } from './looks';
 import type { GroupVals } from './values';
 import type { Component } from '../game/component';
 import type { SettingKey } from '../progress/account';
 import { CATS, vars } from '../content/tables';
 import { accuracyOf, achievementsOf, masteryOf, rankLine, thousands } from '../progress/rank';
 
-export const SEG_ON = 'color:#1a1206;background:linear-gradient(180deg,#f3dc94,#c99b45);box-shadow:0 4px 14px rgba(216,178,90,.3)';
-export const SEG_OFF = 'color:#cbbd9c;background:transparent';
 
 const TRACK_ON = 'background:linear-gradient(180deg,#f1d98a,#c99b45);border-color:#f1d98a;box-shadow:0 0 12px rgba(241,217,138,.3)';
 const TRACK_OFF = 'background:rgba(120,112,96,.28);border-color:rgba(160,150,130,.3)';
-const KNOB_ON = 'transform:translateX(22px);background:#fff8e4';
-const KNOB_OFF = 'transform:none;background:#8a8272';
 
 const AWARD_ON = {
   tile: 'border-color:rgba(241,217,138,.55);background:linear-gradient(180deg,rgba(216,178,90,.14),rgba(216,178,90,.03));box-shadow:0 10px 26px rgba(216,178,90,.12)',

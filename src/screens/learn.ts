@@ -1,18 +1,18 @@
 /** Render values of the learn hub, the flash cards, the primers and the two daily home cards. */
+import { SEG_OFF, SEG_ON } from './looks';
 import type { GroupVals } from './values';
 import type { Component } from '../game/component';
 import { CATS, LEVELS, PRIMERS, vars } from '../content/tables';
 import { wordOfDay, wordsOf } from '../content/learn';
-import { SEG_ON, SEG_OFF } from './account';
 
 const ROMAN = ['I', 'II', 'III', 'IV', 'V'];
 
 const CHIP_ON = 'color:#1a1206;border-color:#f1d98a;background:linear-gradient(180deg,#f3dc94,#c99b45);box-shadow:0 4px 14px rgba(216,178,90,.3)';
 const CHIP_OFF = 'color:#cbbd9c;border-color:rgba(216,178,90,.28);background:rgba(216,178,90,.04)';
 
-const DOT_NOW = 'background:#f6e6b0;border-color:#f6e6b0;box-shadow:0 0 9px 2px rgba(246,230,176,.6)';
-const DOT_KNOWN = 'background:#b8923f;border-color:#b8923f';
-const DOT_OTHER = 'background:rgba(200,196,186,.14);border-color:rgba(200,196,186,.22)';
+export const DOT_NOW = 'background:#f6e6b0;border-color:#f6e6b0;box-shadow:0 0 9px 2px rgba(246,230,176,.6)';
+export const DOT_KNOWN = 'background:#b8923f;border-color:#b8923f';
+export const DOT_OTHER = 'background:rgba(200,196,186,.14);border-color:rgba(200,196,186,.22)';
 
 interface Handlers {
   levels: Record<string, () => void>;

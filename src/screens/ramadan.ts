@@ -1,17 +1,14 @@
 /** Render values of the Ramadan page and the home screen's Ramadan banner or row. */
+import { CHECK_OFF, CHECK_ON, SEG_OFF, SEG_ON, TICK_INK } from './looks';
 import type { GroupVals } from './values';
 import type { Component } from '../game/component';
 import { CHALLENGES } from '../content/ramadan';
 import { ramadanInfoOf, ramadanSubOf } from '../content/ramadan-days';
-import { SEG_ON, SEG_OFF } from './account';
 
 const CELL_PAST = 'color:#f1d98a;border-color:rgba(241,217,138,.6);background:rgba(216,178,90,.16)';
 const CELL_TONIGHT = 'color:#fff6d8;border-color:#f6e6b0;background:rgba(216,178,90,.28);animation:ramTonight 2s ease-in-out infinite';
 const CELL_LATER = 'color:rgba(203,189,156,.38);border-color:rgba(216,178,90,.1);background:rgba(255,255,255,.015)';
 
-const TICK_BTN_ON = 'background:linear-gradient(180deg,#f3dc94,#c99b45);border-color:#f1d98a;box-shadow:0 0 12px rgba(241,217,138,.45)';
-const TICK_BTN_OFF = 'background:rgba(0,0,0,.25);border-color:rgba(241,217,138,.45)';
-const TICK_ON = '#1a1206';
 const TICK_OFF = 'rgba(241,217,138,.28)';
 const TITLE_ON = 'text-decoration:line-through;opacity:.5';
 const TITLE_OFF = '';
@@ -43,8 +40,8 @@ export const ramadanVals: GroupVals = (c, { st }) => {
       go: handlers[i].go,
       mark: handlers[i].mark,
       ticked,
-      tickStyle: ticked ? TICK_BTN_ON : TICK_BTN_OFF,
-      tickCol: ticked ? TICK_ON : TICK_OFF,
+      tickStyle: ticked ? CHECK_ON : CHECK_OFF,
+      tickCol: ticked ? TICK_INK : TICK_OFF,
       titleStyle: ticked ? TITLE_ON : TITLE_OFF,
     };
   });

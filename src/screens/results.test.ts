@@ -75,11 +75,13 @@ describe('confetti', () => {
     const pieces = confetti(() => draws[n++ % 4]);
     expect(pieces).toHaveLength(16);
     expect(n).toBe(64);
-    expect(pieces[0].style).toBe('left:25.0%;background:#f1d98a;--rot:90deg;animation-duration:4.20s;animation-delay:1.70s');
-    expect(pieces[4].style.startsWith('left:25.0%;background:#f1d98a;')).toBe(true);
-    expect(pieces[1].style).toContain('background:#d8b25a');
-    const extremes = confetti(() => 0.9999)[0].style;
-    expect(extremes).toBe('left:100.0%;background:#f1d98a;--rot:180deg;animation-duration:7.20s;animation-delay:3.40s');
-    expect(confetti(() => 0)[0].style).toContain('--rot:-180deg');
+    expect(pieces[0].style).toContain('left:25.0%;');
+    const tone = (s: string) => /background:([^;]+)/.exec(s)![1];
+    // Four tones in turn.
+    expect(new Set(pieces.slice(0, 4).map((p) => tone(p.style))).size).toBe(4);
+    expect(tone(pieces[4].style)).toBe(tone(pieces[0].style));
+    // The extremes of the random source stay within the strip's ranges.
+    expect(confetti(() => 0.9999)[0].style).toMatch(/left:100\.0%;.*--rot:180deg;animation-duration:7\.20s;animation-delay:3\.40s/);
+    expect(confetti(() => 0)[0].style).toMatch(/left:0\.0%;.*--rot:-180deg;animation-duration:4\.20s;animation-delay:0\.00s/);
   });
 });

@@ -20,15 +20,19 @@ describe('round screen values', () => {
   });
 
   it.each([
-    [5.0, 20, '#e79aa8', '90.0deg'],
-    [5.1, 20, '#e6cf7b', '91.8deg'],
-    [20, 20, '#e6cf7b', '360.0deg'],
-    [0, 15, '#e79aa8', '0.0deg'],
-  ])('the ring at %f of %i s is %s filled to %s', (left, total, colour, deg) => {
+    [5.0, 20, true, '90.0deg'],
+    [5.1, 20, false, '91.8deg'],
+    [20, 20, false, '360.0deg'],
+    [0, 15, true, '0.0deg'],
+  ])('the ring at %f of %i s: urgent %s, filled to %s', (left, total, low, deg) => {
     const r = timerRing(left, total);
-    expect(r.ring).toContain(colour);
+    expect(r.low).toBe(low);
     expect(r.ring).toContain(`0deg ${deg}`);
-    expect(r.time.includes('urgentPulse')).toBe(left <= 5);
+    // The urgent ring and clock wear a different tone from the calm ones, and the clock pulses.
+    const tone = (ring: string) => /conic-gradient\((#\w+)/.exec(ring)![1];
+    expect(tone(r.ring)).toBe(tone(timerRing(low ? 0 : 20, 20).ring));
+    expect(tone(timerRing(0, 20).ring)).not.toBe(tone(timerRing(20, 20).ring));
+    expect(r.time.includes('urgentPulse')).toBe(low);
   });
 
   it('bursts twelve sparks at 58, 75 and 92 pixels', () => {

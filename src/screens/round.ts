@@ -1,8 +1,9 @@
 /** Render values of the round screens: dealing, reveal, power card, reader, question, answers, standings. */
 import type { GroupVals } from './values';
 import { hexA } from '../content/tables';
-import { powerForRound } from '../game/powers';
-import { roundHalfUp } from '../game/scoring';
+import { powerForRound } from '../core/powers';
+import { roundHalfUp } from '../core/scoring';
+import { displayName } from './results';
 import { thousands } from '../progress/rank';
 
 const LETTERS = ['A', 'B', 'C', 'D'];
@@ -10,8 +11,8 @@ const RING_R = 118;
 
 /** Seats around the deck, clockwise from twelve o'clock, each with a card dealt from the centre. */
 export function dealSeats(
-  players: { initial: string; color: string; name: string }[],
-  cats: { core: string; mid: string; edge: string }[],
+  players: readonly { initial: string; color: string; name: string }[],
+  cats: readonly { core: string; mid: string; edge: string }[],
 ) {
   const n = players.length;
   return players.map((p, i) => {
@@ -56,6 +57,7 @@ export function timerRing(timeLeft: number, setTimer: number) {
   const low = timeLeft <= 5;
   const col = low ? '#e79aa8' : '#e6cf7b';
   return {
+    low,
     ring: `background:conic-gradient(${col} 0deg ${deg}deg, rgba(230,207,123,.14) ${deg}deg 360deg)`,
     time: low ? 'color:#e79aa8;animation:urgentPulse .8s ease-in-out infinite' : 'color:#f6ecd2',
   };
@@ -89,8 +91,8 @@ const TILE_STYLE = {
 };
 
 export const roundVals: GroupVals = (c, { st, cat, q }) => {
-  const revealed = !!st.revealed;
-  const selected = st.selected ?? null;
+  const revealed = st.revealed;
+  const selected = st.selected;
   const correctIdx = q?.c ?? -1;
   const wasCorrect = revealed && selected !== null && selected === correctIdx;
   const roster = c._rotationRoster();
@@ -98,7 +100,7 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
   const inRoom = c._inRoom();
   const holds = c._holdsTurn();
   const card = powerForRound(st.round);
-  const doneText: string = st.fateDoneText || '';
+  const doneText = st.fateDoneText ?? '';
   const ring = timerRing(st.timeLeft, st.setTimer);
   const myId = c._myId();
 
@@ -121,7 +123,7 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
   const lead = Math.max(1, rows[0]?.score ?? 0);
   const standings = rows.slice(0, 4).map((r, i) => ({
     rank: i + 1,
-    name: r.me ? `${r.name} (You)` : r.name,
+    name: displayName(r),
     initial: r.initial,
     color: r.color,
     score: r.score,
@@ -146,7 +148,7 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     revealGlow: hexA(cat.core, 0.3),
     revealEyebrow: st.practice ? 'PRACTICE · CATEGORY' : `ROUND ${st.round} · CATEGORY`,
     revealNext: c.revealNext,
-    dealSeats: dealSeats(roster, c.CATS as never),
+    dealSeats: dealSeats(roster, c.CATS),
     timerRing: ring.ring,
     timeStyle: ring.time,
     options,

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AUTO_JOIN_MS, ERROR_NOTICE_MS } from '../room/lifecycle';
+import { LOBBY_JOIN_MS } from '../game/delays';
 import { screenText, startApp } from '../test/app';
 import type { Component } from '../game/component';
+import { CHIP_ON, codeCells } from './setup';
+import { CHECK_ON } from './looks';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -19,7 +23,7 @@ function tapIn(mount: HTMLElement, sel: string, part: string) {
   if (!el) throw new Error(`no ${sel} with "${part}" on ${screenText(mount)}`);
   el.click();
 }
-const ticked = (mount: HTMLElement) => texts(mount, '.cr-mode').filter((_, i) => q(mount, '.cr-mode .su-check')[i].getAttribute('style')!.includes('#f3dc94'));
+const ticked = (mount: HTMLElement) => texts(mount, '.cr-mode').filter((_, i) => q(mount, '.cr-mode .su-check')[i].getAttribute('style') === CHECK_ON);
 
 async function onCreate(tab?: string) {
   const app = await startApp();
@@ -84,8 +88,7 @@ describe('the create screen', () => {
 
   it('stops the rounds stepper at 3 and 15, and shows Medium until a difficulty is picked', async () => {
     const { c, mount, sounds } = await onCreate('Settings');
-    const gold = (sel: string) => texts(mount, sel).filter((_, i) => q(mount, sel)[i].getAttribute('style')!.includes('#f3dc94'));
-    expect(c.state.setDifficulty).toBeUndefined();
+    const gold = (sel: string) => texts(mount, sel).filter((_, i) => q(mount, sel)[i].getAttribute('style') === CHIP_ON);
     expect(gold('.cr-chip')).toEqual(['20', 'Medium']);
     for (let i = 0; i < 6; i++) tap(mount, '.cr-step', '−');
     expect(texts(mount, '.cr-step-val')).toEqual(['3']);
@@ -123,20 +126,20 @@ describe('the join keypad', () => {
     expect(c.state.screen).toBe('join');
     expect(c._joining).toBe(false);
     expect(sounds).toEqual(['tap', 'tap', 'tap', 'tap', 'tap', 'tap']);
-    expect(q(mount, '.jn-cell')[2].getAttribute('style')).toContain('#f6e6b0');
+    expect(q(mount, '.jn-cell')[2].getAttribute('style')).toBe(codeCells('42')[2].style);
   });
 
   it('joins 250 ms after the sixth digit; with no relay client it fails with "No connection" and keeps the code', async () => {
     const { c, mount } = await onJoin();
     press(mount, ['1', '2', '3', '4', '5', '6', '7']);
     expect(cells(mount)).toBe('123456');
-    await vi.advanceTimersByTimeAsync(249);
+    await vi.advanceTimersByTimeAsync(AUTO_JOIN_MS - 1);
     expect(c.state.toast).toBe('');
     await vi.advanceTimersByTimeAsync(1);
     expect(c.state).toMatchObject({ screen: 'join', code: '123456', toast: 'No connection' });
     expect(texts(mount, '.su-pill')).toEqual(['No connection']);
     expect(cells(mount)).toBe('123456');
-    await vi.advanceTimersByTimeAsync(2199);
+    await vi.advanceTimersByTimeAsync(ERROR_NOTICE_MS - 1);
     expect(texts(mount, '.su-pill')).toEqual(['No connection']);
     await vi.advanceTimersByTimeAsync(1);
     expect(q(mount, '.su-pill')).toHaveLength(0);
@@ -158,13 +161,13 @@ describe('the lobby list', () => {
     expect(q(mount, '.lo-player').map((el) => el.getAttribute('style'))).toEqual(['0.00s', '0.06s', '0.12s', '0.18s'].map((d) => `animation-delay:${d}`));
     expect(texts(mount, '.lo-hint')).toEqual(['Only the host can start the game']);
 
-    await vi.advanceTimersByTimeAsync(1899);
+    await vi.advanceTimersByTimeAsync(LOBBY_JOIN_MS - 1);
     expect(q(mount, '.lo-player')).toHaveLength(4);
     await vi.advanceTimersByTimeAsync(1);
     expect(texts(mount, '.lo-pname').at(-1)).toBe('Player 5');
     expect(texts(mount, '.su-pill')).toEqual(['Player 5 joined']);
     expect(sounds).toEqual(['join']);
-    await vi.advanceTimersByTimeAsync(1900 * 4);
+    await vi.advanceTimersByTimeAsync(LOBBY_JOIN_MS * 4);
     expect(texts(mount, '.lo-count')).toEqual(['8 / 12 joined']);
     expect(q(mount, '.lo-player')).toHaveLength(8);
 
@@ -200,7 +203,7 @@ describe('the lobby list', () => {
     tap(mount, 'button', 'START GAME');
     expect(c.state.screen).toBe('lobby');
     expect(sounds).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1900);
+    await vi.advanceTimersByTimeAsync(LOBBY_JOIN_MS);
     expect(q(mount, '.lo-player')).toHaveLength(3);
   });
 

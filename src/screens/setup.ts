@@ -1,17 +1,13 @@
 /** Render values of the setup screens: create, join and the lobby. */
+import { CHECK_OFF, CHECK_ON, KNOB_OFF, KNOB_ON, SEG_OFF, SEG_ON, TICK_INK } from './looks';
 import type { Component } from '../game/component';
-import type { Player } from '../game/players';
+import type { Player } from '../core/players';
 import type { GroupVals } from './values';
 import { vars } from '../content/tables';
-import { DEFAULT_MODE, DIFFICULTIES, MODES, TIMER_CHOICES, deckOn } from '../game/setup';
+import { DIFFICULTIES, MODES, TIMER_CHOICES, deckOn } from '../game/setup';
 
-const SEG_ON = 'color:#1a1206;background:linear-gradient(180deg,#f3dc94,#c99b45);box-shadow:0 4px 14px rgba(216,178,90,.3)';
-const SEG_OFF = 'color:#cbbd9c;background:transparent';
-const CHIP_ON = 'color:#1a1206;border-color:#e6c66f;background:linear-gradient(180deg,#f3dc94,#c99b45)';
+export const CHIP_ON = 'color:#1a1206;border-color:#e6c66f;background:linear-gradient(180deg,#f3dc94,#c99b45)';
 const CHIP_OFF = 'color:#cbbd9c;border-color:rgba(216,178,90,.22);background:rgba(255,255,255,.02)';
-const CHECK_ON = 'background:linear-gradient(180deg,#f3dc94,#c99b45);border-color:#f1d98a;box-shadow:0 0 12px rgba(241,217,138,.45)';
-const CHECK_OFF = 'background:rgba(0,0,0,.25);border-color:rgba(241,217,138,.45)';
-const TICK_ON = '#1a1206';
 const TICK_OFF = 'transparent';
 
 const CELL_FILLED = 'border-color:#d8b25a;background:linear-gradient(180deg,#2b2212,#1a150c);color:#f6e6b0;box-shadow:0 0 14px rgba(216,178,90,.14)';
@@ -50,11 +46,15 @@ export function lobbyRows(net: Player[] | null, you: string | null, local: Playe
   return { count: lobbyN, rows: local.slice(0, n).map((p, i) => row(p, p.id === 'me', i === 0, i)) };
 }
 
-export function codeCells(code: string): { ch: string; style: string }[] {
+export type CellState = 'digit' | 'cursor' | 'dim';
+const CELL_LOOK: Record<CellState, string> = { digit: CELL_FILLED, cursor: CELL_CURSOR, dim: CELL_DIM };
+
+export function codeCells(code: string): { ch: string; state: CellState; style: string }[] {
   const cells = [];
   for (let i = 0; i < 6; i++) {
     const ch = code.charAt(i);
-    cells.push({ ch, style: ch ? CELL_FILLED : i === code.length ? CELL_CURSOR : CELL_DIM });
+    const state: CellState = ch ? 'digit' : i === code.length ? 'cursor' : 'dim';
+    cells.push({ ch, state, style: CELL_LOOK[state] });
   }
   return cells;
 }
@@ -71,13 +71,13 @@ function keypad(c: Component) {
 }
 
 export const setupVals: GroupVals = (c, { st }) => {
-  const tab: string = st.createTab ?? 'mode';
-  const mode: string = st.gameMode ?? DEFAULT_MODE;
-  const sel: Record<string, boolean> | undefined = st.catSel;
-  const difficulty: string = st.setDifficulty ?? 'medium';
-  const speed = !!st.speedBonus;
-  const code: string = st.code ?? '';
-  const toast: string = st.toast ?? '';
+  const tab = st.createTab;
+  const mode = st.gameMode;
+  const sel = st.catSel;
+  const difficulty = st.setDifficulty;
+  const speed = st.speedBonus;
+  const code = st.code;
+  const toast = st.toast;
 
   const modes = MODES.map((m) => {
     const on = m.key === mode;
@@ -92,7 +92,7 @@ export const setupVals: GroupVals = (c, { st }) => {
         ? 'border-color:#d8b25a;background:linear-gradient(180deg,rgba(216,178,90,.16),rgba(216,178,90,.04));box-shadow:0 0 0 1px rgba(241,217,138,.35) inset,0 10px 28px rgba(216,178,90,.14)'
         : '',
       checkStyle: on ? CHECK_ON : CHECK_OFF,
-      tickCol: on ? TICK_ON : TICK_OFF,
+      tickCol: on ? TICK_INK : TICK_OFF,
     };
   });
 
@@ -109,7 +109,7 @@ export const setupVals: GroupVals = (c, { st }) => {
       borderCol: on ? '#e6c66f' : 'rgba(216,178,90,.16)',
       dimStyle: on ? 'box-shadow:0 0 0 1px rgba(241,217,138,.4) inset,0 10px 24px rgba(0,0,0,.45),0 0 16px rgba(216,178,90,.22)' : 'filter:grayscale(.65) brightness(.62);opacity:.68',
       checkStyle: on ? CHECK_ON : CHECK_OFF,
-      tickCol: on ? TICK_ON : TICK_OFF,
+      tickCol: on ? TICK_INK : TICK_OFF,
     };
   });
 
@@ -137,7 +137,7 @@ export const setupVals: GroupVals = (c, { st }) => {
     speedTrack: speed
       ? 'background:linear-gradient(180deg,#f3dc94,#c99b45);border-color:#f1d98a;box-shadow:0 0 14px rgba(216,178,90,.35)'
       : 'background:#2a2620;border-color:rgba(255,255,255,.08)',
-    speedKnob: speed ? 'transform:translateX(22px);background:#fff8e4' : 'transform:none;background:#8a8272',
+    speedKnob: speed ? KNOB_ON : KNOB_OFF,
 
     codeCells: codeCells(code),
     keys: keypad(c),

@@ -4,8 +4,9 @@
  */
 import type { Component } from '../game/component';
 import type { Category, Question } from '../content/types';
-import { IN_GAME } from '../game/flow';
+import { IN_GAME, SCREENS, type GameState, type Screen } from '../game/state';
 import { vars } from '../content/tables';
+import { LEVEL_POINTS } from '../core/rounds';
 import { roundVals } from './round';
 import { entryVals } from './entry';
 import { setupVals } from './setup';
@@ -14,7 +15,8 @@ import { accountVals } from './account';
 import { learnVals } from './learn';
 import { ramadanVals } from './ramadan';
 
-export const SCREENS: Record<string, string> = {
+/** The template's flag for each screen. */
+const SCREEN_FLAGS: Record<Screen, string> = {
   splash: 'isSplash', onboard: 'isOnboard', signin: 'isSignin', home: 'isHome', solo: 'isSolo',
   create: 'isCreate', join: 'isJoin', lobby: 'isLobby', dealing: 'isDealing', reveal: 'isReveal',
   fate: 'isFate', reader: 'isReader', question: 'isQuestion', answerReveal: 'isAnswerReveal',
@@ -25,10 +27,10 @@ export const SCREENS: Record<string, string> = {
 
 /** What every group may read without recomputing it. */
 export interface Frame {
-  st: Record<string, any>;
-  screen: string;
+  st: GameState;
+  screen: Screen;
   cat: Category;
-  q: Question;
+  q: Question | undefined;
 }
 
 export type GroupVals = (c: Component, f: Frame) => Record<string, unknown>;
@@ -38,23 +40,10 @@ const TAB_ON = 'color:#e6cf7b';
 const TAB_OFF = 'color:#6f603f';
 
 export const LEVEL_BADGE: Record<string, { label: string; pts: string; style: string }> = {
-  easy: { label: 'EASY', pts: '+100', style: 'color:#8ee6b0' },
-  medium: { label: 'MEDIUM', pts: '+150', style: 'color:#f6e6b0' },
-  hard: { label: 'HARD', pts: '+200', style: 'color:#f0a878' },
+  easy: { label: 'EASY', pts: `+${LEVEL_POINTS.easy}`, style: 'color:#8ee6b0' },
+  medium: { label: 'MEDIUM', pts: `+${LEVEL_POINTS.medium}`, style: 'color:#f6e6b0' },
+  hard: { label: 'HARD', pts: `+${LEVEL_POINTS.hard}`, style: 'color:#f0a878' },
 };
-
-type Handlers = Record<string, () => void>;
-
-/** Navigation handlers are made once; they always act on the live component. */
-function handlers(c: Component): Handlers {
-  const to = (s: string) => () => c.go(s);
-  return {
-    toHome: to('home'), toSignin: to('signin'), toCreate: to('create'), toJoin: to('join'),
-    toProfile: to('profile'), toSettings: to('settings'), toSolo: to('solo'), toStart: to('splash'),
-    tabHome: to('splash'), tabLearn: to('learn'), tabStats: to('stats'), tabStore: to('store'), tabProfile: to('profile'),
-  };
-}
-const HANDLERS = new WeakMap<Component, Handlers>();
 
 export function roundDots(round: number, total: number): { style: string }[] {
   const dots = [];
@@ -73,9 +62,9 @@ const DOT_STYLE: Record<string, string> = {
 export const renderOps = {
   _computeVals(this: Component): Record<string, unknown> {
     const st = this.state;
-    const screen: string = st.screen;
+    const screen = st.screen;
     const vals: Record<string, unknown> = {};
-    for (const [key, flag] of Object.entries(SCREENS)) vals[flag] = key === screen;
+    for (const key of SCREENS) vals[SCREEN_FLAGS[key]] = key === screen;
 
     const cat = this.curCatObj();
     const q = this.curQObj();
@@ -83,12 +72,12 @@ export const renderOps = {
     const me = this.PLAYERS[0];
     const joiner = this.netRole === 'join';
     const level = LEVEL_BADGE[this.qLevel(q)];
-    const tab = (s: string) => (screen === s ? TAB_ON : TAB_OFF);
+    const tab = (s: Screen) => (screen === s ? TAB_ON : TAB_OFF);
 
-    let h = HANDLERS.get(this);
-    if (!h) HANDLERS.set(this, (h = handlers(this)));
-
-    Object.assign(vals, h, {
+    Object.assign(vals, {
+      toHome: this.toHome, toSignin: this.toSignin, toCreate: this.toCreate, toJoin: this.toJoin,
+      toProfile: this.toProfile, toSettings: this.toSettings, toSolo: this.toSolo, toStart: this.toStart,
+      tabHome: this.tabHome, tabLearn: this.tabLearn, tabStats: this.tabStats, tabStore: this.tabStore, tabProfile: this.tabProfile,
       me: { name: me.name, initial: me.initial, color: me.color },
       nameField: st.nameField ?? '',
       onNameInput: this.onNameInput,

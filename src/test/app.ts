@@ -51,7 +51,7 @@ export async function startApp(opts: AppOptions = {}) {
   if (opts.net) (globalThis as { OrluneNet?: unknown }).OrluneNet = opts.net;
   else delete (globalThis as { OrluneNet?: unknown }).OrluneNet;
   document.body.innerHTML = assembleTemplate();
-  const c = start(Component) as Component;
+  const c = start(Component);
   await vi.advanceTimersByTimeAsync(0);
   const sounds: string[] = [];
   c.snd = (name: string) => {

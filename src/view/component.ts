@@ -2,11 +2,12 @@
  * The component base, the root that draws it, and method binding. One component
  * holds all state; every setState renders synchronously through the root.
  */
-import { build } from './template';
+import { build, missingPathReporter } from './template';
 import { reconcile } from './reconcile';
 import { fitScreen } from './fit';
 
-export type State = Record<string, any>;
+/** A state type whose keys are all known; the base class is generic over it. */
+export type State = object;
 
 declare global {
   // eslint-disable-next-line no-var
@@ -15,12 +16,12 @@ declare global {
   var __ol: unknown;
 }
 
-export class DCLogic {
-  state: State;
+export class DCLogic<S extends State = Record<string, unknown>> {
+  state: S;
   constructor() {
-    this.state = {};
+    this.state = {} as S;
   }
-  setState(patch: State): void {
+  setState(patch: Partial<S>): void {
     this.state = { ...this.state, ...patch };
     globalThis.__dcRoot?.render();
   }
@@ -32,8 +33,13 @@ export class DCLogic {
 }
 
 export class DCRoot {
+  /** Development builds only: production never pays for the check. */
+  private readonly missing = import.meta.env.DEV
+    ? missingPathReporter(() => String((this.component.state as { screen?: unknown }).screen ?? ''))
+    : undefined;
+
   constructor(
-    readonly component: DCLogic,
+    readonly component: DCLogic<State>,
     readonly template: Element,
     readonly mount: Element,
   ) {
@@ -55,7 +61,7 @@ export class DCRoot {
       vals = {};
     }
     const out = this.mount.ownerDocument.createDocumentFragment();
-    build(this.template, { vals }, out, false);
+    build(this.template, { vals, missing: this.missing }, out, false);
     return out;
   }
 }

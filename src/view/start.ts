@@ -1,9 +1,9 @@
 /** The page's start-up sequence, in the order the rest of the app relies on. */
-import { bindAll, DCLogic, DCRoot } from './component';
+import { bindAll, DCRoot, type DCLogic, type State } from './component';
 import { attachEvents } from './events';
 import { decideAppMode, fitScreen } from './fit';
 
-export function start(Make: new () => DCLogic, doc: Document = document): DCLogic {
+export function start<C extends DCLogic<State>>(Make: new () => C, doc: Document = document): C {
   const win = doc.defaultView as Window;
   // A resize first fits under the mode as it stood, then decides the mode again.
   win.addEventListener('resize', () => fitScreen());

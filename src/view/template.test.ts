@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { build, interp, resolve, type BehaviourElement } from './template';
+import { build, interp, missingPathReporter, resolve, type BehaviourElement } from './template';
 
 function tpl(html: string): HTMLElement {
   const host = document.createElement('x-dc');
@@ -83,5 +83,33 @@ describe('elements', () => {
     expect(el.__dc).toMatchObject({ click: h, input: h, inputOn: 'input', enter: h, leave: h, press: 'transform:scale(.9)' });
     expect(el.getAttribute('data-basestyle')).toBe('color:red');
     expect(el.hasAttribute('style-active')).toBe(false);
+  });
+});
+
+describe('unresolved paths', () => {
+  it('are reported once per path, naming the path and the screen, for placeholders, directives, loops and handlers', () => {
+    const logged: string[] = [];
+    let screen = 'lobby';
+    const missing = missingPathReporter(() => screen, (m) => logged.push(m));
+    const t = tpl(
+      '<p>{{ nmae }} {{ row.x }}</p><sc-if value="isLobbby"><i></i></sc-if><sc-for list="rows" as="r">{{ r.name }}</sc-for><b onClick="{{ goHome }}">{{ name }}</b>',
+    );
+    for (let k = 0; k < 2; k++) {
+      build(t, { vals: { name: 'A', row: {}, rows: [{ name: 'x' }] }, missing }, document.createDocumentFragment(), false);
+      screen = 'home';
+    }
+    expect(logged).toEqual([
+      '[template] "nmae" resolves to nothing on screen "lobby"',
+      '[template] "row.x" resolves to nothing on screen "lobby"',
+      '[template] "isLobbby" resolves to nothing on screen "lobby"',
+      '[template] "goHome" resolves to nothing on screen "lobby"',
+    ]);
+  });
+
+  it('a value that is there but empty, false or null is no fault', () => {
+    const logged: string[] = [];
+    const missing = missingPathReporter(() => 's', (m) => logged.push(m));
+    build(tpl('{{ a }}{{ b }}{{ c }}<sc-if value="b"></sc-if>'), { vals: { a: '', b: false, c: null }, missing }, document.createDocumentFragment(), false);
+    expect(logged).toEqual([]);
   });
 });

@@ -40,6 +40,37 @@ function textOf(n: Node): { text: string; dynamic: boolean } {
 export interface Scope {
   vals: Record<string, unknown>;
   parent?: Scope;
+  /** Told of every placeholder, directive or handler path that resolves to nothing (development builds). */
+  missing?: (path: string) => void;
+}
+
+/**
+ * In development, a path that resolves to nothing is almost always a typo in a template or a value
+ * the screen forgot to provide; it is reported once per path, naming the screen it was seen on.
+ */
+export function missingPathReporter(screenOf: () => string, log: (msg: string) => void = console.warn): (path: string) => void {
+  const seen = new Set<string>();
+  return (path) => {
+    if (seen.has(path)) return;
+    seen.add(path);
+    log(`[template] "${path}" resolves to nothing on screen "${screenOf()}"`);
+  };
+}
+
+function rootOf(scope: Scope): Scope {
+  let s = scope;
+  while (s.parent) s = s.parent;
+  return s;
+}
+
+/** Resolves a path the template names, reporting it when nothing is there. */
+function named(path: string, scope: Scope): unknown {
+  const v = resolve(path, scope);
+  if (v === undefined) {
+    const report = rootOf(scope).missing;
+    if (report) report(path.trim());
+  }
+  return v;
 }
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -81,7 +112,7 @@ export function textForm(v: unknown): string {
 
 export function interp(text: string, scope: Scope): string {
   if (text.indexOf('{{') < 0) return text;
-  return text.replace(PLACEHOLDER, (_m, path: string) => textForm(resolve(path, scope)));
+  return text.replace(PLACEHOLDER, (_m, path: string) => textForm(named(path, scope)));
 }
 
 const stripBraces = (s: string) => s.replace(/[{}]/g, '');
@@ -122,7 +153,7 @@ function attrsOf(el: Element, svg: boolean): TemplateAttr[] {
 }
 
 function handlerAt(attrValue: string, scope: Scope): Handler | undefined {
-  const v = resolve(stripBraces(attrValue), scope);
+  const v = named(stripBraces(attrValue), scope);
   return typeof v === 'function' ? (v as Handler) : undefined;
 }
 
@@ -145,11 +176,11 @@ export function build(tpl: Node, scope: Scope, out: Node, svg: boolean): void {
     const el = n as Element;
     const tag = el.localName;
     if (tag === 'sc-if') {
-      if (truthy(resolve(stripBraces(el.getAttribute('value') ?? ''), scope))) build(el, scope, out, svg);
+      if (truthy(named(stripBraces(el.getAttribute('value') ?? ''), scope))) build(el, scope, out, svg);
       continue;
     }
     if (tag === 'sc-for') {
-      const list = resolve(stripBraces(el.getAttribute('list') ?? ''), scope);
+      const list = named(stripBraces(el.getAttribute('list') ?? ''), scope);
       if (!Array.isArray(list)) continue;
       const as = el.getAttribute('as') ?? '';
       for (let j = 0; j < list.length; j++) {

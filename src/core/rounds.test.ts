@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabicQuestion, buildDeck, effectiveSeqOf, levelOf, occurrenceOf, shuffle, ROUND_SEQ } from './draw';
+import { arabicQuestion, buildDeck, effectiveSeqOf, levelOf, occurrenceOf, shuffle, ROUND_SEQ } from './rounds';
 import { seq } from '../test/app';
 import type { Question } from '../content/types';
 

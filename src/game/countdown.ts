@@ -1,20 +1,20 @@
 /** The question countdown: steps of a tenth, a tick in each of the last five seconds. */
 import type { Component } from './component';
+import { toTenth } from '../core/scoring';
+import { COUNTDOWN_STEP_MS } from './delays';
 
-/** Rounds to the nearest tenth, halves up, so repeated subtraction stays on exact tenths. */
-export const toTenth = (t: number) => Math.floor(t * 10 + 0.5) / 10;
+export { toTenth };
 
-export const timerOps = {
+export const countdownOps = {
   startTimer(this: Component): void {
     this.stopTimer();
     this.setState({ timeLeft: this.state.setTimer });
     this._lt = 99;
-    this._timer = setInterval(() => this._timerStep(), 100);
+    this.timers.every('round:countdown', COUNTDOWN_STEP_MS, () => this._timerStep());
   },
 
   stopTimer(this: Component): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this.timers.cancel('round:countdown');
   },
 
   _timerStep(this: Component): void {
@@ -34,16 +34,15 @@ export const timerOps = {
     if (this.netRole === 'join') {
       if (this.state.revealed) return;
       if (!this._isNetReader()) {
-        const q = this.curQObj();
-        if (q) this._recordStat(this.curCatObj()?.key ?? 'quran', false);
+        if (this.curQObj()) this._recordStat(this.curCatObj().key, false);
         this.net?.answer(this.state.round, null, this.state.setTimer * 1000);
       }
       this.setState({ revealed: true });
       return;
     }
     const pick = this.state.selected;
-    this.reveal(pick !== null && pick !== undefined && !this._isNetReader() ? pick : null);
+    this.reveal(pick !== null && !this._isNetReader() ? pick : null);
   },
 };
 
-export type TimerOps = typeof timerOps;
+export type CountdownOps = typeof countdownOps;

@@ -1,0 +1,37 @@
+/** The players at a table: the local roster, the relay's roster, and their colours. */
+import { catOf } from '../content/tables';
+
+/** One roster entry; network entries also say who hosts. */
+export interface Player {
+  id: string;
+  name: string;
+  initial: string;
+  color: string;
+  seed: number;
+  host?: boolean;
+}
+
+/**
+ * Colours by roster position: the eight local players first, then four category cores,
+ * so a room of twelve never repeats a colour.
+ */
+export const PALETTE: readonly string[] = [
+  '#2f7d54', '#a33546', '#3557a3', '#6b3f8a', '#b5642a', '#2a8a86', '#8a5a2a', '#8a2a5a',
+  ...(['sahabah', 'history', 'hadith', 'seerah'] as const).map((k) => catOf(k).core),
+];
+
+export function localRoster(): Player[] {
+  const players: Player[] = [{ id: 'me', name: 'Guest', initial: 'G', color: PALETTE[0], seed: 0 }];
+  for (let i = 1; i < 8; i++) {
+    players.push({ id: `p${i}`, name: `Player ${i + 1}`, initial: String(i + 1), color: PALETTE[i], seed: 0 });
+  }
+  return players;
+}
+
+/** The relay's roster as players: colours by seat, the initial from the name, "?" for a blank one. */
+export function rosterFrom(list: readonly { pid: string; name: string; host: boolean }[]): Player[] {
+  return list.map((e, i) => {
+    const initial = (e.name.trim() || '?').charAt(0).toUpperCase() || '?';
+    return { id: e.pid, name: e.name, initial, color: PALETTE[i % PALETTE.length], host: e.host, seed: 0 };
+  });
+}

@@ -1,0 +1,9 @@
+/** How long each self-advancing step of the game stays on screen, in milliseconds. */
+export const DEALING_MS = 2200;
+export const ANSWER_REVEAL_MS = 3400;
+export const STANDINGS_MS = 4600;
+export const ROUND_TITLE_MS = 1600;
+/** A simulated player joins the offline lobby this often. */
+export const LOBBY_JOIN_MS = 1900;
+export const COUNTDOWN_STEP_MS = 100;
+export const COUNT_UP_STEP_MS = 40;

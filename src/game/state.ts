@@ -1,0 +1,137 @@
+/**
+ * The game's state: every key with its type and its default. A misspelt screen, key or value
+ * does not compile, because `setState` takes a partial of this type and `go` a `Screen`.
+ */
+import { MODES, type CreateTab } from './setup';
+import type { LevelKey } from '../content/tables';
+
+export const SCREENS = [
+  'splash', 'onboard', 'signin', 'home', 'solo', 'create', 'join', 'lobby', 'dealing', 'reveal', 'fate', 'reader',
+  'question', 'answerReveal', 'leaderboard', 'roundTx', 'results', 'profile', 'stats', 'settings', 'store', 'learn',
+  'vocab', 'primer', 'ramadan',
+] as const;
+export type Screen = (typeof SCREENS)[number];
+
+/** The screens of a running game: the exit control shows on them, and an offline fall-back never interrupts them. */
+export const IN_GAME: ReadonlySet<Screen> = new Set<Screen>(['reveal', 'question', 'answerReveal', 'leaderboard', 'roundTx', 'reader', 'dealing', 'fate']);
+
+export const isScreen = (v: unknown): v is Screen => typeof v === 'string' && (SCREENS as readonly string[]).includes(v);
+
+export type SettingKey = 'sound' | 'haptics' | 'arabic' | 'notif';
+export type Settings = Record<SettingKey, boolean>;
+export type Difficulty = 'easy' | 'medium' | 'hard';
+export type LearnTab = 'words' | 'decks';
+export type ProfileTab = 'overview' | 'mastery';
+export type RamadanTab = 'tonight' | 'calendar';
+/** An answer's option index, or null for no pick. */
+export type Pick = number | null;
+
+export interface GameState {
+  screen: Screen;
+  /** Onboarding page. */
+  ob: number;
+  /** The digits typed on the join screen. */
+  code: string;
+  round: number;
+  selected: Pick;
+  revealed: boolean;
+  timeLeft: number;
+  earned: number;
+  countUp: number;
+  lobbyN: number;
+  toast: string;
+  /** This device's player's answer streak; on a joiner, the host's count for it. */
+  streak: number;
+  bestStreak: number;
+  practice: boolean;
+  practiceCat: string;
+  pIdx: number;
+  /** Answer counts per option, once revealed. */
+  dist: number[] | null;
+  lastBonus: number;
+  doubled: boolean;
+  applauseOn: boolean;
+  unlocking: boolean;
+  dailyStreak: number;
+  dailyDone: boolean;
+  dailyMode: boolean;
+  shareOpen: boolean;
+  standingsOpen: boolean;
+  confirmQuit: boolean;
+  vocabLevel: LevelKey;
+  vocabIdx: number;
+  vocabRevealed: boolean;
+  primerCat: string;
+  ramadanSim: boolean;
+  setRounds: number;
+  setTimer: number;
+  speedBonus: boolean;
+  /** Null means every deck is in play. */
+  catSel: Record<string, boolean> | null;
+  setDifficulty: Difficulty;
+  gameMode: string;
+  createTab: CreateTab;
+  settings: Settings;
+  fan: boolean;
+  fateRevealed: boolean;
+  fateDoneText: string | null;
+  nameField: string;
+  learnTab: LearnTab;
+  profileTab: ProfileTab;
+  ramadanTab: RamadanTab;
+}
+
+/** A fresh install is set up for the first mode, the classic game. */
+const FIRST_MODE = MODES[0];
+
+export function defaultState(): GameState {
+  return {
+    screen: 'splash',
+    ob: 0,
+    code: '',
+    round: 1,
+    selected: null,
+    revealed: false,
+    timeLeft: FIRST_MODE.timer,
+    earned: 0,
+    countUp: 0,
+    lobbyN: 4,
+    toast: '',
+    streak: 0,
+    bestStreak: 0,
+    practice: false,
+    practiceCat: 'quran',
+    pIdx: 0,
+    dist: null,
+    lastBonus: 0,
+    doubled: false,
+    applauseOn: false,
+    unlocking: false,
+    dailyStreak: 0,
+    dailyDone: false,
+    dailyMode: false,
+    shareOpen: false,
+    standingsOpen: false,
+    confirmQuit: false,
+    vocabLevel: 'easy',
+    vocabIdx: 0,
+    vocabRevealed: false,
+    primerCat: 'quran',
+    ramadanSim: false,
+    setRounds: FIRST_MODE.rounds,
+    setTimer: FIRST_MODE.timer,
+    speedBonus: FIRST_MODE.speed,
+    catSel: null,
+    setDifficulty: 'medium',
+    gameMode: FIRST_MODE.key,
+    createTab: 'mode',
+    settings: { sound: true, haptics: true, arabic: true, notif: false },
+    fan: false,
+    fateRevealed: false,
+    fateDoneText: null,
+    nameField: '',
+    learnTab: 'words',
+    profileTab: 'overview',
+    ramadanTab: 'tonight',
+  };
+}

@@ -1,0 +1,41 @@
+/** The component's side of the player's name: restored at start-up, chosen on the sign-in screen. */
+import type { Component } from '../game/component';
+import { NAME_KEY, initialOf, normaliseName } from './name';
+import { read, write } from './store';
+
+export const nameOps = {
+  _restoreName(this: Component): void {
+    const stored = read(NAME_KEY);
+    if (!stored) return;
+    this._named = true;
+    this.PLAYERS[0] = { ...this.PLAYERS[0], name: stored, initial: initialOf(stored) };
+    this.state.nameField = stored;
+  },
+
+  _setPlayerName(this: Component, raw?: string | null): void {
+    const name = normaliseName(raw);
+    this._named = true;
+    this.PLAYERS[0] = { ...this.PLAYERS[0], name, initial: initialOf(name) };
+    write(NAME_KEY, name);
+  },
+
+  onNameInput(this: Component, ev?: Event): void {
+    const el = ev?.target as HTMLInputElement | null;
+    this.state.nameField = el?.value ?? '';
+  },
+
+  signInGuest(this: Component): void {
+    this._setPlayerName(this.state.nameField);
+    this.go('home');
+  },
+
+  signInApple(this: Component): void {
+    this.signInGuest();
+  },
+
+  signInGoogle(this: Component): void {
+    this.signInGuest();
+  },
+};
+
+export type NameOps = typeof nameOps;

@@ -1,0 +1,53 @@
+/** A stand-in for the relay client: records what the component asks of it and lets a test play the relay. */
+export class FakeNet {
+  static last: FakeNet;
+  you: string | null = null;
+  code: string | null = null;
+  isHost = false;
+  open = true;
+  sent: unknown[][] = [];
+  handlers: Record<string, (d: never) => void> = {};
+  constructor() {
+    FakeNet.last = this;
+  }
+  on(ev: string, h: (d: never) => void) {
+    this.handlers[ev] = h;
+    return this;
+  }
+  emit(ev: string, data?: unknown) {
+    if (ev === 'created' || ev === 'joined') {
+      this.you = (data as { you: string }).you;
+      this.code = (data as { code: string }).code;
+    }
+    this.handlers[ev]?.(data as never);
+  }
+  host(name: string) {
+    this.isHost = true;
+    this.sent.push(['host', name]);
+    return this;
+  }
+  join(code: string, name: string) {
+    this.isHost = false;
+    this.sent.push(['join', code, name]);
+    return this;
+  }
+  pushState(s: unknown) {
+    this.sent.push(['state', s]);
+  }
+  answer(...a: unknown[]) {
+    this.sent.push(['answer', ...a]);
+  }
+  release() {
+    this.sent.push(['release']);
+  }
+  power(...a: unknown[]) {
+    this.sent.push(['power', ...a]);
+  }
+  leave() {
+    this.sent.push(['leave']);
+  }
+  connected() {
+    return this.open;
+  }
+}
+
