@@ -120,6 +120,16 @@ describe('names', () => {
     ['x'.repeat(30), 'x'.repeat(24)],
     ['x'.repeat(23) + '😀', 'x'.repeat(23)],
     ['عبد الرحمن بن عوف الزهري القرشي', 'عبد الرحمن بن عوف الزهري'],
+    // Persian and Arabic keep their joiners, and emoji sequences theirs.
+    ['می\u200Cخواهم', 'می\u200Cخواهم'],
+    ['👩\u200D👩\u200D👧', '👩\u200D👩\u200D👧'],
+    ['\u200B\u2060\uFEFF', 'Guest'],
+    ['A\u200Bl\u00ADi', 'Ali'],
+    // Shadda and a vowel stay on their letter; a tower of marks is cut to four.
+    ['مُحَمَّد', 'مُحَمَّد'],
+    ['Z' + '\u0336\u0337\u0338\u0335\u0334\u0333'.repeat(3), 'Z\u0336\u0337\u0338\u0335'],
+    ['\u0301\u0302\u0303', 'Guest'],
+    ['\u3164 \u2800', 'Guest'],
   ])('%j becomes %j', (raw, clean) => {
     expect(cleanName(raw, 24)).toBe(clean);
   });

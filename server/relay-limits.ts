@@ -13,12 +13,28 @@ export const RATE_PER_SECOND = 20;
 export const RATE_CLOSE_AFTER_DROPS = 200;
 export const RATE_DROP_WINDOW_MS = 10_000;
 
-/** Failed joins allowed per client address in the window: plenty for typos, hopeless for a million codes. */
+/** Failed joins allowed per client address (an IPv6 /64) in the window: plenty for typos, hopeless for a million codes. */
 export const JOIN_FAIL_LIMIT = 10;
 export const JOIN_FAIL_WINDOW_MS = 60_000;
+/**
+ * Wider blocks get more, since a school, a mosque or a mobile carrier puts many honest phones in
+ * one, but not so many that rotating through a block's addresses searches the code space.
+ */
+export const JOIN_FAIL_LIMIT_V4_24 = 40;
+export const JOIN_FAIL_LIMIT_V6_56 = 30;
+export const JOIN_FAIL_LIMIT_V6_48 = 60;
+/**
+ * Failed joins the whole relay takes in the window before it refuses every address that has already
+ * failed once: many blocks together still cannot search the code space in minutes, while a phone that
+ * types a right code first time is not held up by someone else's guessing.
+ */
+export const JOIN_FAIL_BUDGET = 1_000;
 
 /** Fits on a lobby row; counted in UTF-16 units like the app counts. */
 export const NAME_MAX = 24;
+
+/** Marks stacked on one letter: Arabic needs up to three (shadda, a vowel, a small alef); more is Zalgo. */
+export const COMBINING_RUN_MAX = 4;
 
 /** A silent socket is pinged on one pass and dropped on the next if still silent: a dead one is gone within two. */
 export const PING_INTERVAL_MS = 25_000;
@@ -32,6 +48,13 @@ export const MAX_ROOMS = 100_000;
 /** A joiner that stops reading must not make the relay buffer its states without end. */
 export const MAX_BUFFERED_BYTES = 512 * 1024;
 
+/**
+ * What Node keeps per message queued on a socket that is not draining, besides the message's bytes
+ * (write request, callback, frame header): about 215 bytes measured on Node 20. Counted so that a
+ * flood of tiny messages reaches the cap as fast as the memory it really takes.
+ */
+export const QUEUED_FRAME_OVERHEAD_BYTES = 256;
+
 /** Twelve players, the host included; a rule of the game rather than a tunable limit. */
 export const ROOM_SIZE = 12;
 
@@ -42,8 +65,13 @@ export interface RelayOptions {
   rateCloseAfterDrops?: number;
   rateDropWindowMs?: number;
   joinFailLimit?: number;
+  joinFailLimitV4Block?: number;
+  joinFailLimitV6Block56?: number;
+  joinFailLimitV6Block48?: number;
+  joinFailBudget?: number;
   joinFailWindowMs?: number;
   nameMax?: number;
+  combiningRunMax?: number;
   pingIntervalMs?: number;
   idleOutsideRoomMs?: number;
   maxRooms?: number;
@@ -87,8 +115,13 @@ export function resolveRelayOptions(options: RelayOptions = {}, env: NodeJS.Proc
     rateCloseAfterDrops: o.rateCloseAfterDrops ?? RATE_CLOSE_AFTER_DROPS,
     rateDropWindowMs: o.rateDropWindowMs ?? RATE_DROP_WINDOW_MS,
     joinFailLimit: o.joinFailLimit ?? JOIN_FAIL_LIMIT,
+    joinFailLimitV4Block: o.joinFailLimitV4Block ?? JOIN_FAIL_LIMIT_V4_24,
+    joinFailLimitV6Block56: o.joinFailLimitV6Block56 ?? JOIN_FAIL_LIMIT_V6_56,
+    joinFailLimitV6Block48: o.joinFailLimitV6Block48 ?? JOIN_FAIL_LIMIT_V6_48,
+    joinFailBudget: o.joinFailBudget ?? JOIN_FAIL_BUDGET,
     joinFailWindowMs: o.joinFailWindowMs ?? JOIN_FAIL_WINDOW_MS,
     nameMax: o.nameMax ?? NAME_MAX,
+    combiningRunMax: o.combiningRunMax ?? COMBINING_RUN_MAX,
     pingIntervalMs: o.pingIntervalMs ?? PING_INTERVAL_MS,
     idleOutsideRoomMs: o.idleOutsideRoomMs ?? IDLE_OUTSIDE_ROOM_MS,
     maxRooms: o.maxRooms ?? MAX_ROOMS,

@@ -81,21 +81,23 @@ describe('rooms', () => {
 });
 
 describe('forwarding', () => {
-  it('forwards host states unchanged and in order to every joiner, never back', async () => {
+  it("forwards host states in order to every joiner, never back: the app's form byte for byte, others written plainly", async () => {
     const { host, joiners } = await room(2);
-    // The app's own form and two others that take the slow path: all must arrive byte for byte.
-    const frames = Array.from({ length: 30 }, (_, i) =>
-      i % 3 === 0
-        ? `{"t":"state","payload":{"screen":"question","round":${i},"scores":{"a":1.5}}}`
-        : i % 3 === 1
-          ? `{ "t" : "state", "payload": {"round": ${i}, "note": "é—ق"} }`
-          : `{"payload":{"round":${i}},"t":"state"}`,
-    );
-    for (const f of frames) host.peer.send(f);
+    const sent: string[] = [];
+    const expected: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const app = `{"t":"state","payload":{"screen":"question","round":${i},"scores":{"a":1.5},"note":"é—ق\\u00e9"}}`;
+      const spaced = `{ "t" : "state", "payload": {"round": ${i}, "note": "é—ق"} }`;
+      const reordered = `{"payload":{"round":${i}},"t":"state"}`;
+      const f = [app, spaced, reordered][i % 3];
+      sent.push(f);
+      expected.push(i % 3 === 0 ? f : `{"t":"state","payload":${JSON.stringify(JSON.parse(f).payload)}}`);
+    }
+    for (const f of sent) host.peer.send(f);
     for (const j of joiners) {
       const got = [];
-      for (let i = 0; i < frames.length; i++) got.push(await j.peer.nextRaw());
-      expect(got).toEqual(frames);
+      for (let i = 0; i < sent.length; i++) got.push(await j.peer.nextRaw());
+      expect(got).toEqual(expected);
     }
     expect(await host.peer.drain()).toEqual([]);
   });

@@ -4,7 +4,8 @@
  *
  * Both guards take untrusted text and hand back either a message of the right shape or null. They check
  * shapes (strings, numbers, lists), never game meaning: whether an answer is for the current round or
- * a power card belongs to its sender is the host's business.
+ * a power card belongs to its sender is the host's business. A host's snapshot is the exception: a
+ * joiner renders it as it comes, so its values are held to what a real game can produce.
  */
 import type { Question } from '../content/types.ts';
 
@@ -152,35 +153,95 @@ export function parseClientMessage(raw: unknown): ReceivedClientMessage | null {
   }
 }
 
+// ---- what a snapshot may hold ----
+// Copies of the game's own tables: this module is built into the standalone relay client and must not
+// import game code. A test keeps them equal to the game's.
+
+/** Every screen key a host can be on. */
+export const ROOM_SCREENS: readonly string[] = [
+  'splash', 'onboard', 'signin', 'home', 'solo', 'create', 'join', 'lobby', 'dealing', 'reveal', 'fate', 'reader',
+  'question', 'answerReveal', 'leaderboard', 'roundTx', 'results', 'profile', 'stats', 'settings', 'store', 'learn',
+  'vocab', 'primer', 'ramadan',
+];
+const SCREEN_SET = new Set(ROOM_SCREENS);
+/** The longest game there is; rounds are counted from 1. */
+export const ROOM_ROUNDS_MIN = 3;
+export const ROOM_ROUNDS_MAX = 15;
+/** Seconds per question a host can choose. */
+export const ROOM_TIMER_CHOICES: readonly number[] = [15, 20, 30];
+/**
+ * Far above any real total: fifteen rounds at the most a question gives (hard, full speed bonus,
+ * top streak bonus, doubled) is 18,000, and the cards add a few hundred and one doubling.
+ */
+export const ROOM_SCORE_MAX = 100_000;
+/** Twelve players plus the host's eight placeholder entries from before the room, with room to spare. */
+export const ROOM_SCORES_MAX_ENTRIES = 64;
+/** Relay ids are 22 characters, placeholder ids shorter. */
+export const ROOM_ID_MAX = 64;
+/** Answer bars count players; no room or offline table has more than twelve. */
+export const ROOM_DIST_MAX = 64;
+/** The bank's longest question is 125 characters and its longest option 57. */
+export const ROOM_QUESTION_MAX = 600;
+export const ROOM_OPTION_MAX = 200;
+
+const isIntIn = (v: unknown, lo: number, hi: number): v is number => isInt(v) && v >= lo && v <= hi;
+const isShortStr = (v: unknown, max: number): v is string => isStr(v) && v.length <= max;
+
+function isOptionList(l: unknown): l is string[] {
+  return Array.isArray(l) && l.length === 4 && l.every((o) => isShortStr(o, ROOM_OPTION_MAX));
+}
+
 function isQuestion(v: unknown): v is Question {
   if (!isObj(v)) return false;
-  const strList = (l: unknown): boolean => Array.isArray(l) && l.every(isStr);
   return (
-    isStr(v.q) &&
-    isStr(v.qa) &&
-    strList(v.o) &&
-    isInt(v.c) &&
-    (v.oa === undefined || strList(v.oa)) &&
-    (v.d === undefined || isStr(v.d)) &&
+    isShortStr(v.q, ROOM_QUESTION_MAX) &&
+    isShortStr(v.qa, ROOM_QUESTION_MAX) &&
+    isOptionList(v.o) &&
+    isIntIn(v.c, 0, 3) &&
+    (v.oa === undefined || isOptionList(v.oa)) &&
+    (v.d === undefined || isShortStr(v.d, 16)) &&
     (v.qIsArabic === undefined || isBool(v.qIsArabic))
   );
 }
 
-/** Whether a value has every member of a snapshot with the right type. */
+function isScores(v: unknown): v is Record<string, number> {
+  if (!isObj(v)) return false;
+  const keys = Object.keys(v);
+  if (keys.length > ROOM_SCORES_MAX_ENTRIES) return false;
+  for (const k of keys) {
+    const n = v[k];
+    if (k.length > ROOM_ID_MAX || !isNum(n) || Math.abs(n) > ROOM_SCORE_MAX) return false;
+  }
+  return true;
+}
+
+function isStreaks(v: unknown): v is Record<string, number> {
+  if (!isObj(v)) return false;
+  const keys = Object.keys(v);
+  if (keys.length > ROOM_SCORES_MAX_ENTRIES) return false;
+  return keys.every((k) => k.length <= ROOM_ID_MAX && isIntIn(v[k], 0, ROOM_ROUNDS_MAX));
+}
+
+/**
+ * Whether a value is a snapshot a real host could send: every member with the right type and a value
+ * the game can produce. Anything else (a round of 1e15, a billion rounds, a fifth option) could
+ * freeze or exhaust the joiner that renders it, so it is refused whole.
+ */
 export function isRoomState(v: unknown): v is RoomState {
   if (!isObj(v)) return false;
-  const { dist, scores, streaks } = v;
+  const { dist, streaks } = v;
   return (
     isStr(v.screen) &&
-    isInt(v.round) &&
-    (dist === null || (Array.isArray(dist) && dist.length === 4 && dist.every(isInt))) &&
+    SCREEN_SET.has(v.screen) &&
+    isIntIn(v.round, 1, ROOM_ROUNDS_MAX) &&
+    (dist === null || (Array.isArray(dist) && dist.length === 4 && dist.every((n) => isIntIn(n, 0, ROOM_DIST_MAX)))) &&
     isBool(v.revealed) &&
     (v.q === null || isQuestion(v.q)) &&
-    isObj(scores) &&
-    Object.values(scores).every(isNum) &&
-    (streaks === undefined || (isObj(streaks) && Object.values(streaks).every(isInt))) &&
+    isScores(v.scores) &&
+    (streaks === undefined || isStreaks(streaks)) &&
     isInt(v.setTimer) &&
-    isInt(v.setRounds) &&
+    ROOM_TIMER_CHOICES.includes(v.setTimer) &&
+    isIntIn(v.setRounds, ROOM_ROUNDS_MIN, ROOM_ROUNDS_MAX) &&
     isBool(v.speedBonus)
   );
 }

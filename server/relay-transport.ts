@@ -1,0 +1,233 @@
+/**
+ * The relay's transport: the WebSocket upgrade and its Origin check, frame size, the per-socket message
+ * rate, liveness pings, the idle sweep and backpressure. It knows nothing of rooms; each socket is a
+ * `Link` that hands its frames to the room rules and carries what they send back.
+ */
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { ROOM_PATH } from '../src/room/protocol.ts';
+import { QUEUED_FRAME_OVERHEAD_BYTES, type ResolvedRelayOptions } from './relay-limits.ts';
+import { addressBlocks, clientAddress, type AddressBlock } from './relay-address.ts';
+import { copyFrame, ownsItsBytes } from './relay-frames.ts';
+
+const OPEN = 1;
+const TEXT = { binary: false } as const;
+/** A ping pass is spread over ticks this far apart, so a large relay never pings all its sockets at once. */
+const PING_TICK_MS = 100;
+
+/** What the room rules see of a socket. */
+export interface Endpoint {
+  /** The client's address blocks, for the failed-join limit. */
+  readonly blocks: AddressBlock[];
+  send(frame: Buffer): void;
+  close(code: number, reason: string): void;
+  /** Whether the socket stands in a room; one outside any room for too long is closed. */
+  inRoom(inside: boolean, now: number): void;
+  /** The rules' own state for this socket. */
+  session: unknown;
+}
+
+export interface LinkHandler {
+  opened(link: Endpoint, now: number): void;
+  frame(link: Endpoint, data: Buffer, now: number): void;
+  closed(link: Endpoint, now: number): void;
+}
+
+export interface Transport {
+  size(): number;
+  close(): void;
+}
+
+/** The part of a `ws` socket a link uses. */
+export type LinkSocket = Pick<WebSocket, 'readyState' | 'bufferedAmount' | 'send' | 'close' | 'terminate' | 'ping'>;
+
+export class Link implements Endpoint {
+  session: unknown = null;
+  tokens: number;
+  lastRefill: number;
+  drops = 0;
+  dropsSince: number;
+  /** Something (a frame or a pong) arrived since the last ping pass. */
+  heard = true;
+  /** The last pass pinged this socket because it had been silent. */
+  pinged = false;
+  /** When the socket last stood outside any room; 0 while in one. */
+  outsideSince: number;
+  /** Messages queued while the socket was not draining, each costing more than its bytes. */
+  queued = 0;
+  /** The whole backing store of a frame the kernel took only part of, held until it is written. */
+  pinned = 0;
+
+  constructor(
+    readonly ws: LinkSocket,
+    readonly blocks: AddressBlock[],
+    private readonly o: ResolvedRelayOptions,
+    now: number,
+  ) {
+    this.tokens = o.rateBurst;
+    this.lastRefill = now;
+    this.dropsSince = now;
+    this.outsideSince = now;
+  }
+
+  /**
+   * A socket that is draining writes the frame out at once, whatever buffer it lives in. One that is
+   * not keeps it queued: the queued copy gets bytes of its own, and the cap counts what the queue
+   * really holds, bytes and per-message overhead together.
+   */
+  send(frame: Buffer): void {
+    const ws = this.ws;
+    if (ws.readyState !== OPEN) return;
+    const buffered = ws.bufferedAmount;
+    if (buffered === 0) {
+      this.queued = 0;
+      this.pinned = 0;
+      ws.send(frame, TEXT);
+      if (ws.bufferedAmount > 0) this.pinned = frame.buffer.byteLength;
+      return;
+    }
+    if (buffered + this.pinned + ++this.queued * QUEUED_FRAME_OVERHEAD_BYTES > this.o.maxBufferedBytes) {
+      this.o.log('socket dropped: not reading');
+      ws.terminate();
+      return;
+    }
+    ws.send(ownsItsBytes(frame) ? frame : copyFrame(frame), TEXT);
+  }
+
+  close(code: number, reason: string): void {
+    if (this.ws.readyState === OPEN) this.ws.close(code, reason);
+  }
+
+  inRoom(inside: boolean, now: number): void {
+    this.outsideSince = inside ? 0 : now;
+  }
+
+  /** Token bucket; a sustained flood closes the socket. */
+  admit(now: number): boolean {
+    const o = this.o;
+    const tokens = Math.min(o.rateBurst, this.tokens + ((now - this.lastRefill) * o.ratePerSecond) / 1000);
+    this.lastRefill = now;
+    if (tokens >= 1) {
+      this.tokens = tokens - 1;
+      return true;
+    }
+    this.tokens = tokens;
+    if (now - this.dropsSince > o.rateDropWindowMs) {
+      this.dropsSince = now;
+      this.drops = 0;
+    }
+    if (++this.drops === o.rateCloseAfterDrops) {
+      o.log('socket closed: rate limit');
+      this.ws.close(1008, 'rate limit');
+    }
+    return false;
+  }
+}
+
+export function attachTransport(server: Server, o: ResolvedRelayOptions, handler: LinkHandler): Transport {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: o.maxPayload, perMessageDeflate: false, clientTracking: false });
+  const links = new Set<Link>();
+
+  function onConnection(ws: WebSocket, req: IncomingMessage): void {
+    const now = Date.now();
+    const link = new Link(ws, addressBlocks(clientAddress(req, o.trustProxy)), o, now);
+    links.add(link);
+    ws.on('message', (data, isBinary) => {
+      link.heard = true;
+      if (ws.readyState !== OPEN) return;
+      const t = Date.now();
+      if (!link.admit(t) || isBinary) return;
+      handler.frame(link, data as Buffer, t);
+    });
+    ws.on('pong', () => {
+      link.heard = true;
+    });
+    // Oversized frames, bad UTF-8 and resets end up here; the close that follows does the clean-up.
+    ws.on('error', () => {});
+    ws.on('close', () => {
+      links.delete(link);
+      handler.closed(link, Date.now());
+    });
+    handler.opened(link, now);
+  }
+
+  function refuse(socket: Duplex, status: string): void {
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  }
+
+  function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', () => {});
+    const url = req.url ?? '';
+    const q = url.indexOf('?');
+    if ((q < 0 ? url : url.slice(0, q)) !== ROOM_PATH) {
+      socket.destroy();
+      return;
+    }
+    if (o.origins) {
+      const origin = req.headers.origin;
+      if (typeof origin !== 'string' || !o.origins.has(origin.toLowerCase().replace(/\/+$/, ''))) {
+        o.log('upgrade refused: origin not allowed');
+        refuse(socket, '403 Forbidden');
+        return;
+      }
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => onConnection(ws, req));
+  }
+
+  server.on('upgrade', onUpgrade);
+
+  // Liveness, one pass per ping interval: a socket heard from since the last pass is alive and costs
+  // nothing; a silent one is pinged; one still silent at the next pass, ping unanswered, is dead.
+  const pingTick = Math.max(1, Math.min(PING_TICK_MS, Math.floor(o.pingIntervalMs / 10)));
+  let pass: Iterator<Link> = links.values();
+  let passStarted = Date.now();
+  const pingTimer = setInterval(() => {
+    let n = Math.ceil((links.size * pingTick) / o.pingIntervalMs);
+    while (n-- > 0) {
+      let step = pass.next();
+      if (step.done) {
+        const now = Date.now();
+        if (now - passStarted < o.pingIntervalMs) return;
+        passStarted = now;
+        pass = links.values();
+        step = pass.next();
+        if (step.done) return;
+      }
+      const link = step.value;
+      if (link.heard) {
+        link.heard = false;
+        link.pinged = false;
+      } else if (link.pinged) {
+        link.ws.terminate();
+      } else {
+        link.pinged = true;
+        link.ws.ping();
+      }
+    }
+  }, pingTick);
+
+  const idleTimer = setInterval(
+    () => {
+      const now = Date.now();
+      for (const link of links) {
+        if (link.outsideSince !== 0 && now - link.outsideSince > o.idleOutsideRoomMs) link.close(1000, 'idle');
+      }
+    },
+    Math.max(10, Math.floor(o.idleOutsideRoomMs / 2)),
+  );
+  pingTimer.unref();
+  idleTimer.unref();
+
+  return {
+    size: () => links.size,
+    close(): void {
+      server.off('upgrade', onUpgrade);
+      clearInterval(pingTimer);
+      clearInterval(idleTimer);
+      for (const link of links) link.ws.terminate();
+      links.clear();
+      wss.close();
+    },
+  };
+}

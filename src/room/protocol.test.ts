@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import {
+  isRoomState,
+  parseRelayMessage,
+  ROOM_ROUNDS_MAX,
+  ROOM_ROUNDS_MIN,
+  ROOM_SCREENS,
+  ROOM_TIMER_CHOICES,
+  type RoomState,
+} from './protocol.ts';
+import { SCREENS } from '../game/state.ts';
+import { ROUNDS_MAX, ROUNDS_MIN, TIMER_CHOICES } from '../game/setup.ts';
+
+const STATE: RoomState = {
+  screen: 'question',
+  round: 3,
+  dist: [1, 0, 2, 0],
+  revealed: false,
+  q: { q: 'Which surah is called the heart of the Qur\'an?', qa: 'أي سورة تسمى قلب القرآن؟', o: ['Ya-Sin', 'Al-Mulk', 'Al-Kahf', 'Ar-Rahman'], oa: ['يس', 'الملك', 'الكهف', 'الرحمن'], c: 0, d: 'm' },
+  scores: { me: 0, p2: 370.5 },
+  setTimer: 20,
+  setRounds: 7,
+  speedBonus: true,
+};
+
+describe("the joiner's check of a host snapshot", () => {
+  it('knows the same screens, rounds and timer choices as the game', () => {
+    expect([...ROOM_SCREENS].sort()).toEqual([...SCREENS].sort());
+    expect([ROOM_ROUNDS_MIN, ROOM_ROUNDS_MAX]).toEqual([ROUNDS_MIN, ROUNDS_MAX]);
+    expect(ROOM_TIMER_CHOICES).toEqual(TIMER_CHOICES);
+  });
+
+  const q = STATE.q!;
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a real snapshot', {}, true],
+    ['one before any question', { q: null, dist: null }, true],
+    ['the last round of the longest game', { round: 15, setRounds: 15 }, true],
+    ['an unknown screen', { screen: 'hacked' }, false],
+    ['a prototype key as screen', { screen: 'constructor' }, false],
+    ['round 0', { round: 0 }, false],
+    ['round 1e15', { round: 1e15 }, false],
+    ['a billion rounds', { setRounds: 1e9 }, false],
+    ['two rounds', { setRounds: 2 }, false],
+    ['25 seconds a question', { setTimer: 25 }, false],
+    ['a huge answer count', { dist: [1e9, 0, 0, 0] }, false],
+    ['a negative answer count', { dist: [-1, 0, 0, 0] }, false],
+    ['five options', { q: { ...q, o: [...q.o, 'E'] } }, false],
+    ['three Arabic options', { q: { ...q, oa: q.oa!.slice(0, 3) } }, false],
+    ['an option as long as a book', { q: { ...q, o: ['x'.repeat(10_000), 'b', 'c', 'd'] } }, false],
+    ['a question as long as a book', { q: { ...q, q: 'x'.repeat(10_000) } }, false],
+    ['a right answer of 4', { q: { ...q, c: 4 } }, false],
+    ['a score of 1e300', { scores: { p2: 1e300 } }, false],
+    ['a score of -1e300', { scores: { p2: -1e300 } }, false],
+    ['a thousand score entries', { scores: Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`p${i}`, 0])) }, false],
+  ])('%s: %s', (_label, patch, ok) => {
+    const s = { ...STATE, ...patch };
+    expect(isRoomState(s)).toBe(ok);
+    expect(parseRelayMessage(JSON.stringify({ t: 'state', payload: s })) !== null).toBe(ok);
+  });
+});
