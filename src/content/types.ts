@@ -7,6 +7,11 @@ export interface Question {
   c: number;
   d?: string;
   qIsArabic?: boolean;
+  /** Why the answer is right (English, Arabic) and where it comes from (English, Arabic); optional in the bank file. */
+  x?: string;
+  xa?: string;
+  s?: string;
+  sa?: string;
 }
 
 /** One of the six decks, with its card colours (brightest to darkest). */

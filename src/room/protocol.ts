@@ -8,6 +8,7 @@
  * joiner renders it as it comes, so its values are held to what a real game can produce.
  */
 import type { Question } from '../content/types.ts';
+import { EXPLANATION_MAX } from '../content/explain.ts';
 
 /** The relay's WebSocket path; the query carries "role" and, for a join, "code". */
 export const ROOM_PATH = '/room';
@@ -184,6 +185,8 @@ export const ROOM_DIST_MAX = 64;
 export const ROOM_QUESTION_MAX = 600;
 export const ROOM_OPTION_MAX = 200;
 
+const EXPLANATION_KEYS = ['x', 'xa', 's', 'sa'] as const;
+
 const isIntIn = (v: unknown, lo: number, hi: number): v is number => isInt(v) && v >= lo && v <= hi;
 const isShortStr = (v: unknown, max: number): v is string => isStr(v) && v.length <= max;
 
@@ -200,7 +203,8 @@ function isQuestion(v: unknown): v is Question {
     isIntIn(v.c, 0, 3) &&
     (v.oa === undefined || isOptionList(v.oa)) &&
     (v.d === undefined || isShortStr(v.d, 16)) &&
-    (v.qIsArabic === undefined || isBool(v.qIsArabic))
+    (v.qIsArabic === undefined || isBool(v.qIsArabic)) &&
+    EXPLANATION_KEYS.every((k) => v[k] === undefined || isShortStr(v[k], EXPLANATION_MAX))
   );
 }
 

@@ -6,17 +6,19 @@ import { isScreen } from '../game/state';
 import { powerForRound, acceptedTarget } from '../core/powers';
 import { isDoubledRound, scoreAnswer, secondsLeftAfter } from '../core/scoring';
 import { emptyTally, withAnswer } from '../core/reveal';
+import { withoutExplanation } from '../content/explain';
 
 export const syncOps = {
   _broadcast(this: Component): void {
     if (!this.net || this.netRole !== 'host' || !this.net.connected()) return;
     const st = this.state;
+    const q = this.curQObj();
     this.net.pushState({
       screen: st.screen,
       round: st.round,
       dist: st.dist,
       revealed: st.revealed,
-      q: this.curQObj() ?? null,
+      q: q ? (st.revealed ? q : withoutExplanation(q)) : null,
       scores: { ...this.scores },
       streaks: { ...this.streaks },
       setTimer: st.setTimer,

@@ -5,6 +5,7 @@ import { powerForRound } from '../core/powers';
 import { roundHalfUp } from '../core/scoring';
 import { displayName } from './results';
 import { thousands } from '../progress/rank';
+import { explanationOf } from '../content/explain';
 
 const LETTERS = ['A', 'B', 'C', 'D'];
 const RING_R = 118;
@@ -141,6 +142,8 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     pick: () => c.playPower(card.key, p.id),
   }));
 
+  const why = revealed ? explanationOf(q) : null;
+  const arabicLines = st.settings.arabic;
   const correctText = q?.o?.[correctIdx] ?? '';
   const correctAr = q?.oa?.[correctIdx] ?? '';
 
@@ -162,6 +165,15 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     correctAnswer: correctText,
     correctAnswerAr: correctAr,
     hasCorrectAr: correctAr !== '',
+    hasWhy: why !== null,
+    whyText: why?.text ?? '',
+    hasWhyText: !!why?.text,
+    whyAr: why?.textAr ?? '',
+    hasWhyAr: !!why?.textAr && arabicLines,
+    whySource: why?.source ?? '',
+    hasWhySource: !!why?.source,
+    whySourceAr: why?.sourceAr ?? '',
+    hasWhySourceAr: !!why?.sourceAr && arabicLines,
     showDist: !st.practice,
     distBars: distBars(st.dist, correctIdx),
     standings,

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { hasBrowser, useBrowser, ol, openPage, PHONE, ROOT, shot, WIDE } from './harness';
+
+// The longest explanation the content rules allow, in both languages, on the first Qur'an question.
+const LONG = {
+  x: "The Qur'an was sent down over some twenty-three years; its first verses came to the Prophet in the Cave of Hira, in the month of Ramadan, by night.",
+  xa: 'نزل القرآن منجّمًا في نحو ثلاث وعشرين سنة، وكانت أول آياته في غار حراء في شهر رمضان، وهو الشهر الذي أنزل فيه القرآن هدى للناس'.slice(0, 130),
+  s: "Qur'an, Al-Baqarah (2):185; Sahih al-Bukhari, from Aishah",
+  sa: 'سورة البقرة، الآية ١٨٥؛ صحيح البخاري عن عائشة',
+};
+
+function bankWithLongExplanation(): string {
+  const bank = JSON.parse(readFileSync(join(ROOT, 'public', 'assets', 'qbank.json'), 'utf8')) as Record<string, Record<string, unknown>[]>;
+  Object.assign(bank.quran[0], LONG);
+  return JSON.stringify(bank);
+}
+
+describe.skipIf(!hasBrowser)('the answer reveal with its explanation', () => {
+  const ctx = useBrowser();
+
+  it.each([
+    ['phone', PHONE, false],
+    ['wide', WIDE, false],
+    ['phone in a game', PHONE, true],
+  ])('fits the longest explanation on a %s screen with its foot in reach', async (name, viewport, inGame) => {
+    const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, viewport, { offline: true });
+    await context.route('**/assets/qbank.json', (r) => r.fulfill({ body: bankWithLongExplanation(), contentType: 'application/json' }));
+    await page.reload();
+    await page.waitForFunction(() => !!(globalThis as { __ol?: { QBANK: { quran: unknown[] } } }).__ol?.QBANK.quran[0]);
+    await page.waitForFunction(() => (globalThis as unknown as { __ol: { QBANK: { quran: { x?: string }[] } } }).__ol.QBANK.quran[0].x !== undefined);
+    // In a game the reveal also carries the points, the streak bonus, the final round's badge and the bars.
+    if (inGame) await ol(page, "c.hostGame(); c.beginGame(); const q = c.QBANK.quran[0]; c.curQObj = () => q; c.setState({ screen: 'question', revealed: false, round: 3, setRounds: 3, streak: 3, timeLeft: 12 }); c.reveal(q.c);");
+    else await ol(page, "c.startPractice('quran'); c.toQuestion(); c.selectAnswer(1);");
+    await page.waitForSelector('#dc-mount .ar-why');
+    await page.waitForTimeout(900);
+    const text = await page.textContent('#dc-mount .ar-why');
+    expect(text).toContain(LONG.x.slice(0, 40));
+    expect(text).toContain(LONG.sa);
+    const foot = await page.locator('#dc-mount .ar-foot').boundingBox();
+    expect(foot).not.toBeNull();
+    expect(foot!.y + foot!.height).toBeLessThanOrEqual(viewport.height);
+    await shot(page, `explain-${name.replace(/ /g, '-')}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
