@@ -64,10 +64,7 @@ describe('a joiner that stops reading', () => {
       sent += 2000;
       await new Promise((res) => setTimeout(res, 1));
     }
-    expect(await host.peer.next()).toEqual({
-      t: 'roster',
-      players: [{ pid: host.pid, name: 'Host', host: true }, { pid: reader.pid, name: 'Reader', host: false }],
-    });
+    expect(await host.peer.next()).toEqual({ t: 'presence', pid: deaf.pid, away: true });
     expect(reader.peer.ws.readyState).toBe(WebSocket.OPEN);
   });
 });

@@ -45,7 +45,7 @@ describe('frame size', () => {
     await host.peer.drain(30);
     big.peer.send(JSON.stringify({ t: 'answer', qid: 1, choice: 0, ms: 1, pad: 'x'.repeat(2000) }));
     expect(await big.peer.closed).toBe(1009);
-    expect((await other.peer.next()).players).toHaveLength(2);
+    expect(await other.peer.next()).toEqual({ t: 'presence', pid: big.pid, away: true });
     host.peer.send('{"t":"state","payload":{"round":2}}');
     expect(await other.peer.nextRaw()).toBe('{"t":"state","payload":{"round":2}}');
   });
@@ -152,6 +152,11 @@ describe('environment', () => {
     [{ RELAY_ORIGINS: ' https://orlune.app/ , ,HTTP://Localhost:5173' }, { origins: ['https://orlune.app', 'http://localhost:5173'] }],
     [{ RELAY_ORIGINS: '', RELAY_TRUST_PROXY: '1' }, { trustProxy: true }],
     [{ RELAY_TRUST_PROXY: 'yes' }, {}],
+    [{ RELAY_RESUME_SECONDS: '5' }, { resumeGraceMs: 5000 }],
+    [{ RELAY_RESUME_SECONDS: ' 0.5 ' }, { resumeGraceMs: 500 }],
+    [{ RELAY_RESUME_SECONDS: '0' }, { resumeGraceMs: 0 }],
+    [{ RELAY_RESUME_SECONDS: '-3' }, {}],
+    [{ RELAY_RESUME_SECONDS: 'soon' }, {}],
   ])('%j gives %j', (env, options) => {
     expect(relayOptionsFromEnv(env)).toEqual(options);
   });
@@ -218,10 +223,7 @@ describe('dead and idle sockets', () => {
       host.peer.send(state);
       if (i % 50 === 0) await new Promise((res) => setTimeout(res, 5));
     }
-    expect(await host.peer.next()).toEqual({
-      t: 'roster',
-      players: [{ pid: host.pid, name: 'Host', host: true }, { pid: reader.pid, name: 'Guest', host: false }],
-    });
+    expect(await host.peer.next()).toEqual({ t: 'presence', pid: stuck.pid, away: true });
     expect(reader.peer.inbox.length).toBeGreaterThan(0);
   });
 });

@@ -55,6 +55,19 @@ export const MAX_BUFFERED_BYTES = 512 * 1024;
  */
 export const QUEUED_FRAME_OVERHEAD_BYTES = 256;
 
+/**
+ * How long a seat outlives its socket. A phone whose screen locks, whose user switches apps to send the
+ * code, or whose Wi-Fi hands over to mobile data is back well within this; a phone that is really gone
+ * holds its place (and, for a host, its room) no longer than players would wait around the table.
+ */
+export const RESUME_GRACE_MS = 45_000;
+
+/**
+ * Messages a joiner may have waiting for a host that is away, delivered in order when it is back: a
+ * round's answer, a release and a card, several rounds over, and never enough to matter in memory.
+ */
+export const HELD_PER_JOINER = 16;
+
 /** Twelve players, the host included; a rule of the game rather than a tunable limit. */
 export const ROOM_SIZE = 12;
 
@@ -76,6 +89,9 @@ export interface RelayOptions {
   idleOutsideRoomMs?: number;
   maxRooms?: number;
   maxBufferedBytes?: number;
+  /** 0 ends a seat as soon as its socket closes. */
+  resumeGraceMs?: number;
+  heldPerJoiner?: number;
   /** Page origins allowed to open sockets; null or empty allows any. */
   origins?: string[] | null;
   /** Take the client address from X-Forwarded-For (set only behind a proxy that writes it). */
@@ -95,9 +111,11 @@ export function normaliseOrigin(o: string): string {
   return o.trim().toLowerCase().replace(/\/+$/, '');
 }
 
-/** RELAY_ORIGINS (comma-separated) and RELAY_TRUST_PROXY=1, as options. */
+/** RELAY_ORIGINS (comma-separated), RELAY_TRUST_PROXY=1 and RELAY_RESUME_SECONDS, as options. */
 export function relayOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): RelayOptions {
   const out: RelayOptions = {};
+  const grace = (env.RELAY_RESUME_SECONDS ?? '').trim();
+  if (/^\d+(\.\d+)?$/.test(grace) && Number(grace) <= 24 * 3600) out.resumeGraceMs = Math.round(Number(grace) * 1000);
   const list = (env.RELAY_ORIGINS ?? '').split(',').map(normaliseOrigin).filter(Boolean);
   if (list.length > 0) out.origins = list;
   if (env.RELAY_TRUST_PROXY === '1') out.trustProxy = true;
@@ -126,6 +144,8 @@ export function resolveRelayOptions(options: RelayOptions = {}, env: NodeJS.Proc
     idleOutsideRoomMs: o.idleOutsideRoomMs ?? IDLE_OUTSIDE_ROOM_MS,
     maxRooms: o.maxRooms ?? MAX_ROOMS,
     maxBufferedBytes: o.maxBufferedBytes ?? MAX_BUFFERED_BYTES,
+    resumeGraceMs: o.resumeGraceMs ?? RESUME_GRACE_MS,
+    heldPerJoiner: o.heldPerJoiner ?? HELD_PER_JOINER,
     origins: origins.length > 0 ? new Set(origins) : null,
     trustProxy: o.trustProxy ?? false,
     log: o.log ?? ((line: string) => console.log(`[relay] ${line}`)),

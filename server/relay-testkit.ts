@@ -101,20 +101,27 @@ export class Peer {
 }
 
 /** A host in a fresh room, with the "created" and first roster consumed. */
-export async function hostRoom(url: string, name = 'Host'): Promise<{ peer: Peer; code: string; pid: string }> {
+export async function hostRoom(url: string, name = 'Host'): Promise<{ peer: Peer; code: string; pid: string; secret: string }> {
   const peer = await Peer.open(`${url}?role=host`);
   peer.send({ t: 'create', name });
   const created = await peer.next();
   await peer.next();
-  return { peer, code: created.code, pid: created.you };
+  return { peer, code: created.code, pid: created.you, secret: created.secret };
 }
 
 /** A joiner that has entered the room; its own "joined" and roster are consumed, not the others'. */
-export async function joinRoom(url: string, code: string, name = 'Guest'): Promise<{ peer: Peer; pid: string }> {
+export async function joinRoom(url: string, code: string, name = 'Guest'): Promise<{ peer: Peer; pid: string; secret: string }> {
   const peer = await Peer.open(`${url}?role=join&code=${code}`);
   peer.send({ t: 'join', code, name });
   const joined = await peer.next();
   if (joined.t !== 'joined') throw new Error(`join refused: ${joined.msg}`);
   await peer.next();
-  return { peer, pid: joined.you };
+  return { peer, pid: joined.you, secret: joined.secret };
+}
+
+/** A new socket presenting a seat's secret; its first reply ("resumed" or an error) is returned. */
+export async function resumeSeat(url: string, code: string, secret: string, opts: WebSocket.ClientOptions = {}): Promise<{ peer: Peer; reply: Msg }> {
+  const peer = await Peer.open(url, opts);
+  peer.send({ t: 'resume', code, secret });
+  return { peer, reply: await peer.next() };
 }

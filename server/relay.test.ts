@@ -21,7 +21,13 @@ describe('rooms', () => {
     const p = await Peer.open(`${r.url}?role=host`);
     p.send({ t: 'create', name: 'Amina' });
     const created = await p.next();
-    expect(created).toEqual({ t: 'created', you: expect.stringMatching(/^[\w-]{22}$/), code: expect.stringMatching(/^\d{6}$/) });
+    expect(created).toEqual({
+      t: 'created',
+      you: expect.stringMatching(/^[\w-]{22}$/),
+      code: expect.stringMatching(/^\d{6}$/),
+      secret: expect.stringMatching(/^[\w-]{32}$/),
+      resumeMs: 45_000,
+    });
     expect(Object.keys(created)[0]).toBe('t');
     expect(await p.next()).toEqual({ t: 'roster', players: [{ pid: created.you, name: 'Amina', host: true }] });
   });
@@ -158,10 +164,16 @@ describe('forwarding', () => {
 });
 
 describe('leaving', () => {
+  // With no grace a closed socket ends its seat at once, as "leave" always does.
+  const noGrace = async () => {
+    await r.stop();
+    r = await startRelay({ resumeGraceMs: 0 });
+  };
   it.each([
-    ['says leave', (p: Peer) => p.send({ t: 'leave' })],
-    ['closes without leave', (p: Peer) => p.close()],
-  ])('a host that %s ends the room: host_left to each joiner, code gone', async (_label, go) => {
+    ['says leave', (p: Peer) => p.send({ t: 'leave' }), async () => {}],
+    ['closes without leave, with no grace', (p: Peer) => p.close(), noGrace],
+  ])('a host that %s ends the room: host_left to each joiner, code gone', async (_label, go, setup) => {
+    await setup();
     const { host, joiners } = await room(2);
     go(host.peer);
     for (const j of joiners) expect(await j.peer.next()).toEqual({ t: 'host_left' });
@@ -175,9 +187,10 @@ describe('leaving', () => {
   });
 
   it.each([
-    ['says leave', (p: Peer) => p.send({ t: 'leave' })],
-    ['closes without leave', (p: Peer) => p.close()],
-  ])('a joiner that %s is removed and the rest get the new roster', async (_label, go) => {
+    ['says leave', (p: Peer) => p.send({ t: 'leave' }), async () => {}],
+    ['closes without leave, with no grace', (p: Peer) => p.close(), noGrace],
+  ])('a joiner that %s is removed and the rest get the new roster', async (_label, go, setup) => {
+    await setup();
     const { host, joiners } = await room(2);
     go(joiners[0].peer);
     const roster = { t: 'roster', players: [{ pid: host.pid, name: 'Amina', host: true }, { pid: joiners[1].pid, name: 'P1', host: false }] };

@@ -86,7 +86,7 @@ describe('against the relay', () => {
     expect(h.wire.urls).toEqual([`${r.origin}/room?role=host`]);
     expect(h.wire.sent).toEqual(['{"t":"create","name":"Guest"}']);
     expect(code).toBe('012345');
-    expect(storedAtCreated).toEqual([h.net.you, '012345', { t: 'created', you: h.net.you, code: '012345' }]);
+    expect(storedAtCreated).toEqual([h.net.you, '012345', { t: 'created', you: h.net.you, code: '012345', secret: expect.any(String), resumeMs: 45_000 }]);
     expect(h.net.isHost).toBe(true);
     expect(h.net.connected()).toBe(true);
   });
@@ -97,7 +97,7 @@ describe('against the relay', () => {
     expect(code).toMatch(/^0/);
     expect(j.wire.urls).toEqual([`${r.origin}/room?role=join&code=${code}`]);
     expect(j.wire.sent).toEqual([`{"t":"join","code":"${code}","name":"Bilal"}`]);
-    expect(storedAtJoined).toEqual([j.net.you, code, { t: 'joined', you: j.net.you, code }]);
+    expect(storedAtJoined).toEqual([j.net.you, code, { t: 'joined', you: j.net.you, code, secret: expect.any(String), resumeMs: 45_000 }]);
     const list = [{ pid: h.net.you, name: 'Guest', host: true }, { pid: j.net.you, name: 'Bilal', host: false }];
     expect(h.seen('roster').at(-1)).toEqual(list);
     expect(j.seen('roster').at(-1)).toEqual(list);

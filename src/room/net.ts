@@ -2,12 +2,20 @@
  * The relay client: one socket per room attempt, incoming frames turned into named events, one
  * operation per outgoing message. It carries messages and takes no game decisions.
  *
+ * Once in a room it holds the seat (code, secret, role). When the socket closes without "leave" it
+ * reconnects by itself and presents the secret, with a short backoff and at once when the page becomes
+ * visible or the browser comes online, until the relay's grace for the seat is over; meanwhile the
+ * app hears "reconnecting" instead of "close", and what it sends is kept for after the resume.
+ *
  * Built on its own as the classic script "assets/net.js", so it must not import game code: the
  * protocol module it uses holds only types and the frame guard.
  */
-import { parseRelayMessage, ROOM_PATH } from './protocol.ts';
+import { ERR_ROOM_NOT_FOUND, ERR_SEAT_NOT_FOUND, parseRelayMessage, ROOM_PATH } from './protocol.ts';
 import type {
   ClientMessage,
+  PresenceMessage,
+  RemovedMessage,
+  ResumedMessage,
   CreatedMessage,
   ErrorMessage,
   ForwardedAnswer,
@@ -25,6 +33,35 @@ import type {
 export const PLACEHOLDER_RELAY = 'wss://relay.orlune.app';
 
 const OPEN = 1;
+
+/** What the relay grants when it does not say (its default grace). */
+export const DEFAULT_RESUME_MS = 45_000;
+/** Waits before each reconnection attempt; the last repeats until the grace is over. */
+export const RECONNECT_BACKOFF_MS: readonly number[] = [250, 500, 1000, 2000, 3000];
+/** Game messages kept while reconnecting; a round needs a few, so more means something is wrong. */
+export const OUTBOX_MAX = 32;
+
+/** A seat in a room, enough to take it back from a new socket or after a reload. */
+export interface Seat {
+  code: string;
+  secret: string;
+  role: Role;
+  /** Null until the relay has confirmed the seat on this page (after a reload, until "resumed"). */
+  you: string | null;
+}
+
+export interface ReconnectInfo {
+  /** Attempts made so far. */
+  attempt: number;
+  /** When the client stops trying (epoch milliseconds). */
+  giveUpAt: number;
+}
+
+/** Page signals that something changed for the network: the page shown again, the browser online. */
+export interface PageSignals {
+  addEventListener(type: 'visibilitychange' | 'online', listener: () => void): void;
+  visible(): boolean;
+}
 
 /** The part of a browser WebSocket the client uses. */
 export interface SocketLike {
@@ -50,6 +87,18 @@ export interface NetEvents {
   power: ForwardedPower;
   host_left: HostLeftMessage;
   serverError: ErrorMessage['msg'];
+  /** Someone's socket went (away true) or came back. */
+  presence: PresenceMessage;
+  /** The host removed this phone from the room; its seat is gone. */
+  removed: RemovedMessage;
+  /** The socket closed unexpectedly and the client is taking the seat back. */
+  reconnecting: ReconnectInfo;
+  /** The seat is this page's again, with everything since the drop to follow. */
+  resumed: ResumedMessage;
+  /** The seat could not be taken back (the grace is over, or the room or seat has ended); `close` follows. */
+  gaveUp: { reason: string };
+  /** The seat changed (a new secret) or is gone (null): what a page keeps to resume after a reload. */
+  seat: Seat | null;
 }
 
 export type NetEvent = keyof NetEvents;
@@ -60,6 +109,28 @@ export interface NetOptions {
   origin?: string;
   /** Socket class, defaults to the platform's WebSocket. */
   WebSocket?: SocketCtor;
+  /** Page visibility and online signals, defaults to the document and window. */
+  page?: PageSignals | null;
+  backoffMs?: readonly number[];
+}
+
+function platformSignals(): PageSignals | null {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return null;
+  return {
+    addEventListener(type, listener) {
+      if (type === 'visibilitychange') document.addEventListener(type, listener);
+      else window.addEventListener(type, listener);
+    },
+    visible: () => document.visibilityState === 'visible',
+  };
+}
+
+interface Reconnect {
+  attempt: number;
+  giveUpAt: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  /** The attempt's socket, while it is connecting or waiting for "resumed". */
+  ws: SocketLike | null;
 }
 
 /** The configured origin without a trailing slash, else the page's own origin, else the placeholder. */
@@ -86,10 +157,22 @@ export class OrluneNet {
 
   private readonly origin: string;
   private readonly Socket: SocketCtor | undefined;
+  private readonly backoff: readonly number[];
+  private seatNow: Seat | null = null;
+  private graceMs = DEFAULT_RESUME_MS;
+  private rc: Reconnect | null = null;
+  private outbox: ClientMessage[] = [];
 
   constructor(opts: NetOptions = {}) {
     this.origin = opts.origin === undefined ? RELAY_ORIGIN : resolveRelayOrigin(opts.origin);
     this.Socket = opts.WebSocket;
+    this.backoff = opts.backoffMs && opts.backoffMs.length > 0 ? opts.backoffMs : RECONNECT_BACKOFF_MS;
+    const page = opts.page === undefined ? platformSignals() : opts.page;
+    if (page) {
+      const now = () => this._retryNow();
+      page.addEventListener('visibilitychange', () => page.visible() && now());
+      page.addEventListener('online', now);
+    }
   }
 
   on<K extends NetEvent>(event: K, handler: (data: NetEvents[K]) => void): this {
@@ -102,23 +185,41 @@ export class OrluneNet {
     if (h) h(data);
   }
 
+  /** The seat held now, for the page to keep; null outside a room. */
+  seat(): Seat | null {
+    return this.seatNow ? { ...this.seatNow } : null;
+  }
+
+  /** Whether the client is taking its seat back after a drop. */
+  reconnecting(): boolean {
+    return this.rc !== null;
+  }
+
+  private socket(url: string): SocketLike {
+    const Ctor = this.Socket ?? (globalThis as unknown as { WebSocket: SocketCtor }).WebSocket;
+    return new Ctor(url);
+  }
+
+  private url(role: Role, code?: string): string {
+    return this.origin + ROOM_PATH + '?role=' + role + (code === undefined ? '' : '&code=' + encodeURIComponent(code));
+  }
+
   /**
    * Opens the socket of a new attempt. An earlier socket is retired first: told "leave" if it is open,
    * closed, and from then on its events are ignored, so only the current attempt can move the app.
    * A malformed origin throws here, before anything is sent.
    */
   _open(role: Role, code?: string): this {
+    this.endSeat();
     const prev = this.ws;
     this.ws = null;
     if (prev) retire(prev);
-    const query = '?role=' + role + (code === undefined ? '' : '&code=' + encodeURIComponent(code));
-    const Ctor = this.Socket ?? (globalThis as unknown as { WebSocket: SocketCtor }).WebSocket;
-    const ws = new Ctor(this.origin + ROOM_PATH + query);
+    const ws = this.socket(this.url(role, code));
     this.ws = ws;
     this.isHost = role === 'host';
     const current = (): boolean => this.ws === ws;
     ws.addEventListener('open', (ev) => current() && this._emit('open', ev));
-    ws.addEventListener('close', (ev) => current() && this._emit('close', ev));
+    ws.addEventListener('close', (ev) => current() && this.onClose(ev));
     ws.addEventListener('error', (ev) => current() && this._emit('error', ev));
     ws.addEventListener('message', (ev) => current() && this._dispatch(ev.data));
     return this;
@@ -134,6 +235,23 @@ export class OrluneNet {
     return this._open('join', code);
   }
 
+  /**
+   * Takes back a seat this page held before (kept across a reload). Reports "reconnecting", then
+   * "resumed", or "gaveUp" and "close" when the seat is gone.
+   */
+  resume(code: string, secret: string, role: Role, graceMs = DEFAULT_RESUME_MS): this {
+    this.endSeat();
+    const prev = this.ws;
+    this.ws = null;
+    if (prev) retire(prev);
+    this.isHost = role === 'host';
+    this.code = code;
+    this.seatNow = { code, secret, role, you: null };
+    this.graceMs = graceMs;
+    this.beginReconnect(0);
+    return this;
+  }
+
   _dispatch(data: unknown): void {
     const m = parseRelayMessage(data);
     if (!m) return;
@@ -142,6 +260,8 @@ export class OrluneNet {
       case 'joined':
         this.you = m.you;
         this.code = m.code;
+        this.graceMs = m.resumeMs ?? DEFAULT_RESUME_MS;
+        this.setSeat(m.secret === undefined ? null : { code: m.code, secret: m.secret, role: this.isHost ? 'host' : 'join', you: m.you });
         if (m.t === 'created') this._emit('created', m);
         else this._emit('joined', m);
         break;
@@ -164,13 +284,25 @@ export class OrluneNet {
         this._emit('power', m);
         break;
       case 'host_left':
+        this.setSeat(null);
         this._emit('host_left', m);
+        break;
+      case 'presence':
+        this._emit('presence', m);
+        break;
+      case 'removed':
+        this.setSeat(null);
+        this._emit('removed', m);
         break;
     }
   }
 
   /** Sends on the current socket if it is open; otherwise the message is lost, silently. */
   _send(msg: ClientMessage): void {
+    if (this.rc) {
+      this.keep(msg);
+      return;
+    }
     const ws = this.ws;
     if (!ws || ws.readyState !== OPEN) return;
     try {
@@ -196,8 +328,16 @@ export class OrluneNet {
     if (!this.isHost) this._send({ t: 'power', key, targetId });
   }
 
+  /** Host only: ends a joiner's seat; the relay tells that phone and the others. */
+  remove(pid: string): void {
+    if (this.isHost) this._send({ t: 'remove', pid });
+  }
+
   /** Says "leave" if the socket is open, then closes it; `you`, `code` and `isHost` are kept. */
   leave(): void {
+    const attempt = this.rc?.ws ?? null;
+    this.endSeat();
+    if (attempt) retire(attempt);
     const ws = this.ws;
     if (!ws) return;
     this._send({ t: 'leave' });
@@ -209,7 +349,136 @@ export class OrluneNet {
   }
 
   connected(): boolean {
-    return this.ws !== null && this.ws.readyState === OPEN;
+    return this.rc === null && this.ws !== null && this.ws.readyState === OPEN;
+  }
+
+  // ---- the seat and taking it back ----
+
+  private setSeat(seat: Seat | null): void {
+    if (seat === null && this.seatNow === null) return;
+    this.seatNow = seat;
+    this._emit('seat', seat ? { ...seat } : null);
+  }
+
+  /** Forgets the seat and stops any reconnection, without a word to the relay. */
+  private endSeat(): void {
+    this.stopReconnect();
+    this.outbox = [];
+    this.setSeat(null);
+  }
+
+  private onClose(ev: unknown): void {
+    if (this.seatNow && !this.rc) this.beginReconnect(this.backoff[0]);
+    else if (!this.rc) this._emit('close', ev);
+  }
+
+  private beginReconnect(firstDelay: number): void {
+    this.rc = { attempt: 0, giveUpAt: Date.now() + this.graceMs, timer: null, ws: null };
+    this._emit('reconnecting', { attempt: 0, giveUpAt: this.rc.giveUpAt });
+    this.schedule(firstDelay);
+  }
+
+  private schedule(delay: number): void {
+    const rc = this.rc;
+    if (!rc) return;
+    if (rc.timer) clearTimeout(rc.timer);
+    rc.timer = setTimeout(() => {
+      rc.timer = null;
+      this.attempt();
+    }, Math.max(0, Math.min(delay, rc.giveUpAt - Date.now())));
+  }
+
+  /** The page is back or online: try at once rather than wait out the backoff. */
+  _retryNow(): void {
+    const rc = this.rc;
+    if (!rc || rc.ws) return;
+    this.schedule(0);
+  }
+
+  private attempt(): void {
+    const rc = this.rc;
+    const seat = this.seatNow;
+    if (!rc || !seat) return;
+    if (Date.now() >= rc.giveUpAt) {
+      this.giveUp('grace over');
+      return;
+    }
+    rc.attempt++;
+    let ws: SocketLike;
+    try {
+      ws = this.socket(this.url(seat.role, seat.code));
+    } catch {
+      this.giveUp('no connection');
+      return;
+    }
+    rc.ws = ws;
+    const mine = (): boolean => this.rc === rc && rc.ws === ws;
+    ws.addEventListener('open', () => {
+      if (!mine()) return;
+      try {
+        ws.send(JSON.stringify({ t: 'resume', code: seat.code, secret: seat.secret } satisfies ClientMessage));
+      } catch {
+        // Its close follows.
+      }
+    });
+    ws.addEventListener('message', (ev) => mine() && this.onAttemptFrame(ws, ev.data));
+    ws.addEventListener('close', () => {
+      if (!mine()) return;
+      rc.ws = null;
+      this._emit('reconnecting', { attempt: rc.attempt, giveUpAt: rc.giveUpAt });
+      this.schedule(this.backoff[Math.min(rc.attempt, this.backoff.length - 1)]);
+    });
+  }
+
+  private onAttemptFrame(ws: SocketLike, data: unknown): void {
+    const m = parseRelayMessage(data);
+    if (!m) return;
+    if (m.t === 'error') {
+      // A room or seat that is gone will not come back; anything else (too busy, too many tries) might.
+      if (m.msg === ERR_SEAT_NOT_FOUND || m.msg === ERR_ROOM_NOT_FOUND) this.giveUp(m.msg);
+      else retire(ws);
+      return;
+    }
+    if (m.t !== 'resumed') return;
+    const prev = this.ws;
+    this.stopReconnect();
+    this.ws = ws;
+    if (prev && prev !== ws) retire(prev);
+    const current = (): boolean => this.ws === ws;
+    ws.addEventListener('close', (ev) => current() && this.onClose(ev));
+    ws.addEventListener('error', (ev) => current() && this._emit('error', ev));
+    ws.addEventListener('message', (ev) => current() && this._dispatch(ev.data));
+    this.you = m.you;
+    this.code = m.code;
+    this.isHost = m.host;
+    this.graceMs = m.resumeMs;
+    this.setSeat({ code: m.code, secret: m.secret, role: m.host ? 'host' : 'join', you: m.you });
+    this._emit('resumed', m);
+    const kept = this.outbox;
+    this.outbox = [];
+    for (const msg of kept) this._send(msg);
+  }
+
+  private giveUp(reason: string): void {
+    const attempt = this.rc?.ws ?? null;
+    this.endSeat();
+    if (attempt) retire(attempt);
+    this._emit('gaveUp', { reason });
+    this._emit('close', { reason });
+  }
+
+  private stopReconnect(): void {
+    const rc = this.rc;
+    if (!rc) return;
+    if (rc.timer) clearTimeout(rc.timer);
+    this.rc = null;
+  }
+
+  /** While reconnecting: game messages wait in order, a host's state only as its latest. */
+  private keep(msg: ClientMessage): void {
+    if (msg.t === 'state') this.outbox = this.outbox.filter((m) => m.t !== 'state');
+    else if (msg.t !== 'answer' && msg.t !== 'release' && msg.t !== 'power' && msg.t !== 'remove') return;
+    if (this.outbox.length < OUTBOX_MAX) this.outbox.push(msg);
   }
 }
 

@@ -35,6 +35,8 @@ export interface RosterEntry {
   pid: string;
   name: string;
   host: boolean;
+  /** Present and true while the member's socket is gone and its seat waits for a resume. */
+  away?: boolean;
 }
 
 // ---- app → relay ----
@@ -46,6 +48,10 @@ export interface AnswerMessage { t: 'answer'; qid: number; choice: number | null
 export interface ReleaseMessage { t: 'release' }
 export interface PowerMessage { t: 'power'; key: string; targetId: string }
 export interface LeaveMessage { t: 'leave' }
+/** A new socket takes back the seat whose secret it holds. */
+export interface ResumeMessage { t: 'resume'; code: string; secret: string }
+/** The host ends a joiner's seat. */
+export interface RemoveMessage { t: 'remove'; pid: string }
 
 export type ClientMessage =
   | CreateMessage
@@ -54,7 +60,9 @@ export type ClientMessage =
   | AnswerMessage
   | ReleaseMessage
   | PowerMessage
-  | LeaveMessage;
+  | LeaveMessage
+  | ResumeMessage
+  | RemoveMessage;
 
 /**
  * What the relay itself needs of a "state": it forwards the original text and never looks inside the
@@ -67,8 +75,19 @@ export type ReceivedClientMessage = Exclude<ClientMessage, StateMessage> | Relay
 
 // ---- relay → app ----
 
-export interface CreatedMessage { t: 'created'; you: string; code: string }
-export interface JoinedMessage { t: 'joined'; you: string; code: string }
+/**
+ * A seat's resume secret comes with "created", "joined" and "resumed", with how long the seat outlives
+ * its socket (`resumeMs`). Both are optional on the wire so a relay without resume still reads right.
+ */
+export interface SeatGrant { secret?: string; resumeMs?: number }
+export interface CreatedMessage extends SeatGrant { t: 'created'; you: string; code: string }
+export interface JoinedMessage extends SeatGrant { t: 'joined'; you: string; code: string }
+/** The seat is this socket's again, under the same id, with a fresh secret. */
+export interface ResumedMessage { t: 'resumed'; you: string; code: string; host: boolean; secret: string; resumeMs: number }
+/** A member's socket has gone (`away` true) or its seat has been resumed (false). */
+export interface PresenceMessage { t: 'presence'; pid: string; away: boolean }
+/** The host has ended this phone's seat. */
+export interface RemovedMessage { t: 'removed' }
 export interface RosterMessage { t: 'roster'; players: RosterEntry[] }
 export interface ForwardedState { t: 'state'; payload: RoomState }
 export interface ForwardedAnswer { t: 'answer'; qid: number; choice: number | null; ms: number; pid: string }
@@ -86,11 +105,16 @@ export type RelayMessage =
   | ForwardedRelease
   | ForwardedPower
   | HostLeftMessage
-  | ErrorMessage;
+  | ErrorMessage
+  | ResumedMessage
+  | PresenceMessage
+  | RemovedMessage;
 
 /** The relay's refusal texts that the app compares against. */
 export const ERR_ROOM_NOT_FOUND = 'room not found';
 export const ERR_ROOM_FULL = 'room full';
+/** A resume whose room has ended or whose secret is not a seat's (any more). */
+export const ERR_SEAT_NOT_FOUND = 'seat not found';
 
 // ---- guards ----
 
@@ -149,6 +173,10 @@ export function parseClientMessage(raw: unknown): ReceivedClientMessage | null {
       return isStr(m.key) && isStr(m.targetId) ? { t: 'power', key: m.key, targetId: m.targetId } : null;
     case 'leave':
       return { t: 'leave' };
+    case 'resume':
+      return isStr(m.code) && isStr(m.secret) ? { t: 'resume', code: m.code, secret: m.secret } : null;
+    case 'remove':
+      return isStr(m.pid) ? { t: 'remove', pid: m.pid } : null;
     default:
       return null;
   }
@@ -251,7 +279,12 @@ export function isRoomState(v: unknown): v is RoomState {
 }
 
 function isRosterEntry(v: unknown): v is RosterEntry {
-  return isObj(v) && isStr(v.pid) && isStr(v.name) && isBool(v.host);
+  return isObj(v) && isStr(v.pid) && isStr(v.name) && isBool(v.host) && (v.away === undefined || isBool(v.away));
+}
+
+/** Absent, or a secret and a grace of the right types. */
+function isSeatGrant(m: Obj): boolean {
+  return (m.secret === undefined || isStr(m.secret)) && (m.resumeMs === undefined || (isNum(m.resumeMs) && m.resumeMs >= 0));
 }
 
 /** A frame the app received from the relay, or null when it is not one. */
@@ -261,7 +294,13 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
   switch (m.t) {
     case 'created':
     case 'joined':
-      return isStr(m.you) && isStr(m.code) ? (m as unknown as CreatedMessage | JoinedMessage) : null;
+      return isStr(m.you) && isStr(m.code) && isSeatGrant(m) ? (m as unknown as CreatedMessage | JoinedMessage) : null;
+    case 'resumed':
+      return isStr(m.you) && isStr(m.code) && isBool(m.host) && isStr(m.secret) && isNum(m.resumeMs) ? (m as unknown as ResumedMessage) : null;
+    case 'presence':
+      return isStr(m.pid) && isBool(m.away) ? { t: 'presence', pid: m.pid, away: m.away } : null;
+    case 'removed':
+      return { t: 'removed' };
     case 'roster':
       return Array.isArray(m.players) && m.players.every(isRosterEntry) ? (m as unknown as RosterMessage) : null;
     case 'state':
