@@ -24,6 +24,12 @@ export interface RoomState {
   scores: Record<string, number>;
   /** Each player's answer streak as the host keeps it, so every phone shows its own. */
   streaks?: Record<string, number>;
+  /** What each player earned in this round's reveal. */
+  gains?: Record<string, number>;
+  /** The round's reader (and power card holder), fixed by the host when the round began. */
+  reader?: string;
+  /** The power card's outcome once played, for every phone to show. */
+  fateText?: string | null;
   setTimer: number;
   setRounds: number;
   speedBonus: boolean;
@@ -179,6 +185,9 @@ export function isRoomState(v: unknown): v is RoomState {
     isObj(scores) &&
     Object.values(scores).every(isNum) &&
     (streaks === undefined || (isObj(streaks) && Object.values(streaks).every(isInt))) &&
+    (v.gains === undefined || (isObj(v.gains) && Object.values(v.gains).every(isNum))) &&
+    (v.reader === undefined || isStr(v.reader)) &&
+    (v.fateText === undefined || v.fateText === null || isStr(v.fateText)) &&
     isInt(v.setTimer) &&
     isInt(v.setRounds) &&
     isBool(v.speedBonus)
