@@ -61,7 +61,7 @@ describe('asking the calendar', () => {
 
 describe('the home banner', () => {
   it.each([
-    [{ month: 8, day: 30 }, 'Ramadan Nights returns in ~1 days'],
+    [{ month: 8, day: 30 }, 'Ramadan Nights returns in ~1 day'],
     [{ month: 10, day: 1 }, 'Ramadan Nights returns in ~325 days'],
     [new Error('none'), 'Ramadan Nights returns in ~30 days'],
     [{ month: 9, day: 30 }, 'RAMADAN NIGHTS · NIGHT 30'],

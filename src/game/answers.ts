@@ -7,15 +7,15 @@ import { COUNT_UP_STEP_MS } from './delays';
 
 export const answerOps = {
   selectAnswer(this: Component, i: number): void {
-    if (this.state.revealed) return;
+    if (this.state.revealed || this.state.locked) return;
     this.snd('tap');
     if (this.netRole === 'join') {
       const q = this.curQObj();
       if (q) this._recordStat(this.curCatObj().key, i === q.c);
       // Whole tenths of a second: the countdown moves in tenths, and floats would send 3100.0000000000005.
       this.net?.answer(this.state.round, i, Math.round((this.state.setTimer - this.state.timeLeft) * 10) * 100);
-      this.setState({ selected: i, revealed: true });
       this.stopTimer();
+      this.setState({ selected: i, locked: true });
       return;
     }
     if (this.netRole === 'host') {
@@ -46,6 +46,7 @@ export const answerOps = {
     if (!st.practice) {
       for (const [id, pts] of Object.entries(others.gains)) this.scores[id] = (this.scores[id] ?? 0) + pts;
       this.scores[table.you] = (this.scores[table.you] ?? 0) + res.earned;
+      this._gains[table.you] = res.earned;
       this.streaks[table.you] = res.streak;
       this._closeStreaks();
     }

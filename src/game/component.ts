@@ -7,11 +7,12 @@ import { DCLogic } from '../view/component';
 import { CATS, LEVELS, WORDS, PRIMERS, inlineBank } from '../content/tables';
 import type { Bank, Question } from '../content/types';
 import { localRoster, type Player } from '../core/players';
+import type { StandingRow } from '../core/reveal';
 import { ROUND_SEQ } from '../core/rounds';
 import { POWERS } from '../core/powers';
 import { defaultStats, type LifetimeStats } from '../progress/stats';
 import type { OrluneNetLike } from '../room/types';
-import { defaultState, type GameState } from './state';
+import { defaultState, type GameState, type Screen } from './state';
 import { TimerRegistry } from './timers';
 import { installOps } from './install';
 
@@ -19,6 +20,7 @@ import { flowOps, type FlowOps } from './flow';
 import { lobbyOps, type LobbyOps } from './lobby';
 import { noticeOps, type NoticeOps } from './notices';
 import { navigationOps, type NavigationOps } from './navigation';
+import { historyOps, type HistoryOps } from './history';
 import { drawOps, type DrawOps } from './draw';
 import { countdownOps, type CountdownOps } from './countdown';
 import { answerOps, type AnswerOps } from './answers';
@@ -77,6 +79,14 @@ export class Component extends DCLogic<GameState> {
   _lt = 99;
   /** The seconds showing when the host picked: its answer is scored by when it was given, as a joiner's is. */
   _pickLeft: number | null = null;
+  /** What each player earned in the current round's reveal, for the host's snapshot. */
+  _gains: Record<string, number> = {};
+  /** The round's reader, fixed by id when the round begins, so a roster change never moves it. */
+  _reader: { round: number; player: Player } | null = null;
+  /** The standings a joiner last had when its host ended the room. */
+  _endedRows: StandingRow[] = [];
+  /** The hub screens walked through, for Back to retrace. */
+  _trail: Screen[] = [];
   readonly timers = new TimerRegistry();
 
   override noop = (): void => {};
@@ -109,16 +119,18 @@ export class Component extends DCLogic<GameState> {
     this._loadStats();
     this._loadQBank();
     this._initNet();
+    this._trail = [this.state.screen];
+    this._initHistory();
   }
 }
 
 export interface Component
-  extends FlowOps, LobbyOps, NoticeOps, NavigationOps, DrawOps, CountdownOps, AnswerOps, PracticeOps, TurnOps, PowerOps,
+  extends FlowOps, LobbyOps, NoticeOps, NavigationOps, HistoryOps, DrawOps, CountdownOps, AnswerOps, PracticeOps, TurnOps, PowerOps,
     StatsOps, NameOps, BankOps, LifecycleOps, SyncOps, SoundOps, RenderOps, ProgressOps, HubOps, SetupOps, ResultsOps,
     LearnOps, RamadanOps, AccountOps {}
 
 installOps(Component.prototype, [
-  flowOps, lobbyOps, noticeOps, navigationOps, drawOps, countdownOps, answerOps, practiceOps, turnOps, powerOps,
+  flowOps, lobbyOps, noticeOps, navigationOps, historyOps, drawOps, countdownOps, answerOps, practiceOps, turnOps, powerOps,
   statsOps, nameOps, bankOps, lifecycleOps, syncOps, soundOps, renderOps, progressOps, hubOps, setupOps, resultsOps,
   learnOps, ramadanOps, accountOps,
 ]);

@@ -32,12 +32,12 @@ export const countdownOps = {
     this.stopTimer();
     this.setState({ timeLeft: 0 });
     if (this.netRole === 'join') {
-      if (this.state.revealed) return;
+      if (this.state.revealed || this.state.locked) return;
       if (!this._isNetReader()) {
         if (this.curQObj()) this._recordStat(this.curCatObj().key, false);
         this.net?.answer(this.state.round, null, this.state.setTimer * 1000);
       }
-      this.setState({ revealed: true });
+      this.setState({ locked: true });
       return;
     }
     const pick = this.state.selected;

@@ -7,3 +7,5 @@ export const ROUND_TITLE_MS = 1600;
 export const LOBBY_JOIN_MS = 1900;
 export const COUNTDOWN_STEP_MS = 100;
 export const COUNT_UP_STEP_MS = 40;
+/** How long a room waits on its reader before the host is offered to release the question for them. */
+export const READER_PATIENCE_MS = 6000;

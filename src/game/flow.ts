@@ -17,6 +17,7 @@ export const flowOps = {
 
   go(this: Component, s: Screen): void {
     this._stopRound();
+    this._traceScreen(s);
     if (s === 'results') this.snd('fanfare');
     if (s === 'leaderboard' && this.netRole !== 'join') this._armStandingsAdvance();
     this._stopLobby();
@@ -40,10 +41,15 @@ export const flowOps = {
     this.scores = {};
     for (const p of this.PLAYERS) this.scores[p.id] = p.seed;
     this.streaks = {};
+    this._reader = null;
   },
 
   beginGame(this: Component): void {
+    if (this.netRole === 'join') return;
+    // A room nobody joined would have no options to answer against and no one to play a card on.
+    if (this.netRole === 'host' && (this.netPlayers?.length ?? 0) <= 1) this._playOfflineInstead();
     this._stopLobby();
+    this._fixReader(this.state.round);
     this.snd('deal');
     this.setState({ screen: 'dealing', practice: false });
     this._broadcast();
@@ -70,6 +76,8 @@ export const flowOps = {
   },
 
   toReveal(this: Component): void {
+    // A joiner's screen moves only on the host's word.
+    if (this.netRole === 'join') return;
     this.timers.cancel('round:deal');
     this.timers.cancel('round:title');
     this.snd('deal');
@@ -81,7 +89,8 @@ export const flowOps = {
     this.timers.cancel('round:deal');
     this.timers.cancel('round:title');
     this._pickLeft = null;
-    this.setState({ selected: null, revealed: false });
+    this._gains = {};
+    this.setState({ selected: null, locked: false, revealed: false, releaseOffer: false });
     this.setState({ screen: 'question' });
     this.startTimer();
     this._broadcast();
@@ -110,7 +119,8 @@ export const flowOps = {
       this.go('results');
       return;
     }
-    this.setState({ screen: 'roundTx', round: this.state.round + 1, selected: null, revealed: false });
+    this.setState({ screen: 'roundTx', round: this.state.round + 1, selected: null, locked: false, revealed: false });
+    this._fixReader(this.state.round);
     this._broadcast();
     this.timers.after('round:title', ROUND_TITLE_MS, () => this._showCategory());
   },

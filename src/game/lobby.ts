@@ -10,6 +10,8 @@ export const lobbyOps = {
   _openLobby(this: Component): void {
     if (this.netPlayers) {
       this.setState({ screen: 'lobby', lobbyN: this.netPlayers.length, toast: '' });
+      // Joiners follow the host back to the lobby when it plays again.
+      this._broadcast();
       return;
     }
     this.setState({ screen: 'lobby', lobbyN: LOBBY_START, toast: '' });

@@ -6,9 +6,9 @@ export const noticeOps = {
    * Shows a notice. A pill whose text merely changed would keep its finished entrance animation
    * (the reconciler reuses it), so a notice replacing another first takes the old one down.
    */
-  _notify(this: Component, text: string): void {
+  _notify(this: Component, text: string, kind: 'info' | 'error' = 'info'): void {
     if (this.state.toast) this.setState({ toast: '' });
-    this.setState({ toast: text });
+    this.setState({ toast: text, toastKind: kind });
   },
 
   /** Notices share one clear timer: the latest notice always stays its full time. */

@@ -49,7 +49,7 @@ export const powerOps = {
   fateContinue(this: Component): void {
     if (this.netRole === 'join') return;
     this.setState({ fateRevealed: false, fateDoneText: null });
-    this.go('reader');
+    this._toReaderStep();
   },
 };
 

@@ -29,7 +29,7 @@ async function offlineResults(scores: Record<string, number>, opts: Parameters<t
 const netPlayer = (id: string, name: string): Player => ({ id, name, initial: name[0], color: '#3557a3', seed: 0, host: false });
 
 describe('the results screen', () => {
-  it('ranks an offline game: podium 2-1-3, four rows in the sheet, three on the card', async () => {
+  it('ranks an offline game: podium 2-1-3, every player in the sheet, three on the card', async () => {
     const { c, sounds } = await offlineResults({ p3: 900, me: 700, p1: 300 }, { now: new Date(2025, 2, 7, 21, 15) });
     expect(sounds).toContain('fanfare');
     expect(texts('.pod-name')).toEqual(['Guest (You)', 'Player 4', 'Player 2']);
@@ -39,7 +39,8 @@ describe('the results screen', () => {
     expect(screenText(q('.res-awards'))).toBe('Fastest Fingers Player 4 Best Streak Player 4 ×1');
 
     button('Full standings').click();
-    expect(texts('.sheet-name')).toEqual(['Player 4', 'Guest (You)', 'Player 2', 'Player 3']);
+    expect(texts('.sheet-name').slice(0, 4)).toEqual(['Player 4', 'Guest (You)', 'Player 2', 'Player 3']);
+    expect(texts('.sheet-name')).toHaveLength(8);
     q('.sheet-row').click();
     expect(c.state.standingsOpen).toBe(false);
     expect(q('.res-sheet')).toBeNull();

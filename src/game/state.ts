@@ -34,12 +34,16 @@ export interface GameState {
   code: string;
   round: number;
   selected: Pick;
+  /** A joiner's pick is sent and its options locked; the verdict waits for the host's reveal. */
+  locked: boolean;
   revealed: boolean;
   timeLeft: number;
   earned: number;
   countUp: number;
   lobbyN: number;
   toast: string;
+  /** Errors are drawn as errors, never in the colour of good news. */
+  toastKind: 'info' | 'error';
   /** This device's player's answer streak; on a joiner, the host's count for it. */
   streak: number;
   bestStreak: number;
@@ -75,6 +79,10 @@ export interface GameState {
   fan: boolean;
   fateRevealed: boolean;
   fateDoneText: string | null;
+  /** The host may open the question for a reader who has not released it. */
+  releaseOffer: boolean;
+  /** A joiner's room was ended by its host; the notice stays until the player goes home. */
+  roomEnded: boolean;
   nameField: string;
   learnTab: LearnTab;
   profileTab: ProfileTab;
@@ -91,12 +99,14 @@ export function defaultState(): GameState {
     code: '',
     round: 1,
     selected: null,
+    locked: false,
     revealed: false,
     timeLeft: FIRST_MODE.timer,
     earned: 0,
     countUp: 0,
     lobbyN: 4,
     toast: '',
+    toastKind: 'info',
     streak: 0,
     bestStreak: 0,
     practice: false,
@@ -129,6 +139,8 @@ export function defaultState(): GameState {
     fan: false,
     fateRevealed: false,
     fateDoneText: null,
+    releaseOffer: false,
+    roomEnded: false,
     nameField: '',
     learnTab: 'words',
     profileTab: 'overview',

@@ -83,10 +83,11 @@ describe('notices and codes', () => {
     expect(sounds.filter((s) => s === 'tap')).toHaveLength(4);
   });
 
-  it('PLAY AGAIN that falls back offline does not show the finished room\'s code', async () => {
+  it('PLAY AGAIN after the room was lost, falling back offline, does not show the finished room\'s code', async () => {
     const { c } = await startApp({ net: FakeNet });
     c.hostGame();
     FakeNet.last.emit('created', { you: 'h', code: '123456' });
+    FakeNet.last.open = false;
     c.playAgain();
     await vi.advanceTimersByTimeAsync(HOST_FALLBACK_MS);
     expect(c.state.screen).toBe('lobby');
@@ -264,10 +265,10 @@ describe('a round across devices', () => {
     FakeNet.last.emit('state', { t: 'state', payload: state });
     await vi.advanceTimersByTimeAsync(15_000);
     expect(FakeNet.last.sent.filter((s) => s[0] === 'answer')).toEqual([['answer', 1, null, 15000]]);
-    expect(c.state.revealed).toBe(true);
+    expect(c.state).toMatchObject({ locked: true, revealed: false });
     FakeNet.last.emit('state', { t: 'state', payload: { ...state, round: 2 } });
     await vi.advanceTimersByTimeAsync(15_000);
     expect(FakeNet.last.sent.filter((s) => s[0] === 'answer')).toHaveLength(1);
-    expect(c.state.revealed).toBe(true);
+    expect(c.state.locked).toBe(true);
   });
 });

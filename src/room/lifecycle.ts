@@ -4,8 +4,9 @@ import type { OrluneNetLike } from './types';
 import type { CreatedMessage, JoinedMessage, RosterEntry } from './protocol';
 import { ERR_ROOM_NOT_FOUND } from './protocol';
 import { rosterFrom } from '../core/players';
+import { powerForRound } from '../core/powers';
 import { platform } from '../platform';
-import { IN_GAME } from '../game/state';
+import { IN_GAME, type GameState } from '../game/state';
 
 export const HOST_FALLBACK_MS = 2500;
 export const JOIN_TIMEOUT_MS = 4000;
@@ -118,7 +119,7 @@ export const lifecycleOps = {
     this.netRole = null;
     this._haltPlay();
     this.setState({ screen: 'join', practice: false });
-    this._notify(text);
+    this._notify(text, 'error');
     this._showToastFor(ERROR_NOTICE_MS);
   },
 
@@ -174,12 +175,45 @@ export const lifecycleOps = {
   _syncRoster(this: Component, list: readonly RosterEntry[]): void {
     this.netPlayers = rosterFrom(list);
     if (this.state.screen === 'lobby') this.setState({ lobbyN: this.netPlayers.length });
+    else if (this.netRole === 'host') this._afterRosterChange();
   },
 
+  /**
+   * A seat that ends mid-round must not freeze the room: a reader who left has the question opened
+   * for them, a card whose holder left is skipped, and a question waits only for those still seated.
+   */
+  _afterRosterChange(this: Component): void {
+    const screen = this.state.screen;
+    if (screen === 'question') {
+      this._maybeRevealAll();
+      return;
+    }
+    if (this._readerSeated()) return;
+    if (screen === 'reader') {
+      this.toQuestion();
+    } else if (screen === 'fate' && !this.state.fateDoneText) {
+      const card = powerForRound(this.state.round);
+      this._notify(`${this._rotated()?.name || 'The holder'} has left · ${card.en} skipped`);
+      this._showToastFor(ERROR_NOTICE_MS);
+      this.setState({ fateRevealed: false, fateDoneText: null });
+      this.toQuestion();
+    }
+  },
+
+  /** The host has gone: the joiner is told, with the standings as they stood, and offered the way home. */
   _onHostLeft(this: Component): void {
+    this._endedRows = this.sortedScores();
+    this._stopRound();
     this.netPlayers = null;
     this.netRole = null;
-    this.setState({ confirmQuit: false });
+    this.roomCode = null;
+    this._hostQ = null;
+    this.setState({ confirmQuit: false, roomEnded: true });
+  },
+
+  closeRoomEnded(this: Component): void {
+    this.snd('tap');
+    this.setState({ roomEnded: false });
     this.go('home');
   },
 
@@ -189,7 +223,7 @@ export const lifecycleOps = {
       return;
     }
     this._netFallback();
-    this._notify(text || 'Room error');
+    this._notify(text || 'Room error', 'error');
   },
 
   _onClose(this: Component): void {
@@ -244,14 +278,51 @@ export const lifecycleOps = {
     this.snd('tap');
   },
 
+  /** PLAY AGAIN keeps a live room: the host goes back to its lobby with the same code and players. */
   playAgain(this: Component): void {
     if (this.netRole === 'join') {
       this.snd('tap');
-      this._leaveRoom();
-      this.go('home');
+      this._notify('The host starts the next game');
+      this._showToastFor(COPIED_NOTICE_MS);
+      return;
+    }
+    if (this.netRole === 'host' && this.net?.connected()) {
+      this._newGameInRoom();
       return;
     }
     this.hostGame();
+  },
+
+  _newGameInRoom(this: Component): void {
+    this._resetDecks();
+    this._resetAnswers();
+    this._gameRecorded = false;
+    this.scores = {};
+    this.streaks = {};
+    this._reader = null;
+    this.setState({ round: 1, streak: 0, bestStreak: 0, practice: false, standingsOpen: false, shareOpen: false, selected: null, locked: false, revealed: false, dist: null, fateDoneText: null });
+    this.go('lobby');
+  },
+
+  /** A joiner taken back to the lobby by its host forgets the finished game. */
+  _joinerBackToLobby(this: Component, patch: Partial<GameState>): void {
+    this._gameRecorded = false;
+    this._reader = null;
+    this._hostQ = null;
+    Object.assign(patch, { streak: 0, bestStreak: 0, selected: null, locked: false, dist: null, fateDoneText: null, standingsOpen: false, shareOpen: false, lobbyN: this.netPlayers?.length ?? 0 });
+  },
+
+  /** FINISH ends the game; a host's room closes with it, and its joiners are told. */
+  finishGame(this: Component): void {
+    this._leaveRoom();
+    this.go('splash');
+  },
+
+  /** A room nobody joined is left, and the game is played at the local table instead. */
+  _playOfflineInstead(this: Component): void {
+    this._leaveRoom();
+    this._notify('Nobody joined · playing with the simulated players');
+    this._showToastFor(ERROR_NOTICE_MS);
   },
 };
 

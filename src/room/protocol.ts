@@ -26,6 +26,12 @@ export interface RoomState {
   scores: Record<string, number>;
   /** Each player's answer streak as the host keeps it, so every phone shows its own. */
   streaks?: Record<string, number>;
+  /** What each player earned in this round's reveal. */
+  gains?: Record<string, number>;
+  /** The round's reader (and power card holder), fixed by the host when the round began. */
+  reader?: string;
+  /** The power card's outcome once played, for every phone to show. */
+  fateText?: string | null;
   setTimer: number;
   setRounds: number;
   speedBonus: boolean;
@@ -212,6 +218,8 @@ export const ROOM_DIST_MAX = 64;
 /** The bank's longest question is 125 characters and its longest option 57. */
 export const ROOM_QUESTION_MAX = 600;
 export const ROOM_OPTION_MAX = 200;
+/** A power card's outcome names two players of at most 24 characters each. */
+export const ROOM_NOTICE_MAX = 200;
 
 const EXPLANATION_KEYS = ['x', 'xa', 's', 'sa'] as const;
 
@@ -271,6 +279,9 @@ export function isRoomState(v: unknown): v is RoomState {
     (v.q === null || isQuestion(v.q)) &&
     isScores(v.scores) &&
     (streaks === undefined || isStreaks(streaks)) &&
+    (v.gains === undefined || isScores(v.gains)) &&
+    (v.reader === undefined || isShortStr(v.reader, ROOM_ID_MAX)) &&
+    (v.fateText === undefined || v.fateText === null || isShortStr(v.fateText, ROOM_NOTICE_MAX)) &&
     isInt(v.setTimer) &&
     ROOM_TIMER_CHOICES.includes(v.setTimer) &&
     isIntIn(v.setRounds, ROOM_ROUNDS_MIN, ROOM_ROUNDS_MAX) &&

@@ -21,6 +21,9 @@ export const syncOps = {
       q: q ? (st.revealed ? q : withoutExplanation(q)) : null,
       scores: { ...this.scores },
       streaks: { ...this.streaks },
+      gains: { ...this._gains },
+      reader: this._fateHolderId() ?? undefined,
+      fateText: st.fateDoneText,
       setTimer: st.setTimer,
       setRounds: st.setRounds,
       speedBonus: st.speedBonus,
@@ -32,7 +35,11 @@ export const syncOps = {
     if (!isScreen(p.screen)) return;
     if (p.q) this._hostQ = p.q;
     this.scores = { ...p.scores };
-    const fresh = p.screen === 'question' && !p.revealed;
+    if (p.reader !== undefined) this._fixReader(p.round, p.reader);
+    // A repeated snapshot of the same open question keeps this phone's pick and its countdown.
+    const sameQuestion = this.state.screen === 'question' && this.state.round === p.round;
+    const fresh = p.screen === 'question' && !p.revealed && !sameQuestion;
+    const stillOpen = p.screen === 'question' && !p.revealed && sameQuestion;
     const patch: Partial<GameState> = {
       screen: p.screen,
       round: p.round,
@@ -42,17 +49,27 @@ export const syncOps = {
       setRounds: p.setRounds,
       speedBonus: p.speedBonus,
     };
-    if (fresh) patch.selected = null;
+    if (fresh) {
+      patch.selected = null;
+      patch.locked = false;
+    }
+    if (p.fateText !== undefined) patch.fateDoneText = p.fateText;
+    if (p.screen === 'lobby') this._joinerBackToLobby(patch);
     const you = this.net?.you;
+    const gained = you && p.gains ? p.gains[you] : undefined;
+    if (p.screen === 'answerReveal' && gained !== undefined) {
+      patch.earned = gained;
+      patch.countUp = gained;
+    }
     const mine = you && p.streaks ? p.streaks[you] : undefined;
     if (mine !== undefined) {
       patch.streak = mine;
       patch.bestStreak = Math.max(this.state.bestStreak, mine);
     }
     if (p.screen === 'results') this._recordGameOnce();
+    if (!stillOpen) this._stopRound();
     this.setState(patch);
     if (fresh) this.startTimer();
-    else this.stopTimer();
   },
 
   /** A joiner's answer, scored by the same rule as the host's own, once per player and round. */
@@ -79,6 +96,7 @@ export const syncOps = {
     });
     this.scores[pid] = (this.scores[pid] ?? 0) + res.earned;
     this.streaks[pid] = res.streak;
+    this._gains[pid] = res.earned;
     this._maybeRevealAll();
   },
 
@@ -93,15 +111,16 @@ export const syncOps = {
     }
   },
 
-  /** Whether every player but the reader has answered, the host's own pick included. */
+  /** Whether every seated player but the reader has answered, the host's own pick included. */
   _allAnswered(this: Component): boolean {
     const roster = this.netPlayers;
-    if (!roster || roster.length === 0) return false;
-    const expected = roster.length - 1;
-    if (expected <= 0) return false;
-    let got = (this._answeredBy[this.state.round] ?? []).length;
-    if (!this._isNetReader() && this.state.selected !== null) got += 1;
-    return got >= expected;
+    if (!roster) return false;
+    const reader = this._fateHolderId();
+    const answerers = roster.filter((p) => p.id !== reader);
+    if (answerers.length === 0) return false;
+    const answered = this._answeredBy[this.state.round] ?? [];
+    const you = this.net?.you;
+    return answerers.every((p) => (p.id === you ? this.state.selected !== null : answered.includes(p.id)));
   },
 
   _maybeRevealAll(this: Component): void {

@@ -1,6 +1,6 @@
 /** Render values of the learn hub, the flash cards, the primers and the two daily home cards. */
 import { SEG_OFF, SEG_ON } from './looks';
-import type { GroupVals } from './values';
+import { counted, type GroupVals } from './values';
 import type { Component } from '../game/component';
 import { CATS, LEVELS, PRIMERS, vars } from '../content/tables';
 import { wordOfDay, wordsOf } from '../content/learn';
@@ -89,7 +89,8 @@ export const learnVals: GroupVals = (c, { st }) => {
     wodEn: wod?.word.en ?? '',
     wodGo: c.wodGo,
     dailyGo: c.dailyGo,
-    dailyStreak: st.dailyStreak ?? 0,
+    dailyStreak: st.dailyStreak,
+    dailyStreakUnit: counted(st.dailyStreak, 'day', 'days'),
     dailyDone: !!st.dailyDone,
     dailyPending: !st.dailyDone,
   };

@@ -1,6 +1,6 @@
 /** Render values of the Ramadan page and the home screen's Ramadan banner or row. */
 import { CHECK_OFF, CHECK_ON, SEG_OFF, SEG_ON, TICK_INK } from './looks';
-import type { GroupVals } from './values';
+import { counted, type GroupVals } from './values';
 import type { Component } from '../game/component';
 import { CHALLENGES } from '../content/ramadan';
 import { ramadanInfoOf, ramadanSubOf } from '../content/ramadan-days';
@@ -55,6 +55,7 @@ export const ramadanVals: GroupVals = (c, { st }) => {
     ramadanDormant: !info.active,
     ramadanNight: info.night,
     ramadanDays: info.days,
+    ramadanDaysUnit: counted(info.days, 'day', 'days'),
     ramadanSub: ramadanSubOf(h, sim),
     ramadanDoneCount: done,
     isRamadanTonight: tonight,

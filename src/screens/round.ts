@@ -4,6 +4,7 @@ import { hexA } from '../content/tables';
 import { powerForRound } from '../core/powers';
 import { roundHalfUp } from '../core/scoring';
 import { displayName } from './results';
+import type { StandingRow } from '../core/reveal';
 import { thousands } from '../progress/rank';
 import { explanationOf } from '../content/explain';
 
@@ -81,6 +82,7 @@ const OPTION_STYLE = {
   wrong: 'border-color:#e79aa8;background:rgba(231,154,168,.14);color:#ffe3e8;animation:wrongShake .45s ease-in-out',
   dim: 'opacity:.38',
   chosen: 'border-color:#f1d98a;background:rgba(216,178,90,.14);box-shadow:0 0 0 1px #f1d98a inset',
+  locked: 'border-color:#cbbd9c;background:rgba(203,189,156,.12);box-shadow:0 0 0 1px #cbbd9c inset',
   plain: '',
 };
 const TILE_STYLE = {
@@ -88,8 +90,44 @@ const TILE_STYLE = {
   wrong: 'background:#e79aa8;color:#2a0910;border-color:#e79aa8',
   dim: '',
   chosen: 'background:#f1d98a;color:#1a1206;border-color:#f1d98a',
+  locked: 'background:#cbbd9c;color:#1a1206;border-color:#cbbd9c',
   plain: '',
 };
+
+export type OptionState = keyof typeof OPTION_STYLE;
+
+/**
+ * How an option looks. Revealed: the answer, the player's wrong pick, the rest dimmed. A joiner's pick
+ * locked in before the reveal is marked neutrally, with no hint of the answer.
+ */
+export function optionState(i: number, selected: number | null, correct: number, revealed: boolean, locked: boolean): OptionState {
+  if (revealed) return i === correct ? 'right' : i === selected ? 'wrong' : 'dim';
+  if (locked) return i === selected ? 'locked' : 'dim';
+  return i === selected ? 'chosen' : 'plain';
+}
+
+function standingRow(r: StandingRow, i: number, lead: number) {
+  return {
+    rank: i + 1,
+    name: displayName(r),
+    initial: r.initial,
+    color: r.color,
+    score: r.score,
+    scoreText: thousands(r.score),
+    me: r.me,
+    rankStyle: i === 0 ? 'color:#f1d98a' : 'color:#7d6d4b',
+    barStyle: `width:${Math.round((r.score / lead) * 100)}%`,
+    rowStyle: `animation-delay:${(0.05 * Math.min(i, 4)).toFixed(2)}s;${r.me ? 'border-color:#d8b25a;background:rgba(216,178,90,.12);box-shadow:0 0 18px rgba(216,178,90,.22)' : ''}`,
+  };
+}
+
+/** The top four, and this device's own row with its rank when it stands lower. */
+export function standingsView(rows: readonly StandingRow[]) {
+  const lead = Math.max(1, rows[0]?.score ?? 0);
+  const all = rows.map((r, i) => standingRow(r, i, lead));
+  const mine = all.findIndex((r) => r.me);
+  return { top: all.slice(0, 4), mine: mine >= 4 ? all[mine] : null, all };
+}
 
 export const roundVals: GroupVals = (c, { st, cat, q }) => {
   const revealed = st.revealed;
@@ -106,7 +144,7 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
   const myId = c._myId();
 
   const options = (q?.o ?? []).map((text, i) => {
-    const state = revealed ? (i === correctIdx ? 'right' : i === selected ? 'wrong' : 'dim') : i === selected ? 'chosen' : 'plain';
+    const state = optionState(i, selected, correctIdx, revealed, st.locked);
     const ar = q?.oa?.[i] ?? '';
     return {
       i,
@@ -120,20 +158,8 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     };
   });
 
-  const rows = c.sortedScores();
-  const lead = Math.max(1, rows[0]?.score ?? 0);
-  const standings = rows.slice(0, 4).map((r, i) => ({
-    rank: i + 1,
-    name: displayName(r),
-    initial: r.initial,
-    color: r.color,
-    score: r.score,
-    scoreText: thousands(r.score),
-    me: r.me,
-    rankStyle: i === 0 ? 'color:#f1d98a' : 'color:#7d6d4b',
-    barStyle: `width:${Math.round((r.score / lead) * 100)}%`,
-    rowStyle: `animation-delay:${(0.05 * i).toFixed(2)}s;${r.me ? 'border-color:#d8b25a;background:rgba(216,178,90,.12);box-shadow:0 0 18px rgba(216,178,90,.22)' : ''}`,
-  }));
+  const table = standingsView(c.sortedScores());
+  const finalRound = st.round >= st.setRounds;
 
   const targets = c._fateTargetPlayers().map((p) => ({
     initial: p.initial,
@@ -176,12 +202,21 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     hasWhySourceAr: !!why?.sourceAr && arabicLines,
     showDist: !st.practice,
     distBars: distBars(st.dist, correctIdx),
-    standings,
+    standings: table.top,
+    myStanding: table.mine,
+    hasMyStanding: table.mine !== null,
+    allStandings: table.all,
+    standingsNext: finalRound ? 'FINAL RESULTS COMING UP' : 'NEXT ROUND STARTS AUTOMATICALLY',
     myId,
+    lockedIn: st.locked && !revealed,
 
     curReader: { name: reader.name, initial: reader.initial, color: reader.color },
-    readerViewReader: holds,
+    // Offline nobody else reads along, so the one phone shows the question without its answer.
+    readerViewReader: holds && inRoom,
+    readerViewTable: holds && !inRoom,
     readerViewGuesser: !holds,
+    readerReleaseOffer: !holds && c.netRole === 'host' && st.releaseOffer,
+    releaseForReader: c.releaseForReader,
     readerCanRelease: holds,
     readerWaitGuesser: inRoom && !holds,
     readerAnswer: correctText,

@@ -7,7 +7,7 @@ import type { Category, Question } from '../content/types';
 import { IN_GAME, SCREENS, type GameState, type Screen } from '../game/state';
 import { vars } from '../content/tables';
 import { LEVEL_POINTS } from '../core/rounds';
-import { roundVals } from './round';
+import { roundVals, standingsView } from './round';
 import { entryVals } from './entry';
 import { setupVals } from './setup';
 import { resultsVals } from './results';
@@ -35,6 +35,12 @@ export interface Frame {
 
 export type GroupVals = (c: Component, f: Frame) => Record<string, unknown>;
 const GROUPS: GroupVals[] = [entryVals, setupVals, roundVals, resultsVals, accountVals, learnVals, ramadanVals];
+
+const TOAST_ERROR = 'color:#ffe3e8;border-color:rgba(231,154,168,.65);background:rgba(42,9,16,.94)';
+const TOAST_ERROR_DOT = 'background:#e79aa8;box-shadow:0 0 8px rgba(231,154,168,.8)';
+
+/** "1 day", "2 days": a count with its noun in the right number. */
+export const counted = (n: number, one: string, many: string) => (n === 1 ? one : many);
 
 const TAB_ON = 'color:#e6cf7b';
 const TAB_OFF = 'color:#6f603f';
@@ -122,7 +128,13 @@ export const renderOps = {
       toReveal: this.toReveal,
       beginGame: joiner ? this.noop : this.beginGame,
       noop: this.noop,
-      toast: st.toast ?? '',
+      toast: st.toast,
+      toastStyle: st.toastKind === 'error' ? TOAST_ERROR : '',
+      toastDotStyle: st.toastKind === 'error' ? TOAST_ERROR_DOT : '',
+      roomEnded: st.roomEnded,
+      endedRows: this.state.roomEnded ? standingsView(this._endedRows).all : [],
+      closeRoomEnded: this.closeRoomEnded,
+      finishGame: this.finishGame,
       playAgain: this.playAgain,
       hostGame: this.hostGame,
       shareRoom: this.shareRoom,
