@@ -238,8 +238,9 @@ const QUOTED = /[«﴿]([^»﴾]+)[»﴾]/g;
 
 describe("Qur'an sources of every explanation", () => {
   const files = CATEGORY_ORDER.map((cat) => [cat, JSON.parse(readFileSync(new URL(`./bank/${cat}.json`, import.meta.url), "utf8")) as (Question & { s?: string; x?: string; xa?: string })[]] as const);
+  // A vocabulary question's «» holds the word asked about, not a quotation of its verse.
   const cited = files.flatMap(([cat, list]) =>
-    list.flatMap((q, i) => (q.s && quranRefs(q.s).length ? [[`${cat}[${i}] ${q.q}`, q] as const] : [])),
+    list.flatMap((q, i) => (q.s && quranRefs(q.s).length ? [[`${cat}[${i}] ${q.q}`, q, cat === "arabic"] as const] : [])),
   );
 
   it("reads references in the written forms", () => {
@@ -248,7 +249,7 @@ describe("Qur'an sources of every explanation", () => {
     expect(quranRefs("Battle of Badr, 2 AH / 624 CE")).toEqual([]);
   });
 
-  it.each(cited)("%s", (where, q) => {
+  it.each(cited)("%s", (where, q, isVocabulary) => {
     const refs = quranRefs(q.s ?? "");
     const text: string[] = [];
     for (const r of refs) {
@@ -261,7 +262,7 @@ describe("Qur'an sources of every explanation", () => {
       for (let v = r.from; v <= Math.min(r.to, s.total_verses); v++) text.push(SK[r.surah - 1][v - 1]);
     }
     const range = text.join(" ");
-    for (const field of [q.qa, q.xa]) {
+    for (const field of isVocabulary ? [q.xa] : [q.qa, q.xa]) {
       for (const m of (field ?? "").matchAll(QUOTED)) {
         if (!/[\u0621-\u064A]/.test(m[1])) continue;
         expect(range, `${where}: the quoted words are not in the cited verses`).toContain(skeleton(m[1]).replace(/[.،؟!…]/g, "").trim());
