@@ -210,9 +210,9 @@ export const SPELLINGS: [RegExp, string][] = [
   [/\bKhaibar\b/, 'Khaybar'],
   [/\bQuraish\b/, 'Quraysh'],
   [/\bZam[ -]zam\b/i, 'Zamzam'],
-  [/(?<!al-)\bBukhari\b/, 'al-Bukhari'],
-  [/(?<!al-)\bTirmidhi\b/, 'al-Tirmidhi'],
-  [/(?<!al-)\bNasa'?i\b/, "al-Nasa'i"],
+  [/(?<![Aa]l-)\bBukhari\b/, 'al-Bukhari'],
+  [/(?<![Aa]l-)\bTirmidhi\b/, 'al-Tirmidhi'],
+  [/(?<![Aa]l-)\bNasa'?i\b/, "al-Nasa'i"],
 ];
 
 /** "ibn" is lower case inside a name; these capitalised words before it start a sentence, not a name. */
