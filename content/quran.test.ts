@@ -7,6 +7,8 @@ import { describe, expect, it } from "vitest";
 import type { Question } from "../src/content/types";
 import { EXTRA } from "../src/content/extra/quran";
 import bankJson from "./bank/quran.json";
+import { CATEGORY_ORDER } from "./rules";
+import { readFileSync } from "node:fs";
 import checksJson from "./bank/quran.checks.json";
 
 interface Surah {
@@ -212,6 +214,58 @@ describe("Qur'an deck against the data", () => {
         expect(verse(check.ref), `${q}: verse ${check.ref}`).toContain(check.text);
         expect(right, `${q}: correct option`).toBe(check.answer);
         break;
+      }
+    }
+  });
+});
+
+/** Every `Qur'an, Name (n):a` or `(n):a-b` reference in a source line. */
+export function quranRefs(source: string): { name: string; surah: number; from: number; to: number }[] {
+  const out = [];
+  for (const m of source.matchAll(/([A-Z][A-Za-z' -]*?) \((\d{1,3})\):(\d{1,3})(?:-(\d{1,3}))?/g)) {
+    const from = Number(m[3]);
+    out.push({ name: m[1].trim(), surah: Number(m[2]), from, to: m[4] ? Number(m[4]) : from });
+  }
+  return out;
+}
+
+// Surah names compared without article, hyphens or apostrophes, so "Al-Baqarah" and "al-Baqara" agree.
+const bareName = (s: string) =>
+  latin(s.replace(/^(?:surah|qur'an,?)\s+/i, "")).replace(/^(?:a[lnrstdzy]|ad|ash|adh|az|at|as|ath)(?=[a-z]{3})/, "").replace(/h$/, "");
+
+// Arabic between «» or ﴿﴾ is a quotation of the cited verses.
+const QUOTED = /[«﴿]([^»﴾]+)[»﴾]/g;
+
+describe("Qur'an sources of every explanation", () => {
+  const files = CATEGORY_ORDER.map((cat) => [cat, JSON.parse(readFileSync(new URL(`./bank/${cat}.json`, import.meta.url), "utf8")) as (Question & { s?: string; x?: string; xa?: string })[]] as const);
+  // A vocabulary question's «» holds the word asked about, not a quotation of its verse.
+  const cited = files.flatMap(([cat, list]) =>
+    list.flatMap((q, i) => (q.s && quranRefs(q.s).length ? [[`${cat}[${i}] ${q.q}`, q, cat === "arabic"] as const] : [])),
+  );
+
+  it("reads references in the written forms", () => {
+    expect(quranRefs("Qur'an, Al-Baqarah (2):255")).toEqual([{ name: "Al-Baqarah", surah: 2, from: 255, to: 255 }]);
+    expect(quranRefs("Qur'an, Yusuf (12):4-6; Sahih Muslim").map((r) => [r.surah, r.from, r.to])).toEqual([[12, 4, 6]]);
+    expect(quranRefs("Battle of Badr, 2 AH / 624 CE")).toEqual([]);
+  });
+
+  it.each(cited)("%s", (where, q, isVocabulary) => {
+    const refs = quranRefs(q.s ?? "");
+    const text: string[] = [];
+    for (const r of refs) {
+      const s = QURAN[r.surah - 1];
+      expect(s, `${where}: surah ${r.surah} does not exist`).toBeDefined();
+      if (!s) continue;
+      const en = EN_ALIASES[r.surah] ?? s.transliteration;
+      expect(bareName(r.name), `${where}: surah ${r.surah} is ${s.transliteration}, not "${r.name}"`).toBe(bareName(en));
+      expect(r.from >= 1 && r.from <= r.to && r.to <= s.total_verses, `${where}: ${s.transliteration} has ${s.total_verses} verses, cited ${r.from}-${r.to}`).toBe(true);
+      for (let v = r.from; v <= Math.min(r.to, s.total_verses); v++) text.push(SK[r.surah - 1][v - 1]);
+    }
+    const range = text.join(" ");
+    for (const field of isVocabulary ? [q.xa] : [q.qa, q.xa]) {
+      for (const m of (field ?? "").matchAll(QUOTED)) {
+        if (!/[\u0621-\u064A]/.test(m[1])) continue;
+        expect(range, `${where}: the quoted words are not in the cited verses`).toContain(skeleton(m[1]).replace(/[.،؟!…]/g, "").trim());
       }
     }
   });

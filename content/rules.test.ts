@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { CATEGORY_ORDER, MIX, checkBank, checkTables, isOneSentence, normalise, type Extras } from './rules';
 
-type Q = { q: string; qa: string; o: string[]; oa: string[]; c: number; d: string };
+type Q = { q: string; qa: string; o: string[]; oa: string[]; c: number; d: string; x: string; xa: string; s: string; sa: string };
 type Bank = Record<string, Q[]>;
 
 const AR_DIGITS = '٠١٢٣٤٥٦٧٨٩';
@@ -28,14 +28,21 @@ function validBank(): Bank {
       oa: [0, 1, 2, 3].map((k) => `جواب ${arNum(i)}-${arNum(k)}`),
       c: i % 4,
       d,
+      x: `Because answer ${i} is right.`,
+      xa: `لأن الجواب ${arNum(i)} صحيح.`,
+      s: `Source ${i}`,
+      sa: `المصدر ${arNum(i)}`,
     }));
   }
   // Lengths exactly at their limits are allowed.
   const edge = bank.quran[0];
   edge.q = edge.q.padEnd(167, 'x') + '?';
   edge.qa = edge.qa.padEnd(116, 'ـ');
-  edge.o[0] = edge.o[0].padEnd(76, 'x');
-  edge.oa[0] = edge.oa[0].padEnd(48, 'ـ');
+  // Every option at its limit, so the answer is not the longest by far.
+  edge.o = edge.o.map((o) => o.padEnd(76, 'x'));
+  edge.oa = edge.oa.map((o) => o.padEnd(48, 'ـ'));
+  edge.x = edge.x.padEnd(160, 'x');
+  edge.xa = edge.xa.padEnd(130, 'ـ');
   return bank;
 }
 
@@ -82,6 +89,13 @@ describe('checkBank', () => {
     ['repeated English option', (b) => (b.quran[3].o[2] = b.quran[3].o[0].toUpperCase()), /quran\[3\].*o\[2\] repeats o\[0\]/],
     ['repeated Arabic option', (b) => (b.quran[3].oa[3] = b.quran[3].oa[1]), /quran\[3\].*oa\[3\] repeats oa\[1\]/],
     ['vocabulary question in another form', (b) => (b.arabic[4].q = `What is ${arWord(4)}?`), /arabic\[4\].*must read "What does the word … mean\?"/],
+    ['a question without its explanation', (b) => delete (b.quran[6] as Partial<Q>).x, /quran\[6\].*x must be a non-empty string/],
+    ['an empty Arabic source', (b) => (b.hadith[6].sa = ''), /hadith\[6\].*sa must be a non-empty string/],
+    ['an explanation too long', (b) => (b.quran[1].x = 'x'.repeat(161)), /x is 161 characters \(at most 160\)/],
+    ['ASCII digits in an Arabic source', (b) => (b.quran[2].sa = 'البقرة 255'), /quran\[2\].*sa uses ASCII digits/],
+    ['a curly quote in a source', (b) => (b.quran[2].s = 'Qur’an, Al-Baqarah (2):255'), /quran\[2\].*s uses curly quotes/],
+    ['a variant spelling in an explanation', (b) => (b.seerah[4].x = 'Aisha narrated it.'), /seerah\[4\].*write Aishah, not "Aisha"/],
+    ['a capitalised Ibn inside a name', (b) => (b.seerah[4].o[1] = 'Umar Ibn al-Khattab'), /seerah\[4\].*"ibn" in lower case/],
     ['vocabulary word without Arabic letters', (b) => (b.arabic[4].q = 'What does the word kitab mean?'), /arabic\[4\].*has no Arabic letters/],
   ])('catches %s', (_, mutate, want) => {
     const problems = problemsOf(mutate);
@@ -97,6 +111,23 @@ describe('checkBank', () => {
     const { problems, warnings } = checkBank(bank);
     expect(problems).toEqual([]);
     expect(warnings).toEqual([expect.stringMatching(/^sahabah\[20\] .* looks like seerah\[10\] .*same answer "Abu Bakr"/)]);
+  });
+
+  // The right answer is at index i % 4, so quran[1] has it at 1 and quran[0] at 0.
+  it.each<[string, (q: Q) => void, RegExp | null]>([
+    ['only the answer vowelled', (q) => (q.oa = ['باب', 'كِتاب', 'قلم', 'بيت']), /only the right Arabic option carries vowel marks/],
+    ['every option vowelled', (q) => (q.oa = ['بَاب', 'كِتاب', 'قَلَم', 'بَيْت']), null],
+    ['only the answer bracketed', (q) => (q.o = ['Musa', 'Jibril (Gabriel)', 'Isa', 'Nuh']), /only the right English option carries a bracketed gloss/],
+    ['a distractor bracketed too', (q) => (q.o = ['Musa (Moses)', 'Jibril (Gabriel)', 'Isa', 'Nuh']), null],
+    ['only the answer transliterated', (q) => (q.oa = ['باب', 'Salam سلام', 'قلم', 'بيت']), /only the right Arabic option carries a transliteration/],
+    ['the lone non-round number', (q) => (q.o = ['100', '114', '120', '150']), /the right number 114 is the only one that is not round/],
+    ['a non-round distractor too', (q) => (q.o = ['99', '114', '120', '150']), null],
+    ['an answer far longer than the rest', (q) => (q.o = ['Hira', 'The cave on the Mountain of Light', 'Thawr', 'Uhud']), /far longer than every other/],
+    ['short names a few letters apart', (q) => (q.o = ['Ali', 'Abu Bakr', 'Umar', 'Uthman']), null],
+  ])('on the answer\'s form: %s', (_, mutate, want) => {
+    const problems = problemsOf((b) => mutate(b.quran[1]));
+    if (want) expect(problems.some((p) => /^quran\[1\]/.test(p) && want.test(p)), problems.join('\n') || '(no problems)').toBe(true);
+    else expect(problems).toEqual([]);
   });
 
   it('refuses what is not a bank at all', () => {

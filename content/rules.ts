@@ -6,7 +6,9 @@
 
 export const CATEGORY_ORDER = ['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic'] as const;
 export const QUIZ_CATEGORIES = ['quran', 'hadith', 'seerah', 'sahabah', 'history'] as const;
-export const MEMBER_ORDER = ['q', 'qa', 'o', 'oa', 'c', 'd'] as const;
+/** The question itself, then why its answer is right and where that comes from (English, Arabic). */
+export const MEMBER_ORDER = ['q', 'qa', 'o', 'oa', 'c', 'd', 'x', 'xa', 's', 'sa'] as const;
+export const EXPLANATION_MEMBERS = ['x', 'xa', 's', 'sa'] as const;
 export const PER_CATEGORY = 100;
 
 export type Level = 'e' | 'm' | 'h';
@@ -27,7 +29,14 @@ export const TAIL: Record<string, Level[]> = { hadith: ['m', 'h'] };
 export const SPREAD_MIN = 24;
 export const SPREAD_MAX = 27;
 
-export const MAX_LEN = { q: 168, qa: 116, o: 76, oa: 48 } as const;
+export const MAX_LEN = { q: 168, qa: 116, o: 76, oa: 48, x: 160, xa: 130, s: 90, sa: 70 } as const;
+
+/**
+ * An answer this much longer than every other option (and by at least LONGEST_MIN_EXTRA characters,
+ * so short names are not flagged for a letter or two) stands out by its length alone.
+ */
+export const LONGEST_RATIO = 1.6;
+export const LONGEST_MIN_EXTRA = 6;
 
 export const VOCAB_PROMPT = /^What does the word (.+) mean\?$/;
 export const WORD_LEVELS = { easy: 10, medium: 8, hard: 8 } as const;
@@ -81,6 +90,10 @@ function checkTexts(q: Rec, where: string, withLengths: boolean): string[] {
   if (isStr(q.qa)) ar.push(['qa', q.qa]);
   if (Array.isArray(q.o)) q.o.forEach((s, k) => isStr(s) && en.push([`o[${k}]`, s]));
   if (Array.isArray(q.oa)) q.oa.forEach((s, k) => isStr(s) && ar.push([`oa[${k}]`, s]));
+  if (isStr(q.x)) en.push(['x', q.x]);
+  if (isStr(q.s)) en.push(['s', q.s]);
+  if (isStr(q.xa)) ar.push(['xa', q.xa]);
+  if (isStr(q.sa)) ar.push(['sa', q.sa]);
 
   for (const [field, s] of en) {
     if (NON_ASCII_DIGIT.test(s)) out.push(`${where}: ${field} uses non-ASCII digits in English text: "${s}"`);
@@ -92,7 +105,7 @@ function checkTexts(q: Rec, where: string, withLengths: boolean): string[] {
   }
   if (withLengths) {
     for (const [field, s] of [...en, ...ar]) {
-      const kind = field.startsWith('oa') ? 'oa' : field.startsWith('o') ? 'o' : (field as 'q' | 'qa');
+      const kind = field.startsWith('oa') ? 'oa' : field.startsWith('o') ? 'o' : (field as keyof typeof MAX_LEN);
       const max = MAX_LEN[kind];
       if (s.length > max) out.push(`${where}: ${field} is ${s.length} characters (at most ${max}): "${s}"`);
     }
@@ -130,6 +143,99 @@ function checkShape(q: unknown, where: string, requireD: boolean): string[] {
   } else if ('d' in q) {
     out.push(`${where}: must not carry d (it counts as medium)`);
   }
+  if (requireD) {
+    for (const key of EXPLANATION_MEMBERS) if (!isFilled(q[key])) out.push(`${where}: ${key} must be a non-empty string`);
+  }
+  return out;
+}
+
+const arabicDigitsToAscii = (s: string) => s.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660));
+const ONE_NUMBER = /^\D*?(\d+)\D*$/;
+const BRACKET = /[()[\]]/;
+
+/**
+ * Form that gives the answer away to someone who does not know it: the right option alone vowelled,
+ * bracketed or in the other script, alone non-round among round numbers, or far longer than the rest.
+ */
+export function checkGiveaways(q: Rec, where: string): string[] {
+  const out: string[] = [];
+  const c = q.c;
+  if (!Number.isInteger(c) || (c as number) < 0 || (c as number) > 3) return out;
+  const k = c as number;
+  const alone = (list: string[], test: (s: string) => boolean) => test(list[k]) && list.every((s, i) => i === k || !test(s));
+  for (const key of ['o', 'oa'] as const) {
+    const list = q[key];
+    if (!Array.isArray(list) || list.length !== 4 || !list.every(isStr)) continue;
+    const lang = key === 'o' ? 'English' : 'Arabic';
+    if (key === 'oa' && alone(list, (s) => ARABIC_DIACRITIC.test(s))) out.push(`${where}: only the right Arabic option carries vowel marks`);
+    if (alone(list, (s) => BRACKET.test(s))) out.push(`${where}: only the right ${lang} option carries a bracketed gloss`);
+    const otherScript = key === 'o' ? ARABIC_LETTER : LATIN_LETTER;
+    if (alone(list, (s) => otherScript.test(s))) out.push(`${where}: only the right ${lang} option carries a transliteration or other script`);
+    const longestOther = Math.max(...list.filter((_, i) => i !== k).map((s) => s.length));
+    if (list[k].length > LONGEST_RATIO * longestOther && list[k].length - longestOther >= LONGEST_MIN_EXTRA) {
+      out.push(`${where}: the right ${lang} option is far longer than every other (${list[k].length} against at most ${longestOther})`);
+    }
+  }
+  const o = q.o;
+  if (Array.isArray(o) && o.length === 4 && o.every(isStr)) {
+    const nums = o.map((s) => ONE_NUMBER.exec(arabicDigitsToAscii(s))?.[1]).map((d) => (d === undefined ? NaN : Number(d)));
+    const round = (n: number) => n >= 10 && n % 10 === 0;
+    if (nums.every(Number.isFinite) && !round(nums[k]) && nums.every((n, i) => i === k || round(n))) {
+      out.push(`${where}: the right number ${nums[k]} is the only one that is not round`);
+    }
+  }
+  return out;
+}
+
+/** One spelling for each name across the bank and the tables; each entry is a variant and the form to write. */
+export const SPELLINGS: [RegExp, string][] = [
+  [/\bA'?isha\b|\bAyesha\b|\bA'ishah\b/, 'Aishah'],
+  [/\bKhadija\b/, 'Khadijah'],
+  [/\bFatima\b/, 'Fatimah'],
+  [/\bHamza\b/, 'Hamzah'],
+  [/\bHura[iy]ra\b|\bHurairah\b/, 'Abu Hurayrah'],
+  [/\bMecca\b|\bMakka\b/, 'Makkah'],
+  [/\bMedina\b|\bMadina\b/, 'Madinah'],
+  [/\bTaif\b/, "Ta'if"],
+  [/\bHuda[iy]biy?ah?\b|\bHudaybiya\b/, 'Hudaybiyyah'],
+  [/\bOmar\b/, 'Umar'],
+  [/\bOthman\b|\bUthmaan\b/, 'Uthman'],
+  [/\bMu'?awiya\b|\bMuawiyah\b/, "Mu'awiyah"],
+  [/\bSaladin\b|\bSalahuddin\b|\bSalah ad-Din\b/, 'Salah al-Din'],
+  [/\bAbd Allah\b/, 'Abdullah'],
+  [/\bAbdul Rahman\b|\bAbdur-?Rahman\b|\bAbd ar-Rahman\b/, 'Abd al-Rahman'],
+  [/\bKoran\b|\bQuran\b|\bQur'aan\b/, "Qur'an"],
+  [/\bKaaba\b|\bKa'ba\b|\bKa'aba\b/, "Ka'bah"],
+  [/\bHijra\b/, 'Hijrah'],
+  [/\bKhaibar\b/, 'Khaybar'],
+  [/\bQuraish\b/, 'Quraysh'],
+  [/\bZam[ -]zam\b/i, 'Zamzam'],
+  [/(?<![Aa]l-)\bBukhari\b/, 'al-Bukhari'],
+  [/(?<![Aa]l-)\bTirmidhi\b/, 'al-Tirmidhi'],
+  [/(?<![Aa]l-)\bNasa'?i\b/, "al-Nasa'i"],
+];
+
+/** "ibn" is lower case inside a name; these capitalised words before it start a sentence, not a name. */
+const INSIDE_NAME = /\b([A-Z][a-z']+) (Ibn|Bin)\b/g;
+const NOT_A_NAME = new Set('When Which Who Whom Whose What How Why Where The Did Was Is In At By As After Before Under To From For Tafsir Sunan Musnad Sahih Tarikh Sirat Sirah'.split(' '));
+
+/** Names the variant spellings in one English text. */
+export function checkSpelling(text: string, where: string): string[] {
+  const out: string[] = [];
+  for (const [variant, canon] of SPELLINGS) {
+    const m = variant.exec(text);
+    if (m) out.push(`${where}: write ${canon}, not "${m[0]}": "${text}"`);
+  }
+  for (const m of text.matchAll(INSIDE_NAME)) {
+    if (!NOT_A_NAME.has(m[1])) out.push(`${where}: write "ibn" in lower case inside a name, not "${m[0]}": "${text}"`);
+  }
+  return out;
+}
+
+function englishTexts(q: Rec): string[] {
+  const out: string[] = [];
+  for (const key of ['q', 'x', 's'] as const) if (isStr(q[key])) out.push(q[key]);
+  if (Array.isArray(q.o)) for (const s of q.o) if (isStr(s)) out.push(s);
   return out;
 }
 
@@ -206,6 +312,8 @@ export function checkBank(bank: unknown): BankReport {
         problems.push(`${where}: members must be ${MEMBER_ORDER.join(', ')} in this order, found ${members.join(', ')}`);
       }
       problems.push(...checkTexts(q, where, true));
+      problems.push(...checkGiveaways(q, where));
+      for (const t of englishTexts(q)) problems.push(...checkSpelling(t, where));
       if (q.d === 'e' || q.d === 'm' || q.d === 'h') counts[q.d]++;
       if (Number.isInteger(q.c) && (q.c as number) >= 0 && (q.c as number) <= 3) spread[q.c as number]++;
 
@@ -270,7 +378,11 @@ export function checkTables(extras: Extras, words: unknown): string[] {
       inline.forEach((q, i) => {
         const where = `${cat} inline[${i}] "${isRecord(q) && isStr(q.q) ? q.q : '(no English text)'}"`;
         out.push(...checkShape(q, where, false));
-        if (isRecord(q)) out.push(...checkTexts(q, where, false));
+        if (isRecord(q)) {
+          out.push(...checkTexts(q, where, false));
+          out.push(...checkGiveaways(q, where));
+          for (const t of englishTexts(q)) out.push(...checkSpelling(t, where));
+        }
       });
     }
 
@@ -282,6 +394,7 @@ export function checkTables(extras: Extras, words: unknown): string[] {
       primers.forEach((p, i) => {
         const where = `${cat} primers[${i}]`;
         if (!isFilled(p)) return void out.push(`${where}: must be a non-empty string`);
+        out.push(...checkSpelling(p, where));
         if (!isOneSentence(p)) out.push(`${where}: must be one sentence ending in . ! or ?: "${p}"`);
         if (cat === 'arabic' && !(ARABIC_LETTER.test(p) && ARABIC_DIACRITIC.test(p) && LATIN_LETTER.test(p))) {
           out.push(`${where}: must mix an Arabic word with diacritics and its transliteration: "${p}"`);

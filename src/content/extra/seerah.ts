@@ -5,8 +5,8 @@ export const EXTRA: CategoryExtra = {
     {
       q: "Which vegetable did the Prophet love, as Anas saw him pick it out of the dish?",
       qa: "أي الخضار كان النبي يحبه، وقد رآه أنس يتتبعه في الصحفة؟",
-      o: ["Aubergine", "Pumpkin (gourd)", "Onion", "Carrot"],
-      oa: ["الباذنجان", "الدباء (القرع)", "البصل", "الجزر"],
+      o: ["Aubergine", "Gourd", "Onion", "Carrot"],
+      oa: ["الباذنجان", "القرع", "البصل", "الجزر"],
       c: 1,
     },
     {
