@@ -3,6 +3,9 @@ export const DEALING_MS = 2200;
 export const ANSWER_REVEAL_MS = 3400;
 export const STANDINGS_MS = 4600;
 export const ROUND_TITLE_MS = 1600;
+/** How long a notice stays: a short one (a join, a copied code) or one worth reading (an error, a skipped card). */
+export const SHORT_NOTICE_MS = 1500;
+export const NOTICE_MS = 2200;
 /** A simulated player joins the offline lobby this often. */
 export const LOBBY_JOIN_MS = 1900;
 export const COUNTDOWN_STEP_MS = 100;

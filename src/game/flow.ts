@@ -88,6 +88,7 @@ export const flowOps = {
   toQuestion(this: Component): void {
     this.timers.cancel('round:deal');
     this.timers.cancel('round:title');
+    this.timers.cancel('round:releaseOffer');
     this._pickLeft = null;
     this._gains = {};
     this.setState({ selected: null, locked: false, revealed: false, releaseOffer: false });

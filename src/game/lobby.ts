@@ -1,10 +1,9 @@
 /** The lobby: a relay room's lobby fills from its roster; the offline lobby fills with simulated joins. */
 import type { Component } from './component';
-import { LOBBY_JOIN_MS } from './delays';
+import { LOBBY_JOIN_MS, SHORT_NOTICE_MS } from './delays';
 
 /** The offline lobby opens with this many of the local players seated. */
 export const LOBBY_START = 4;
-const JOIN_NOTICE_MS = 1500;
 
 export const lobbyOps = {
   _openLobby(this: Component): void {
@@ -27,7 +26,7 @@ export const lobbyOps = {
     this.setState({ lobbyN: n + 1 });
     this._notify(`${this.PLAYERS[n].name} joined`);
     this.snd('join');
-    this._showToastFor(JOIN_NOTICE_MS);
+    this._showToastFor(SHORT_NOTICE_MS);
   },
 
   _stopLobby(this: Component): void {

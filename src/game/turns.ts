@@ -3,9 +3,7 @@ import type { Component } from './component';
 import type { Player } from '../core/players';
 import { isPowerRound, rotatedPlayer } from '../core/rounds';
 import { powerForRound } from '../core/powers';
-import { READER_PATIENCE_MS } from './delays';
-
-const NOTICE_MS = 2200;
+import { NOTICE_MS, READER_PATIENCE_MS } from './delays';
 
 export const turnOps = {
   /** The seats in turn order: the room's once it has entries, else the local table's. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { COPIED_NOTICE_MS, ERROR_NOTICE_MS, HOST_FALLBACK_MS, JOIN_TIMEOUT_MS } from './lifecycle';
-import { LOBBY_JOIN_MS } from '../game/delays';
+import { HOST_FALLBACK_MS, JOIN_TIMEOUT_MS } from './lifecycle';
+import { LOBBY_JOIN_MS, NOTICE_MS, SHORT_NOTICE_MS } from '../game/delays';
 import { startApp } from '../test/app';
 import { FakeNet } from '../test/fake-net';
 import type { Question } from '../content/types';
@@ -72,7 +72,7 @@ describe('notices and codes', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(copied).toEqual(['012345']);
     expect(c.state.toast).toBe('Code copied');
-    await vi.advanceTimersByTimeAsync(COPIED_NOTICE_MS);
+    await vi.advanceTimersByTimeAsync(SHORT_NOTICE_MS);
     expect(c.state.toast).toBe('');
     platform.copyText = async () => {
       throw new Error('denied');
@@ -138,7 +138,7 @@ describe('joining', () => {
     expect(FakeNet.last.sent[0]).toEqual(['join', '012345', 'Guest']);
     FakeNet.last.emit('serverError', 'room not found');
     expect(c.state).toMatchObject({ screen: 'join', toast: 'Room not found', code: '012345' });
-    await vi.advanceTimersByTimeAsync(ERROR_NOTICE_MS);
+    await vi.advanceTimersByTimeAsync(NOTICE_MS);
     expect(c.state.toast).toBe('');
     FakeNet.last.emit('close');
     expect(c.state.screen).toBe('join');

@@ -7,13 +7,12 @@ import { rosterFrom } from '../core/players';
 import { powerForRound } from '../core/powers';
 import { platform } from '../platform';
 import { IN_GAME, type GameState } from '../game/state';
+import { NOTICE_MS, SHORT_NOTICE_MS } from '../game/delays';
 
 export const HOST_FALLBACK_MS = 2500;
 export const JOIN_TIMEOUT_MS = 4000;
 /** The sixth digit stays on screen this long before the join starts by itself. */
 export const AUTO_JOIN_MS = 250;
-export const ERROR_NOTICE_MS = 2200;
-export const COPIED_NOTICE_MS = 1500;
 
 export { rosterFrom };
 
@@ -120,7 +119,7 @@ export const lifecycleOps = {
     this._haltPlay();
     this.setState({ screen: 'join', practice: false });
     this._notify(text, 'error');
-    this._showToastFor(ERROR_NOTICE_MS);
+    this._showToastFor(NOTICE_MS);
   },
 
   _armNetFallback(this: Component): void {
@@ -194,7 +193,7 @@ export const lifecycleOps = {
     } else if (screen === 'fate' && !this.state.fateDoneText) {
       const card = powerForRound(this.state.round);
       this._notify(`${this._rotated()?.name || 'The holder'} has left · ${card.en} skipped`);
-      this._showToastFor(ERROR_NOTICE_MS);
+      this._showToastFor(NOTICE_MS);
       this.setState({ fateRevealed: false, fateDoneText: null });
       this.toQuestion();
     }
@@ -267,7 +266,7 @@ export const lifecycleOps = {
             .copyText(code)
             .then(() => {
               this._notify('Code copied');
-              this._showToastFor(COPIED_NOTICE_MS);
+              this._showToastFor(SHORT_NOTICE_MS);
             })
             .catch(() => {});
         }
@@ -283,7 +282,7 @@ export const lifecycleOps = {
     if (this.netRole === 'join') {
       this.snd('tap');
       this._notify('The host starts the next game');
-      this._showToastFor(COPIED_NOTICE_MS);
+      this._showToastFor(SHORT_NOTICE_MS);
       return;
     }
     if (this.netRole === 'host' && this.net?.connected()) {
@@ -322,7 +321,7 @@ export const lifecycleOps = {
   _playOfflineInstead(this: Component): void {
     this._leaveRoom();
     this._notify('Nobody joined · playing with the simulated players');
-    this._showToastFor(ERROR_NOTICE_MS);
+    this._showToastFor(NOTICE_MS);
   },
 };
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AUTO_JOIN_MS, ERROR_NOTICE_MS } from '../room/lifecycle';
-import { LOBBY_JOIN_MS } from '../game/delays';
+import { AUTO_JOIN_MS } from '../room/lifecycle';
+import { LOBBY_JOIN_MS, NOTICE_MS } from '../game/delays';
 import { screenText, startApp } from '../test/app';
 import type { Component } from '../game/component';
 import { CHIP_ON, codeCells } from './setup';
@@ -139,7 +139,7 @@ describe('the join keypad', () => {
     expect(c.state).toMatchObject({ screen: 'join', code: '123456', toast: 'No connection' });
     expect(texts(mount, '.su-pill')).toEqual(['No connection']);
     expect(cells(mount)).toBe('123456');
-    await vi.advanceTimersByTimeAsync(ERROR_NOTICE_MS - 1);
+    await vi.advanceTimersByTimeAsync(NOTICE_MS - 1);
     expect(texts(mount, '.su-pill')).toEqual(['No connection']);
     await vi.advanceTimersByTimeAsync(1);
     expect(q(mount, '.su-pill')).toHaveLength(0);

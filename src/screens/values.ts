@@ -37,6 +37,7 @@ export type GroupVals = (c: Component, f: Frame) => Record<string, unknown>;
 const GROUPS: GroupVals[] = [entryVals, setupVals, roundVals, resultsVals, accountVals, learnVals, ramadanVals];
 
 const TOAST_ERROR = 'color:#ffe3e8;border-color:rgba(231,154,168,.65);background:rgba(42,9,16,.94)';
+const TOAST_ERROR_PILL = 'color:#ffe3e8;border-color:rgba(231,154,168,.55)';
 const TOAST_ERROR_DOT = 'background:#e79aa8;box-shadow:0 0 8px rgba(231,154,168,.8)';
 
 /** "1 day", "2 days": a count with its noun in the right number. */
@@ -131,6 +132,7 @@ export const renderOps = {
       toast: st.toast,
       toastStyle: st.toastKind === 'error' ? TOAST_ERROR : '',
       toastDotStyle: st.toastKind === 'error' ? TOAST_ERROR_DOT : '',
+      toastPillStyle: st.toastKind === 'error' ? TOAST_ERROR_PILL : '',
       roomEnded: st.roomEnded,
       endedRows: this.state.roomEnded ? standingsView(this._endedRows).all : [],
       closeRoomEnded: this.closeRoomEnded,
