@@ -359,6 +359,11 @@ export class RoomRules implements LinkHandler {
     for (let i = 0; i < joiners.length; i++) joiners[i].ep?.send(frame);
   }
 
+  /** To one joiner, as the host addressed it; a joiner who is away gets the host's next word instead. */
+  private toJoiner(room: Room, pid: string, frame: Buffer): void {
+    room.joiners.find((j) => j.pid === pid)?.ep?.send(frame);
+  }
+
   /** To the host, or held for it while it is away. */
   private toHost(from: Seat, frame: Buffer): void {
     const room = from.room;
@@ -422,6 +427,7 @@ export class RoomRules implements LinkHandler {
       // A state in any other form than the app's is written anew, so only a plain state goes out.
       if (m.t === 'state') this.forwardState(seat.room, textFrame(`{"t":"state","payload":${JSON.stringify(m.payload)}}`));
       else if (m.t === 'remove') this.remove(seat, m.pid, now);
+      else if (m.t === 'card') this.toJoiner(seat.room, m.to, textFrame(`{"t":"card","round":${m.round},"c":${m.c}}`));
       return;
     }
     switch (m.t) {

@@ -10,8 +10,15 @@ export const roundHalfUp = (x: number) => Math.floor(x + 0.5);
 /** Rounds to the nearest tenth, halves up, so repeated subtraction stays on exact tenths. */
 export const toTenth = (t: number) => Math.floor(t * 10 + 0.5) / 10;
 
-/** The seconds that were showing when an answer taken `ms` after the question opened arrived. */
-export const secondsLeftAfter = (setTimer: number, ms: number) => Math.max(0, toTenth(setTimer - ms / 1000));
+/**
+ * The seconds that were showing when an answer taken `ms` after the question opened arrived. A time
+ * outside the question (negative, past the countdown, not finite) is taken to the nearest end of it,
+ * so no claimed time can earn more than an answer at the first instant.
+ */
+export function secondsLeftAfter(setTimer: number, ms: number): number {
+  const taken = Number.isFinite(ms) ? Math.min(Math.max(ms, 0), setTimer * 1000) : setTimer * 1000;
+  return Math.max(0, toTenth(setTimer - taken / 1000));
+}
 
 export const SPEED_POINTS_PER_SECOND = 10;
 export const STREAK_POINTS_PER_ANSWER = 20;
@@ -43,6 +50,16 @@ export function scoreAnswer(i: ScoreInput): ScoreResult {
   const bonus = wins && streak >= 2 ? Math.min(STREAK_BONUS_CAP, streak * STREAK_POINTS_PER_ANSWER) : 0;
   const earned = wins ? (i.base + speed + bonus) * (i.doubled ? 2 : 1) : 0;
   return { earned, streak, bonus };
+}
+
+/**
+ * The most one player can end a game with: every question hard, answered at once with the streak bonus
+ * at its cap, the last round doubled, one more round's worth for the cards that move points, and a
+ * doubling card on top. A joiner's lifetime record takes no more than this from a host's word.
+ */
+export function maxGameScore(rounds: number, setTimer: number, hardBase: number): number {
+  const perQuestion = hardBase + setTimer * SPEED_POINTS_PER_SECOND + STREAK_BONUS_CAP;
+  return 2 * (rounds + 2) * perQuestion;
 }
 
 /** The count-up on the reveal moves in about 22 steps, never fewer than 6 points each. */

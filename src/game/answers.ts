@@ -10,8 +10,7 @@ export const answerOps = {
     if (this.state.revealed || this.state.locked) return;
     this.snd('tap');
     if (this.netRole === 'join') {
-      const q = this.curQObj();
-      if (q) this._recordStat(this.curCatObj().key, i === q.c);
+      // The right answer is not on this phone yet; the pick goes into the record at the host's reveal.
       // Whole tenths of a second: the countdown moves in tenths, and floats would send 3100.0000000000005.
       this.net?.answer(this.state.round, i, Math.round((this.state.setTimer - this.state.timeLeft) * 10) * 100);
       this.stopTimer();

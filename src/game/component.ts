@@ -65,7 +65,12 @@ export class Component extends DCLogic<GameState> {
   ramadanDone: Record<string, boolean> = {};
   _decks: Record<string, number[]> = {};
   _stats: LifetimeStats = defaultStats();
+  /** A joiner's copy of the host's question; its `c` is -1 until the reveal, or the card for a reader. */
   _hostQ: Question | null = null;
+  /** The right answer the host told this phone, as the round's reader. */
+  _readerCard: { round: number; c: number } | null = null;
+  /** The round whose answer this joiner has put into its lifetime record. */
+  _statRound = 0;
   _answerTally: Record<number, number[]> = {};
   _answeredBy: Record<number, string[]> = {};
   _gameRecorded = false;

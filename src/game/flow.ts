@@ -4,6 +4,8 @@ import type { Screen } from './state';
 import { standings, gameRecord, type StandingRow } from '../core/reveal';
 import { localTable, relayTable, type Table } from '../room/table';
 import { platform } from '../platform';
+import { maxGameScore } from '../core/scoring';
+import { LEVEL_POINTS } from '../core/rounds';
 import { ANSWER_REVEAL_MS, DEALING_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
 
 export { IN_GAME } from './state';
@@ -111,7 +113,9 @@ export const flowOps = {
     if (this._gameRecorded) return;
     this._gameRecorded = true;
     const rec = gameRecord(this.sortedScores(), this._myId(), this.scores);
-    this._recordGame(rec.score, rec.won);
+    // A joiner's score is the host's word: the record takes no more of it than this game could award.
+    const cap = this.netRole === 'join' ? maxGameScore(this.state.setRounds, this.state.setTimer, LEVEL_POINTS.hard) : Infinity;
+    this._recordGame(Math.min(rec.score, cap), rec.won);
   },
 
   nextRound(this: Component): void {

@@ -34,7 +34,8 @@ export const lifecycleOps = {
       .on('roster', (list) => this._syncRoster(list))
       .on('state', (m) => this._applyHostState(m.payload))
       .on('answer', (m) => this._recordAnswer(m))
-      .on('release', () => this._onRelease())
+      .on('release', (m) => this._onRelease(m))
+      .on('card', (m) => this._onReaderCard(m))
       .on('power', (m) => this._onPower(m))
       .on('host_left', () => this._onHostLeft())
       .on('serverError', (msg) => this._onServerError(msg))
@@ -207,6 +208,7 @@ export const lifecycleOps = {
     this.netRole = null;
     this.roomCode = null;
     this._hostQ = null;
+    this._readerCard = null;
     this.setState({ confirmQuit: false, roomEnded: true });
   },
 
@@ -253,6 +255,7 @@ export const lifecycleOps = {
     this.netRole = null;
     this.roomCode = null;
     this._hostQ = null;
+    this._readerCard = null;
   },
 
   shareRoom(this: Component): void {
@@ -308,6 +311,7 @@ export const lifecycleOps = {
     this._gameRecorded = false;
     this._reader = null;
     this._hostQ = null;
+    this._readerCard = null;
     Object.assign(patch, { streak: 0, bestStreak: 0, selected: null, locked: false, dist: null, fateDoneText: null, standingsOpen: false, shareOpen: false, lobbyN: this.netPlayers?.length ?? 0 });
   },
 

@@ -15,6 +15,7 @@ import type {
   ClientMessage,
   PresenceMessage,
   RemovedMessage,
+  ReaderCardMessage,
   ResumedMessage,
   CreatedMessage,
   ErrorMessage,
@@ -91,6 +92,8 @@ export interface NetEvents {
   presence: PresenceMessage;
   /** The host removed this phone from the room; its seat is gone. */
   removed: RemovedMessage;
+  /** The right answer of the round this phone reads, from the host alone. */
+  card: ReaderCardMessage;
   /** The socket closed unexpectedly and the client is taking the seat back. */
   reconnecting: ReconnectInfo;
   /** The seat is this page's again, with everything since the drop to follow. */
@@ -294,6 +297,9 @@ export class OrluneNet {
         this.setSeat(null);
         this._emit('removed', m);
         break;
+      case 'card':
+        this._emit('card', m);
+        break;
     }
   }
 
@@ -326,6 +332,11 @@ export class OrluneNet {
 
   power(key: string, targetId: string): void {
     if (!this.isHost) this._send({ t: 'power', key, targetId });
+  }
+
+  /** Host only: tells the round's reader, and nobody else, the answer it reads out. */
+  card(to: string, round: number, c: number): void {
+    if (this.isHost) this._send({ t: 'card', to, round, c });
   }
 
   /** Host only: ends a joiner's seat; the relay tells that phone and the others. */
@@ -477,6 +488,7 @@ export class OrluneNet {
   /** While reconnecting: game messages wait in order, a host's state only as its latest. */
   private keep(msg: ClientMessage): void {
     if (msg.t === 'state') this.outbox = this.outbox.filter((m) => m.t !== 'state');
+    else if (msg.t === 'card') this.outbox = this.outbox.filter((m) => m.t !== 'card');
     else if (msg.t !== 'answer' && msg.t !== 'release' && msg.t !== 'power' && msg.t !== 'remove') return;
     if (this.outbox.length < OUTBOX_MAX) this.outbox.push(msg);
   }

@@ -49,6 +49,8 @@ describe("the joiner's check of a host snapshot", () => {
     ['an option as long as a book', { q: { ...q, o: ['x'.repeat(10_000), 'b', 'c', 'd'] } }, false],
     ['a question as long as a book', { q: { ...q, q: 'x'.repeat(10_000) } }, false],
     ['a right answer of 4', { q: { ...q, c: 4 } }, false],
+    ['a question before its reveal, without its answer', { q: { ...q, c: undefined } }, true],
+    ['an explanation as long as a book', { q: { ...q, x: 'x'.repeat(10_000) } }, false],
     ['a score of 1e300', { scores: { p2: 1e300 } }, false],
     ['a score of -1e300', { scores: { p2: -1e300 } }, false],
     ['a thousand score entries', { scores: Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`p${i}`, 0])) }, false],
@@ -56,5 +58,18 @@ describe("the joiner's check of a host snapshot", () => {
     const s = { ...STATE, ...patch };
     expect(isRoomState(s)).toBe(ok);
     expect(parseRelayMessage(JSON.stringify({ t: 'state', payload: s })) !== null).toBe(ok);
+  });
+});
+
+describe("the reader's card and a joiner's release as the app reads them", () => {
+  it.each<[string, unknown, boolean]>([
+    ['a card', { t: 'card', round: 3, c: 1 }, true],
+    ['a card of a fifth option', { t: 'card', round: 3, c: 4 }, false],
+    ['a card for round 1e15', { t: 'card', round: 1e15, c: 1 }, false],
+    ['a card without its answer', { t: 'card', round: 3 }, false],
+    ['a release with its sender', { t: 'release', pid: 'abc' }, true],
+    ['a release with a sender of the wrong type', { t: 'release', pid: 7 }, false],
+  ])('%s', (_label, m, ok) => {
+    expect(parseRelayMessage(JSON.stringify(m)) !== null).toBe(ok);
   });
 });

@@ -21,8 +21,11 @@ export interface RoomState {
   round: number;
   dist: number[] | null;
   revealed: boolean;
-  /** Null only while the host has not drawn a question yet. */
-  q: Question | null;
+  /**
+   * Null only while the host has not drawn a question yet. Until the reveal it travels without its
+   * right answer and explanation; the round's reader gets the answer alone, in a "card".
+   */
+  q: SharedQuestion | null;
   scores: Record<string, number>;
   /** Each player's answer streak as the host keeps it, so every phone shows its own. */
   streaks?: Record<string, number>;
@@ -36,6 +39,9 @@ export interface RoomState {
   setRounds: number;
   speedBonus: boolean;
 }
+
+/** A question as every phone may see it before the reveal: the right answer is optional. */
+export type SharedQuestion = Omit<Question, 'c'> & { c?: number };
 
 export interface RosterEntry {
   pid: string;
@@ -58,6 +64,8 @@ export interface LeaveMessage { t: 'leave' }
 export interface ResumeMessage { t: 'resume'; code: string; secret: string }
 /** The host ends a joiner's seat. */
 export interface RemoveMessage { t: 'remove'; pid: string }
+/** The host tells the round's reader, and only the reader, the right answer it reads out. */
+export interface CardMessage { t: 'card'; to: string; round: number; c: number }
 
 export type ClientMessage =
   | CreateMessage
@@ -68,7 +76,8 @@ export type ClientMessage =
   | PowerMessage
   | LeaveMessage
   | ResumeMessage
-  | RemoveMessage;
+  | RemoveMessage
+  | CardMessage;
 
 /**
  * What the relay itself needs of a "state": it forwards the original text and never looks inside the
@@ -94,6 +103,8 @@ export interface ResumedMessage { t: 'resumed'; you: string; code: string; host:
 export interface PresenceMessage { t: 'presence'; pid: string; away: boolean }
 /** The host has ended this phone's seat. */
 export interface RemovedMessage { t: 'removed' }
+/** The right answer of the round this phone reads, from the host alone. */
+export interface ReaderCardMessage { t: 'card'; round: number; c: number }
 export interface RosterMessage { t: 'roster'; players: RosterEntry[] }
 export interface ForwardedState { t: 'state'; payload: RoomState }
 export interface ForwardedAnswer { t: 'answer'; qid: number; choice: number | null; ms: number; pid: string }
@@ -114,7 +125,8 @@ export type RelayMessage =
   | ErrorMessage
   | ResumedMessage
   | PresenceMessage
-  | RemovedMessage;
+  | RemovedMessage
+  | ReaderCardMessage;
 
 /** The relay's refusal texts that the app compares against. */
 export const ERR_ROOM_NOT_FOUND = 'room not found';
@@ -183,6 +195,8 @@ export function parseClientMessage(raw: unknown): ReceivedClientMessage | null {
       return isStr(m.code) && isStr(m.secret) ? { t: 'resume', code: m.code, secret: m.secret } : null;
     case 'remove':
       return isStr(m.pid) ? { t: 'remove', pid: m.pid } : null;
+    case 'card':
+      return isStr(m.to) && isInt(m.round) && isInt(m.c) ? { t: 'card', to: m.to, round: m.round, c: m.c } : null;
     default:
       return null;
   }
@@ -230,13 +244,13 @@ function isOptionList(l: unknown): l is string[] {
   return Array.isArray(l) && l.length === 4 && l.every((o) => isShortStr(o, ROOM_OPTION_MAX));
 }
 
-function isQuestion(v: unknown): v is Question {
+function isQuestion(v: unknown): v is SharedQuestion {
   if (!isObj(v)) return false;
   return (
     isShortStr(v.q, ROOM_QUESTION_MAX) &&
     isShortStr(v.qa, ROOM_QUESTION_MAX) &&
     isOptionList(v.o) &&
-    isIntIn(v.c, 0, 3) &&
+    (v.c === undefined || isIntIn(v.c, 0, 3)) &&
     (v.oa === undefined || isOptionList(v.oa)) &&
     (v.d === undefined || isShortStr(v.d, 16)) &&
     (v.qIsArabic === undefined || isBool(v.qIsArabic)) &&
@@ -312,6 +326,8 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
       return isStr(m.pid) && isBool(m.away) ? { t: 'presence', pid: m.pid, away: m.away } : null;
     case 'removed':
       return { t: 'removed' };
+    case 'card':
+      return isIntIn(m.round, 1, ROOM_ROUNDS_MAX) && isIntIn(m.c, 0, 3) ? { t: 'card', round: m.round, c: m.c } : null;
     case 'roster':
       return Array.isArray(m.players) && m.players.every(isRosterEntry) ? (m as unknown as RosterMessage) : null;
     case 'state':
@@ -319,7 +335,7 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
     case 'answer':
       return answerParts(m) && isStr(m.pid) ? (m as unknown as ForwardedAnswer) : null;
     case 'release':
-      return m as unknown as ForwardedRelease;
+      return m.pid === undefined || isStr(m.pid) ? (m as unknown as ForwardedRelease) : null;
     case 'power':
       return isStr(m.key) && isStr(m.targetId) && isStr(m.pid) ? (m as unknown as ForwardedPower) : null;
     case 'host_left':

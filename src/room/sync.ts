@@ -7,6 +7,17 @@ import { powerForRound, acceptedTarget } from '../core/powers';
 import { isDoubledRound, scoreAnswer, secondsLeftAfter } from '../core/scoring';
 import { emptyTally, withAnswer } from '../core/reveal';
 import { withoutExplanation } from '../content/explain';
+import type { Question } from '../content/types';
+import type { ReaderCardMessage, SharedQuestion } from './protocol';
+
+/** The question as every phone may see it before the reveal: no right answer, no explanation. */
+function unrevealed(q: Question): SharedQuestion {
+  const { c: _c, ...rest } = withoutExplanation(q);
+  return rest;
+}
+
+/** Screens on which the round's reader reads, or waits with the answer in hand. */
+const READING = new Set(['reader', 'question']);
 
 export const syncOps = {
   _broadcast(this: Component): void {
@@ -18,7 +29,7 @@ export const syncOps = {
       round: st.round,
       dist: st.dist,
       revealed: st.revealed,
-      q: q ? (st.revealed ? q : withoutExplanation(q)) : null,
+      q: q ? (st.revealed ? q : unrevealed(q)) : null,
       scores: { ...this.scores },
       streaks: { ...this.streaks },
       gains: { ...this._gains },
@@ -28,12 +39,27 @@ export const syncOps = {
       setRounds: st.setRounds,
       speedBonus: st.speedBonus,
     });
+    const reader = this._fateHolderId();
+    if (q && !st.revealed && READING.has(st.screen) && reader && reader !== this._myId()) this.net.card(reader, st.round, q.c);
+  },
+
+  /** The host has told this phone, the round's reader, the answer it reads out. */
+  _onReaderCard(this: Component, m: ReaderCardMessage): void {
+    if (this.netRole !== 'join') return;
+    this._readerCard = { round: m.round, c: m.c };
+    if (this._hostQ && this.state.round === m.round && this._hostQ.c !== m.c) {
+      this._hostQ = { ...this._hostQ, c: m.c };
+      this.setState({});
+    }
   },
 
   /** A joiner takes the host's word for the screen, the question, the scores and its own streak. */
   _applyHostState(this: Component, p: RoomState): void {
     if (!isScreen(p.screen)) return;
-    if (p.q) this._hostQ = p.q;
+    if (p.q) {
+      const card = this._readerCard?.round === p.round ? this._readerCard.c : -1;
+      this._hostQ = { ...p.q, c: p.q.c ?? card };
+    }
     this.scores = { ...p.scores };
     if (p.reader !== undefined) this._fixReader(p.round, p.reader);
     // A repeated snapshot of the same open question keeps this phone's pick and its countdown.
@@ -66,19 +92,33 @@ export const syncOps = {
       patch.streak = mine;
       patch.bestStreak = Math.max(this.state.bestStreak, mine);
     }
+    if (p.revealed && p.q?.c !== undefined) this._recordOwnPick(p.round, p.q.c);
     if (p.screen === 'results') this._recordGameOnce();
     if (!stillOpen) this._stopRound();
     this.setState(patch);
     if (fresh) this.startTimer();
   },
 
-  /** A joiner's answer, scored by the same rule as the host's own, once per player and round. */
+  /** At the host's reveal a joiner learns whether its pick was right, and records it once. */
+  _recordOwnPick(this: Component, round: number, correctIdx: number): void {
+    if (this._statRound === round || this.state.selected === null) return;
+    this._statRound = round;
+    this._recordStat(this.curCatObj().key, this.state.selected === correctIdx);
+  },
+
+  /**
+   * A joiner's answer, scored by the same rule as the host's own: only for the open question, only
+   * from a seated player other than the host and the reader, once, with one of the four options or
+   * none; its claimed time is taken within the question's own seconds.
+   */
   _recordAnswer(this: Component, m: Pick<ForwardedAnswer, 'pid' | 'qid' | 'choice' | 'ms'>): void {
     if (!this.netPlayers) return;
     const st = this.state;
     const q = this.curQObj();
-    if (!q || m.qid !== st.round || st.revealed) return;
+    if (!q || st.screen !== 'question' || m.qid !== st.round || st.revealed) return;
     const pid = m.pid;
+    if (pid === this._myId() || !this.netPlayers.some((p) => p.id === pid)) return;
+    if (m.choice !== null && !(Number.isInteger(m.choice) && m.choice >= 0 && m.choice <= 3)) return;
     // The reader sits the question out, on its own phone and here.
     if (pid === this._fateHolderId()) return;
     const taken = (this._answeredBy[st.round] ??= []);
@@ -129,10 +169,14 @@ export const syncOps = {
     this.reveal(this._isNetReader() ? null : this.state.selected);
   },
 
-  _onRelease(this: Component): void {
-    if (this.netRole !== 'host') return;
-    if (this.state.screen === 'reader') this.toQuestion();
-    else this._broadcast();
+  /**
+   * Only the round's reader releases its question, and only once: anything else is ignored without a
+   * word, so repeated or forged releases cannot make the host broadcast (and run into its own limit).
+   */
+  _onRelease(this: Component, m: { pid?: string }): void {
+    if (this.netRole !== 'host' || this.state.screen !== 'reader') return;
+    if (m.pid === undefined || m.pid !== this._fateHolderId()) return;
+    this.toQuestion();
   },
 
   _onPower(this: Component, m: Pick<ForwardedPower, 'pid' | 'key' | 'targetId'>): void {

@@ -13,6 +13,8 @@ export interface OrluneNetLike {
   answer(round: number, choice: number | null, ms: number): void;
   release(): void;
   power(key: string, targetId: string): void;
+  /** Host only: the round's reader alone learns the answer before the reveal. */
+  card(to: string, round: number, c: number): void;
   leave(): void;
   connected(): boolean;
 }

@@ -40,6 +40,9 @@ export class FakeNet {
   release() {
     this.sent.push(['release']);
   }
+  card(...a: unknown[]) {
+    this.sent.push(["card", ...a]);
+  }
   power(...a: unknown[]) {
     this.sent.push(['power', ...a]);
   }

@@ -1,0 +1,30 @@
+/** The host's word to one joiner: the round's reader alone learns the answer it reads out. */
+import { afterEach, describe, expect, it } from 'vitest';
+import { hostRoom, joinRoom, startRelay, type TestRelay } from './relay-testkit.ts';
+
+let r: TestRelay | null = null;
+afterEach(async () => {
+  await r?.stop();
+  r = null;
+});
+
+describe("the reader's card", () => {
+  it('reaches the named joiner only, and only from the host', async () => {
+    r = await startRelay();
+    const host = await hostRoom(r.url, 'Amina');
+    const [a, b] = [await joinRoom(r.url, host.code, 'A'), await joinRoom(r.url, host.code, 'B')];
+    await Promise.all([host.peer, a.peer, b.peer].map((p) => p.drain(30)));
+
+    host.peer.send({ t: 'card', to: a.pid, round: 2, c: 3, extra: 'dropped' });
+    expect(await a.peer.next()).toEqual({ t: 'card', round: 2, c: 3 });
+    expect(await b.peer.drain(60)).toEqual([]);
+
+    // A joiner cannot whisper to another, nor to the host.
+    a.peer.send({ t: 'card', to: b.pid, round: 2, c: 0 });
+    a.peer.send({ t: 'card', to: host.pid, round: 2, c: 0 });
+    expect([...(await b.peer.drain(60)), ...(await host.peer.drain(0))]).toEqual([]);
+    // Nor does a card for someone outside the room go anywhere.
+    host.peer.send({ t: 'card', to: 'nobody', round: 2, c: 1 });
+    expect([...(await a.peer.drain(60)), ...(await b.peer.drain(0))]).toEqual([]);
+  });
+});
