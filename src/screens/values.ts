@@ -134,7 +134,7 @@ export const renderOps = {
       toastDotStyle: st.toastKind === 'error' ? TOAST_ERROR_DOT : '',
       toastPillStyle: st.toastKind === 'error' ? TOAST_ERROR_PILL : '',
       roomEnded: st.roomEnded,
-      endedRows: this.state.roomEnded ? standingsView(this._endedRows).all : [],
+      endedRows: st.roomEnded ? standingsView(this._endedRows, true).all : [],
       closeRoomEnded: this.closeRoomEnded,
       finishGame: this.finishGame,
       playAgain: this.playAgain,
