@@ -81,8 +81,8 @@ export interface GameState {
   fateDoneText: string | null;
   /** The host may open the question for a reader who has not released it. */
   releaseOffer: boolean;
-  /** A joiner's room was ended by its host; the notice stays until the player goes home. */
-  roomEnded: boolean;
+  /** A joiner's room was ended by its host, or its connection lost; the notice stays until the player goes home. */
+  roomEnded: 'ended' | 'lost' | null;
   nameField: string;
   learnTab: LearnTab;
   profileTab: ProfileTab;
@@ -140,7 +140,7 @@ export function defaultState(): GameState {
     fateRevealed: false,
     fateDoneText: null,
     releaseOffer: false,
-    roomEnded: false,
+    roomEnded: null,
     nameField: '',
     learnTab: 'words',
     profileTab: 'overview',

@@ -177,7 +177,15 @@ describe('joiners are told when the room ends', () => {
     expect([...mount.querySelectorAll('.ended-name')].map((n) => n.textContent)).toEqual(['J (You)', 'H']);
     expect(c.timers.running()).toEqual([]);
     ([...mount.querySelectorAll('button')].find((b) => b.textContent === 'HOME') as HTMLElement).click();
-    expect(c.state).toMatchObject({ screen: 'home', roomEnded: false });
+    expect(c.state).toMatchObject({ screen: 'home', roomEnded: null });
+  });
+
+  it('a joiner whose connection drops is told too, never left waiting', async () => {
+    const { mount, state } = await joiner(['h', 'j']);
+    state({ screen: 'question' });
+    FakeNet.last.emit('close');
+    expect(screenText(mount)).toContain('The connection was lost');
+    expect([...mount.querySelectorAll('button')].some((b) => b.textContent === 'HOME')).toBe(true);
   });
 });
 

@@ -202,6 +202,10 @@ export const lifecycleOps = {
 
   /** The host has gone: the joiner is told, with the standings as they stood, and offered the way home. */
   _onHostLeft(this: Component): void {
+    this._roomGone('ended');
+  },
+
+  _roomGone(this: Component, why: 'ended' | 'lost'): void {
     this._endedRows = this.sortedScores();
     this._stopRound();
     this.netPlayers = null;
@@ -209,12 +213,12 @@ export const lifecycleOps = {
     this.roomCode = null;
     this._hostQ = null;
     this._readerCard = null;
-    this.setState({ confirmQuit: false, roomEnded: true });
+    this.setState({ confirmQuit: false, roomEnded: why });
   },
 
   closeRoomEnded(this: Component): void {
     this.snd('tap');
-    this.setState({ roomEnded: false });
+    this.setState({ roomEnded: null });
     this.go('home');
   },
 
@@ -229,6 +233,8 @@ export const lifecycleOps = {
 
   _onClose(this: Component): void {
     if (this._joining) this._joinFailed('Connection lost');
+    // A joiner cut off from its room would wait for a host it can no longer hear.
+    else if (this.netRole === 'join') this._roomGone('lost');
     else this._netFallback();
   },
 

@@ -80,6 +80,8 @@ export const syncOps = {
       patch.locked = false;
     }
     if (p.fateText !== undefined) patch.fateDoneText = p.fateText;
+    // A card flipped in an earlier power round must not show face up in the next one.
+    if (p.screen !== 'fate') patch.fateRevealed = false;
     if (p.screen === 'lobby') this._joinerBackToLobby(patch);
     const you = this.net?.you;
     const gained = you && p.gains ? p.gains[you] : undefined;

@@ -121,12 +121,16 @@ function standingRow(r: StandingRow, i: number, lead: number) {
   };
 }
 
-/** The top four, and this device's own row with its rank when it stands lower. */
-export function standingsView(rows: readonly StandingRow[]) {
+/** The top four, and this device's own row with its rank when it stands lower; every row only when asked for. */
+export function standingsView(rows: readonly StandingRow[], everyone = false) {
   const lead = Math.max(1, rows[0]?.score ?? 0);
-  const all = rows.map((r, i) => standingRow(r, i, lead));
-  const mine = all.findIndex((r) => r.me);
-  return { top: all.slice(0, 4), mine: mine >= 4 ? all[mine] : null, all };
+  const top = rows.slice(0, 4).map((r, i) => standingRow(r, i, lead));
+  const at = rows.findIndex((r) => r.me);
+  return {
+    top,
+    mine: at >= 4 ? standingRow(rows[at], at, lead) : null,
+    all: everyone ? rows.map((r, i) => standingRow(r, i, lead)) : [],
+  };
 }
 
 export const roundVals: GroupVals = (c, { st, cat, q }) => {
@@ -158,7 +162,7 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     };
   });
 
-  const table = standingsView(c.sortedScores());
+  const table = standingsView(c.sortedScores(), st.standingsOpen);
   const finalRound = st.round >= st.setRounds;
 
   const targets = c._fateTargetPlayers().map((p) => ({
