@@ -35,7 +35,8 @@ export type GroupVals = (c: Component, f: Frame) => Record<string, unknown>;
 const GROUPS: GroupVals[] = [entryVals, setupVals, roundVals, resultsVals, accountVals, learnVals, ramadanVals];
 
 const TAB_ON = 'color:#e6cf7b';
-const TAB_OFF = 'color:#6f603f';
+// Dim, yet still 4.5:1 against the tab bar (WCAG AA) for the labels under the icons.
+const TAB_OFF = 'color:#93805a';
 
 export const LEVEL_BADGE: Record<string, { label: string; pts: string; style: string }> = {
   easy: { label: 'EASY', pts: '+100', style: 'color:#8ee6b0' },
