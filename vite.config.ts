@@ -2,6 +2,7 @@ import { build, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { OutputAsset, OutputChunk } from 'rolldown';
 import { assembleTemplate, SCREENS_DIR } from './scripts/template.ts';
+import { optimisePngs } from './scripts/optimise-png.ts';
 
 /** The relay origin is fixed at build time; empty means "the page's own origin". */
 function relayScript(): string {
@@ -94,6 +95,17 @@ function firstPaint(): Plugin {
   };
 }
 
+/** Smaller pictures, before the service worker's precache list takes their revisions. */
+function pictures(): Plugin {
+  return {
+    name: 'orlune-pictures',
+    apply: 'build',
+    async writeBundle(options) {
+      await optimisePngs(options.dir ?? 'dist');
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   publicDir: 'public',
@@ -101,6 +113,7 @@ export default defineConfig({
     orluneTemplate(),
     relayClient(),
     firstPaint(),
+    pictures(),
     VitePWA({
       // A new version installs in the background and waits: it takes over when every window of
       // the old one has closed, that is at the next launch, never in the middle of a game.
@@ -125,7 +138,11 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,woff2,json,png,svg,webmanifest}'],
+        // The manifest is added by the plugin itself.
+        globPatterns: ['**/*.{html,js,css,woff2,json,png,svg}'],
+        // Only content-hashed names may skip the revision check; the bank, the relay client and
+        // the pictures keep their names across versions and must be fetched again when they change.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
         // woff2 is enough for every browser that runs service workers.
         globIgnores: ['**/*.woff'],
         navigateFallback: 'index.html',

@@ -91,9 +91,14 @@ function explain(lhr: { categories: Record<string, { auditRefs: { id: string; we
       if (a && a.score !== null && a.score < 1 && (ref.weight > 0 || name === 'performance')) console.log(`  ${name} · ${ref.id}: ${a.score} ${a.displayValue ?? ''}`);
     }
   }
-  for (const id of ['largest-contentful-paint-element', 'font-size', 'render-blocking-resources']) {
-    console.log(`  ${id}:`, (JSON.stringify(lhr.audits[id]?.details) ?? '').slice(0, 1500));
-  }
+  const lcp = JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details ?? {});
+  if (process.env.BENCH_VERBOSE === '2') console.log(JSON.stringify(lhr.audits['largest-contentful-paint-element']).slice(0, 3000));
+  console.log('  LCP element:', (lcp.match(/"(snippet|selector|nodeLabel)":"[^"]*"/g) ?? []).join(' '));
+  console.log('  LCP phases:', (lcp.match(/"phase":"[^"]*","percent":"[^"]*","timing":[\d.]+/g) ?? []).join(' '));
+  const requests = (lhr.audits['network-requests']?.details as { items?: { url: string; transferSize: number; networkEndTime: number; priority: string }[] } | undefined)?.items ?? [];
+  const m = (lhr.audits.metrics?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0] ?? {};
+  console.log(`  observed: FCP ${m.observedFirstContentfulPaint} ms, LCP ${m.observedLargestContentfulPaint} ms, load ${m.observedLoad} ms`);
+  for (const r of requests) console.log(`  ${(r.transferSize / 1024).toFixed(1).padStart(6)} KiB  ends ${Math.round(r.networkEndTime)} ms  ${r.priority.padEnd(8)} ${r.url.replace(/^https?:\/\/[^/]+/, '')}`);
 }
 
 function median(xs: number[]): number {

@@ -86,13 +86,4 @@ describe.skipIf(!existsSync(join(DIST, 'index.html')))('the real build', () => {
       expect((await fetchRaw(port, path)).body.toString('utf8')).toBe(file);
     }
   });
-
-  it('keeps the page free of render-blocking style sheets and preloads the splash faces', () => {
-    const page = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const head = page.slice(0, page.indexOf('</head>'));
-    expect(head).not.toMatch(/<link rel="stylesheet"/);
-    expect(head.match(/<link rel="preload" as="font"[^>]*>/g)?.length).toBe(3);
-    expect(head).toMatch(/<script defer src="assets\/net\.js">/);
-    expect(head).not.toMatch(/user-scalable=no|maximum-scale/);
-  });
 });

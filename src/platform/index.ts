@@ -16,6 +16,22 @@ export const platform = {
     const Ctor = (globalThis as any).AudioContext ?? (globalThis as any).webkitAudioContext;
     return new Ctor();
   },
+  /**
+   * Resolves once the page has painted for the first time, so loads the first screen does not
+   * need stay off the slow link until it is drawn. Where paints cannot be observed, at once.
+   */
+  afterFirstPaint: (): Promise<void> =>
+    new Promise((resolve) => {
+      const P = (globalThis as any).PerformanceObserver;
+      if (!P?.supportedEntryTypes?.includes('paint') || performance.getEntriesByType('paint').length > 0) return resolve();
+      const seen = new P(() => {
+        seen.disconnect();
+        resolve();
+      });
+      seen.observe({ type: 'paint' });
+      // A page opened in the background does not paint until shown; the bank must not wait for that.
+      setTimeout(resolve, 3000);
+    }),
   fetchText: async (url: string): Promise<string> => {
     const res = await fetch(url);
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
