@@ -5,8 +5,14 @@
  */
 import { describe, expect, it } from 'vitest';
 import { createRequire } from 'node:module';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { createStaticServer } from '../server/http.ts';
 import type { Page } from 'playwright-core';
-import { hasBrowser, launch, ol, openPage, PHONE, serve, shot, useBrowser, WIDE } from './harness';
+import { DIST, hasBrowser, launch, ol, openPage, PHONE, serve, shot, useBrowser, WIDE } from './harness';
 import { lowContrastTexts, type LowContrast } from './contrast';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -58,6 +64,71 @@ describe.skipIf(!hasBrowser)('the installed app', () => {
       await context.close();
     } finally {
       await browser.close();
+    }
+  });
+});
+
+/** Which service worker answers this page: a version that knows "which" says so, the first one stays silent. */
+const answeringWorker = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        navigator.serviceWorker.addEventListener('message', (e) => resolve(String(e.data)));
+        navigator.serviceWorker.controller?.postMessage('which');
+        setTimeout(() => resolve('first'), 1500);
+      }),
+  );
+
+describe.skipIf(!hasBrowser)('a new version', () => {
+  it('installs in the background and takes over only at the next launch', async () => {
+    const root = join(mkdtempSync(join(tmpdir(), 'orlune-sw-')), 'dist');
+    cpSync(DIST, root, { recursive: true });
+    const server = createStaticServer(root);
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const browser = await launch();
+    try {
+      const context = await browser.newContext({ viewport: PHONE });
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      expect(await answeringWorker(page)).toBe('first');
+
+      // The next version is deployed while the page is open, in the middle of a game.
+      const next = readFileSync(join(root, 'sw.js'), 'utf8') + "\nself.addEventListener('message',(e)=>{if(e.data==='which')e.source.postMessage('next')});\n";
+      writeFileSync(join(root, 'sw.js'), next);
+      writeFileSync(join(root, 'sw.js.br'), brotliCompressSync(next));
+      writeFileSync(join(root, 'sw.js.gz'), gzipSync(next));
+      await ol(page, "c.net = null; c.go('home'); c.hostGame(); c.beginGame();");
+      const waiting = await page.evaluate(async () => {
+        const reg = (await navigator.serviceWorker.getRegistration())!;
+        await reg.update();
+        const sw = reg.installing ?? reg.waiting;
+        if (sw && sw.state !== 'installed') await new Promise<void>((r) => sw.addEventListener('statechange', () => sw.state === 'installed' && r()));
+        return !!reg.waiting;
+      });
+      expect(waiting).toBe(true);
+      expect(await answeringWorker(page)).toBe('first');
+      // The game goes on undisturbed (dealing, then the first round's card).
+      expect(['dealing', 'reveal']).toContain(await ol(page, 'return c.state.screen;'));
+      // Even a reload keeps the running version.
+      await page.reload();
+      expect(await answeringWorker(page)).toBe('first');
+
+      // Closing the app and opening it again is the next launch.
+      await page.close();
+      const again = await context.newPage();
+      await again.goto(url);
+      await again.waitForFunction(() => !!document.getElementById('dc-mount')?.firstChild);
+      expect(await answeringWorker(again)).toBe('next');
+      await context.close();
+    } finally {
+      await browser.close();
+      await new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      });
     }
   });
 });
