@@ -17,18 +17,22 @@ export const platform = {
     return new Ctor();
   },
   /**
-   * Resolves once the page has painted for the first time, so loads the first screen does not
-   * need stay off the slow link until it is drawn. Where paints cannot be observed, at once.
+   * Resolves once the page has drawn its first content with its web fonts, so loads the first
+   * screen does not need stay off the slow link until then. Where paints cannot be observed, at once.
    */
   afterFirstPaint: (): Promise<void> =>
     new Promise((resolve) => {
       const P = (globalThis as any).PerformanceObserver;
-      if (!P?.supportedEntryTypes?.includes('paint') || performance.getEntriesByType('paint').length > 0) return resolve();
-      const seen = new P(() => {
+      if (!P?.supportedEntryTypes?.includes('paint')) return resolve();
+      // The first paint may be the bare background; the content, then its swapped-in fonts, come after.
+      const drawn = () => (document.fonts?.ready ?? Promise.resolve()).then(() => resolve(), () => resolve());
+      if (performance.getEntriesByName('first-contentful-paint').length > 0) return void drawn();
+      const seen = new P((list: PerformanceObserverEntryList) => {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
         seen.disconnect();
-        resolve();
+        drawn();
       });
-      seen.observe({ type: 'paint' });
+      seen.observe({ type: 'paint', buffered: true });
       // A page opened in the background does not paint until shown; the bank must not wait for that.
       setTimeout(resolve, 3000);
     }),
