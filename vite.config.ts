@@ -1,5 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { OutputAsset, OutputChunk } from 'rolldown';
 import { assembleTemplate, SCREENS_DIR } from './scripts/template.ts';
+import { optimisePngs } from './scripts/optimise-png.ts';
 
 /** The relay origin is fixed at build time; empty means "the page's own origin". */
 function relayScript(): string {
@@ -23,16 +26,82 @@ function orluneTemplate(): Plugin {
   };
 }
 
+const NET_ENTRY = 'src/room/net.ts';
+
 /**
- * The relay client is a classic script built on its own; it must run after the relay
- * origin is set and before the app module, so both tags go in after Vite's own processing.
+ * The relay client is a classic script built on its own and shipped as "assets/net.js". It is
+ * built inside the page's build, so it is part of the output that gets precached and compressed.
+ * Deferred scripts run in document order: it still runs after the relay origin is set and before
+ * the app module, without holding up the parser.
  */
 function relayClient(): Plugin {
   return {
     name: 'orlune-relay-client',
+    apply: 'build',
+    async generateBundle() {
+      const out = await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        build: {
+          write: false,
+          target: 'es2020',
+          lib: { entry: NET_ENTRY, formats: ['iife'], name: 'OrluneNetModule', fileName: () => 'net.js' },
+        },
+      });
+      const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
+      const chunk = outputs.find((o): o is OutputChunk => o.type === 'chunk');
+      if (!chunk) throw new Error('The relay client build gave no script');
+      this.emitFile({ type: 'asset', fileName: 'assets/net.js', source: chunk.code });
+    },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace('<!--orlune:relay-->', `${relayScript()}\n    <script src="assets/net.js"></script>`),
+      handler: (html) => html.replace('<!--orlune:relay-->', `${relayScript()}\n    <script defer src="assets/net.js"></script>`),
+    },
+  };
+}
+
+/**
+ * Nothing but the page itself may hold up the first paint: the font faces (a few hundred bytes
+ * of rules) go inline instead of a render-blocking style sheet, and the faces the splash draws
+ * with are preloaded so they arrive with the script rather than after it.
+ */
+const SPLASH_FACES = ['cinzel-latin-700-normal', 'cinzel-latin-400-normal', 'aref-ruqaa-arabic-400-normal'];
+
+function firstPaint(): Plugin {
+  return {
+    name: 'orlune-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const sheets = Object.values(bundle).filter((f): f is OutputAsset => f.type === 'asset' && f.fileName.endsWith('.css'));
+        let out = html;
+        for (const sheet of sheets) {
+          const tag = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${sheet.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
+          if (!tag.test(out)) continue;
+          // The sheet sits in assets/, the page one level up: its relative addresses move with it.
+          const css = String(sheet.source).replace(/url\(\.\//g, 'url(./assets/');
+          out = out.replace(tag, `<style>${css}</style>`);
+          delete bundle[sheet.fileName];
+        }
+        const preloads = Object.keys(bundle)
+          .filter((name) => name.endsWith('.woff2') && SPLASH_FACES.some((face) => name.includes(`/${face}-`)))
+          .map((name) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${name}">`);
+        return out.replace('<!--orlune:preload-->', preloads.join('\n    '));
+      },
+    },
+  };
+}
+
+/** Smaller pictures, before the service worker's precache list takes their revisions. */
+function pictures(): Plugin {
+  return {
+    name: 'orlune-pictures',
+    apply: 'build',
+    async writeBundle(options) {
+      await optimisePngs(options.dir ?? 'dist');
     },
   };
 }
@@ -40,7 +109,53 @@ function relayClient(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [orluneTemplate(), relayClient()],
+  plugins: [
+    orluneTemplate(),
+    relayClient(),
+    firstPaint(),
+    pictures(),
+    VitePWA({
+      // A new version installs in the background and waits: it takes over when every window of
+      // the old one has closed, that is at the next launch, never in the middle of a game.
+      registerType: 'prompt',
+      injectRegister: 'inline',
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Orlune',
+        short_name: 'Orlune',
+        description: 'A party trivia game about Islamic knowledge: host a majlis, join with a code, answer on your own phone.',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#07060a',
+        theme_color: '#0b0a08',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The manifest is added by the plugin itself.
+        globPatterns: ['**/*.{html,js,css,woff2,json,png,svg}'],
+        // Only content-hashed names may skip the revision check; the bank, the relay client and
+        // the pictures keep their names across versions and must be fetched again when they change.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
+        // woff2 is enough for every browser that runs service workers.
+        globIgnores: ['**/*.woff'],
+        navigateFallback: 'index.html',
+        // The relay is a WebSocket, which no service worker sees; its path is kept out of the
+        // page fallback all the same.
+        navigateFallbackDenylist: [/\/room(\/|\?|$)/],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   build: { outDir: 'dist', assetsDir: 'assets', emptyOutDir: true, target: 'es2020' },
   server: { host: true },
 });

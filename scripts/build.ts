@@ -1,20 +1,11 @@
-/** Builds the page, then the relay client as its own classic script "assets/net.js". */
+/**
+ * Builds dist/: the page (with the relay client "assets/net.js", the manifest and the service
+ * worker, see vite.config.ts), then a Brotli and a gzip twin of every text file for the server
+ * to pick by Accept-Encoding.
+ */
 import { build } from 'vite';
-import { existsSync } from 'node:fs';
+import { precompress } from './precompress.ts';
 
 await build({ logLevel: 'warn' });
-
-const netEntry = 'src/room/net.ts';
-if (existsSync(netEntry)) {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: false,
-    build: {
-      outDir: 'dist/assets',
-      emptyOutDir: false,
-      target: 'es2020',
-      lib: { entry: netEntry, formats: ['iife'], name: 'OrluneNetModule', fileName: () => 'net.js' },
-    },
-  });
-}
+const { files, bytes, brotli } = precompress('dist');
+console.log(`precompressed ${files} files: ${(bytes / 1024).toFixed(0)} KiB → ${(brotli / 1024).toFixed(0)} KiB with Brotli`);

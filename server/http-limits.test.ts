@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 import { createStaticServer } from './http.ts';
 import { attachRelay } from './relay.ts';
 import { connectionsFor, FD_RESERVED, resolveLimits } from './connection-guard.ts';
-import { makeSite, listen, close, fetchRaw, openSocket, firstChunk, closed, openDescriptors, eventually } from './http-testkit.ts';
+import { makeSite, listen, close, fetchRaw, openSocket, firstChunk, closed, openOn, eventually } from './http-testkit.ts';
 
 const { root } = makeSite();
 const servers: Server[] = [];
@@ -56,12 +56,13 @@ describe('abandoned downloads', () => {
   it('free their files when the client hangs up after the first chunk', async () => {
     const { port } = await start();
     await fetchRaw(port, '/range.txt');
-    const before = openDescriptors();
     const clients = await held(port, 300);
     const answers = await Promise.all(clients.map((s) => firstChunk(s, '/big.bin')));
     expect(answers.every((a) => a.kind === 'answered' && a.status === 200)).toBe(true);
+    expect(openOn('big.bin')).toBeGreaterThan(0);
     for (const s of clients) s.destroy();
-    expect(await eventually(() => openDescriptors() <= before + 2)).toBe(true);
+    // Counted on the served file itself, so sockets of other tests in this process do not blur it.
+    expect(await eventually(() => openOn('big.bin') === 0, 15_000)).toBe(true);
   });
 
   it('cost one request a 503, not the process, when no descriptor is left to open the file', async () => {

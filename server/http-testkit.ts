@@ -1,5 +1,5 @@
 /** Real files, a real server on a free port and raw clients, for the static server's tests. */
-import { mkdtempSync, mkdirSync, writeFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, writeFileSync, readdirSync, readlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request, type Server } from 'node:http';
@@ -99,9 +99,17 @@ export function closed(socket: Socket): Promise<void> {
   return new Promise((r) => (socket.destroyed ? r() : socket.once('close', () => r())));
 }
 
-/** Descriptors this process holds now (Linux). */
-export function openDescriptors(): number {
-  return readdirSync('/proc/self/fd').length;
+/** How many of this process's descriptors are open on files whose path ends with `name`. */
+export function openOn(name: string): number {
+  let n = 0;
+  for (const fd of readdirSync('/proc/self/fd')) {
+    try {
+      if (readlinkSync(`/proc/self/fd/${fd}`).endsWith(name)) n++;
+    } catch {
+      // closed between the listing and the look
+    }
+  }
+  return n;
 }
 
 /** Polls until `check` holds, or gives up after `ms` and returns false. */

@@ -21,8 +21,10 @@ export function usableBank(v: unknown): v is Bank {
 
 export const bankOps = {
   _loadQBank(this: Component): void {
+    // The splash needs none of it: it follows the first paint instead of competing with it.
     platform
-      .fetchText(BANK_URL)
+      .afterFirstPaint()
+      .then(() => platform.fetchText(BANK_URL))
       .then((text) => {
         const parsed: unknown = JSON.parse(text);
         if (!usableBank(parsed)) return;

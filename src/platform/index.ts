@@ -18,6 +18,26 @@ export const platform = {
     if (!Ctor) throw new Error('no audio on this platform');
     return new Ctor();
   },
+  /**
+   * Resolves once the page has drawn its first content with its web fonts, so loads the first
+   * screen does not need stay off the slow link until then. Where paints cannot be observed, at once.
+   */
+  afterFirstPaint: (): Promise<void> =>
+    new Promise((resolve) => {
+      const P = (globalThis as any).PerformanceObserver;
+      if (!P?.supportedEntryTypes?.includes('paint')) return resolve();
+      // The first paint may be the bare background; the content, then its swapped-in fonts, come after.
+      const drawn = () => (document.fonts?.ready ?? Promise.resolve()).then(() => resolve(), () => resolve());
+      if (performance.getEntriesByName('first-contentful-paint').length > 0) return void drawn();
+      const seen = new P((list: PerformanceObserverEntryList) => {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        seen.disconnect();
+        drawn();
+      });
+      seen.observe({ type: 'paint', buffered: true });
+      // A page opened in the background does not paint until shown; the bank must not wait for that.
+      setTimeout(resolve, 3000);
+    }),
   fetchText: async (url: string): Promise<string> => {
     const res = await fetch(url);
     if (!res.ok) throw new Error(`HTTP ${res.status}`);

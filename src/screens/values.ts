@@ -44,7 +44,8 @@ const TOAST_ERROR_DOT = 'background:#e79aa8;box-shadow:0 0 8px rgba(231,154,168,
 export const counted = (n: number, one: string, many: string) => (n === 1 ? one : many);
 
 const TAB_ON = 'color:#e6cf7b';
-const TAB_OFF = 'color:#6f603f';
+// Dim, yet still 4.5:1 against the tab bar (WCAG AA) for the labels under the icons.
+const TAB_OFF = 'color:#93805a';
 
 export const LEVEL_BADGE: Record<string, { label: string; pts: string; style: string }> = {
   easy: { label: 'EASY', pts: `+${LEVEL_POINTS.easy}`, style: 'color:#8ee6b0' },
