@@ -6,8 +6,6 @@ import { localTable, relayTable, type Table } from '../room/table';
 import { platform } from '../platform';
 import { ANSWER_REVEAL_MS, DEALING_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
 
-export { IN_GAME } from './state';
-export type { StandingRow };
 
 export const flowOps = {
   /** Everything that belongs to a round stops in one call: the countdown, the count-up and every advance. */
