@@ -3,8 +3,6 @@ import type { Component } from './component';
 import { toTenth } from '../core/scoring';
 import { COUNTDOWN_STEP_MS } from './delays';
 
-export { toTenth };
-
 export const countdownOps = {
   startTimer(this: Component): void {
     this.stopTimer();

@@ -8,8 +8,6 @@ import { maxGameScore } from '../core/scoring';
 import { LEVEL_POINTS } from '../core/rounds';
 import { ANSWER_REVEAL_MS, DEALING_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
 
-export { IN_GAME } from './state';
-export type { StandingRow };
 
 export const flowOps = {
   /** Everything that belongs to a round stops in one call: the countdown, the count-up and every advance. */

@@ -3,8 +3,6 @@ import type { Component } from './component';
 import type { Player } from '../core/players';
 import { applyPower, powerForRound, powerTargets } from '../core/powers';
 
-export { POWERS, applyPower, powerForRound, type Power } from '../core/powers';
-
 export const powerOps = {
   flipFate(this: Component): void {
     if (!this._holdsTurn() || this.state.fateRevealed) return;
