@@ -113,3 +113,18 @@ export async function shot(page: Page, name: string): Promise<void> {
 export function ol<T>(page: Page, fn: string): Promise<T> {
   return page.evaluate(`(() => { const c = globalThis.__ol; ${fn} })()`) as Promise<T>;
 }
+
+/**
+ * Holds the page's clock a moment from now, so its timers move only by `runFor`. On a busy machine
+ * that moment can pass before the command arrives; then it is taken again from the page's time.
+ */
+export async function pauseSoon(page: Page, aheadMs = 10): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + aheadMs * (tries + 1));
+      return;
+    } catch (e) {
+      if (tries >= 5 || !String(e).includes('to the past')) throw e;
+    }
+  }
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hasBrowser, useBrowser, ol, openPage, PHONE, shot } from './harness';
+import { hasBrowser, useBrowser, ol, openPage, pauseSoon, PHONE, shot } from './harness';
 
 /** The shown screen's wrapper fits the phone as designed: no zoom from the fitter, no scrolling. */
 async function fitsWhole(page: Page): Promise<{ zoom: string; over: number }> {
@@ -22,7 +22,7 @@ describe.skipIf(!hasBrowser)('from the splash to a practice deck, and the podium
     await shot(page, 'hub-splash');
 
     // Hold the page's clock so the sequence is timed by runFor alone.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseSoon(page, 100);
     await page.mouse.click(195, 760);
     expect(await ol(page, 'return c.state.unlocking;')).toBe(true);
     await page.clock.runFor(1329);

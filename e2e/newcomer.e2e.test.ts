@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hasBrowser, useBrowser, ol, openPage, shot } from './harness';
+import { hasBrowser, useBrowser, ol, openPage, pauseSoon, shot } from './harness';
 
 const screen = (page: Page) => ol<string>(page, 'return c.state.screen;');
 const tap = (page: Page, selector: string, nth = 0) => page.locator(`#dc-mount ${selector}`).nth(nth).click();
@@ -8,7 +8,7 @@ const press = (page: Page, text: string) => page.locator('#dc-mount button', { h
 
 /** The page's timers move only when the test says so. */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await pauseSoon(page);
 }
 
 /** Entrance animations run on real time, so a screenshot waits for them to settle. */
