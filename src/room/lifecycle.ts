@@ -7,6 +7,7 @@ import { rosterFrom } from '../core/players';
 import { powerForRound } from '../core/powers';
 import { platform } from '../platform';
 import { IN_GAME, type GameState } from '../game/state';
+import { inviteText } from './invite-link';
 
 export const HOST_FALLBACK_MS = 2500;
 export const JOIN_TIMEOUT_MS = 4000;
@@ -260,11 +261,12 @@ export const lifecycleOps = {
     const code = this.roomCode;
     if (code) {
       try {
+        const text = inviteText(code, this._inviteLink());
         if (platform.canShare()) {
-          platform.share({ title: 'Orlune', text: `Join my Orlune majlis — room code ${code}` }).catch(() => {});
+          platform.share({ title: 'Orlune', text }).catch(() => {});
         } else {
           platform
-            .copyText(code)
+            .copyText(text)
             .then(() => {
               this._notify('Code copied');
               this._showToastFor(COPIED_NOTICE_MS);
