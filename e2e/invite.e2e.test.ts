@@ -124,6 +124,9 @@ describe.skipIf(!hasBrowser)('inviting by link and QR code in a real browser', (
     ['wide', WIDE],
   ])('the lobby QR reads on a %s screen and opens full size until tapped; an offline lobby has none', async (label, viewport) => {
     const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, viewport);
+    await ol(page, "c.go('home'); c.go('join');");
+    await settle(page);
+    await shot(page, `invite-join-${label}`);
     const code = await hostRoom(page);
     await settle(page);
     await shot(page, `invite-lobby-${label}`);
@@ -143,8 +146,8 @@ describe.skipIf(!hasBrowser)('inviting by link and QR code in a real browser', (
     const offline = await openPage(ctx.browser, ctx.served.url, viewport, { offline: true });
     await hostRoomOffline(offline.page);
     expect(await offline.page.locator('#dc-mount .lo-qrcode').count()).toBe(0);
-    await offline.page.getByRole('button', { name: 'Show QR code' }).click();
-    expect(await offline.page.locator('#dc-mount .qr-veil').count()).toBe(0);
+    expect(await offline.page.getByRole('button', { name: 'Show QR code' }).count()).toBe(0);
+    expect(await offline.page.locator('#dc-mount .lo-scr').textContent()).not.toContain('?join=');
     expect(offline.errors).toEqual([]);
     await offline.context.close();
   });

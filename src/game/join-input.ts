@@ -68,7 +68,7 @@ export const joinInputOps = {
     read.then(
       (text) => this._pasteCode(text),
       () => {
-        this._notify('Paste is not allowed here · long-press to paste', 'error');
+        this._notify('Paste was not allowed · type the room code', 'error');
         this._showToastFor(ERROR_NOTICE_MS);
       },
     );

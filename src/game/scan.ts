@@ -35,6 +35,8 @@ export const scanOps = {
   /** A camera that cannot be had leaves the keypad and the typed digits as they were. */
   _scanRefused(this: Component, text: string): void {
     if (this.state.scanning) this.setState({ scanning: false });
+    // An answer to the camera prompt that comes after the player left the screen tells nobody anything.
+    if (this.state.screen !== 'join') return;
     this._notify(text, 'error');
     this._showToastFor(ERROR_NOTICE_MS);
   },

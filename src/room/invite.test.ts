@@ -101,11 +101,12 @@ describe('the room\'s link in the lobby and the invitation', () => {
     expect(c.state).toMatchObject({ screen: 'lobby', qrOpen: false, confirmQuit: false });
   });
 
-  it('an offline lobby has no QR and no link, and its QR button opens nothing', async () => {
+  it('an offline lobby has no QR, no QR button and no link', async () => {
     const { c, mount } = await startApp();
     c.hostGame();
     expect(c.state.screen).toBe('lobby');
     expect(mount.querySelector('.lo-qrcode')).toBeNull();
+    expect(mount.querySelector('.lo-qr')).toBeNull();
     c.openQr();
     expect(mount.querySelector('.qr-veil')).toBeNull();
   });

@@ -209,7 +209,7 @@ export const lifecycleOps = {
     this.netRole = null;
     this.roomCode = null;
     this._hostQ = null;
-    this.setState({ confirmQuit: false, roomEnded: true });
+    this.setState({ confirmQuit: false, roomEnded: true, qrOpen: false });
   },
 
   closeRoomEnded(this: Component): void {
@@ -311,6 +311,8 @@ export const lifecycleOps = {
     this._gameRecorded = false;
     this._reader = null;
     this._hostQ = null;
+    // A QR left open before the game must not greet the player again afterwards.
+    if (this.state.screen !== 'lobby') patch.qrOpen = false;
     Object.assign(patch, { streak: 0, bestStreak: 0, selected: null, locked: false, dist: null, fateDoneText: null, standingsOpen: false, shareOpen: false, lobbyN: this.netPlayers?.length ?? 0 });
   },
 
