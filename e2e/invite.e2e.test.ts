@@ -41,6 +41,8 @@ describe.skipIf(!hasBrowser)('inviting by link and QR code in a real browser', (
     const guest = await openPage(ctx.browser, link!);
     expect(await screen(guest.page)).toBe('signin');
     expect(guest.page.url()).toBe(ctx.served.url);
+    await settle(guest.page);
+    await shot(guest.page, 'invite-signin-phone');
     await guest.page.locator('#dc-mount .si-input').fill('Maryam');
     await guest.page.getByRole('button', { name: 'PLAY AS GUEST' }).click();
 
@@ -48,6 +50,8 @@ describe.skipIf(!hasBrowser)('inviting by link and QR code in a real browser', (
     expect(await ol(guest.page, 'return [c.netRole, c.roomCode];')).toEqual(['join', code]);
     await expect.poll(() => guest.page.locator('#dc-mount .lo-pname').allTextContents()).toEqual(['Guest', 'Maryam (You)']);
     await expect.poll(() => host.page.locator('#dc-mount .lo-pname').allTextContents()).toEqual(['Guest (You)', 'Maryam']);
+    await settle(guest.page);
+    await shot(guest.page, 'invite-lobby-joiner-phone');
     // The joiner's address no longer names the room: a reload starts afresh.
     expect(guest.page.url()).toBe(ctx.served.url);
     await guest.page.reload();

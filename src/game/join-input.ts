@@ -31,8 +31,13 @@ export const joinInputOps = {
     });
   },
 
-  /** One key from a keyboard; says whether the join screen took it. */
+  /** One key from a keyboard; says whether it was taken. Escape closes the big QR or the camera. */
   _joinKey(this: Component, key: string): boolean {
+    if (key === 'Escape' && (this.state.qrOpen || this.state.scanning)) {
+      this.closeQr();
+      this.stopScan();
+      return true;
+    }
     if (this.state.screen !== 'join' || this.state.scanning) return false;
     const pad = /^\d$/.test(key) ? key : KEY_OF[key];
     if (!pad) return false;

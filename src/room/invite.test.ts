@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore, startApp } from '../test/app';
+import { MemoryStore, screenText, startApp } from '../test/app';
 import { FakeNet } from '../test/fake-net';
 import { platform } from '../platform';
 import { AUTO_JOIN_MS } from './lifecycle';
@@ -39,8 +39,9 @@ describe('opening a join link', () => {
 
   it('without a name, asks for one first and then joins under it', async () => {
     address = 'http://10.0.0.5:8080/?join=482913';
-    const { c } = await startApp({ net: FakeNet });
+    const { c, mount } = await startApp({ net: FakeNet });
     expect(c.state.screen).toBe('signin');
+    expect(screenText(mount)).toContain('Choose a name to join room 482913');
     expect(FakeNet.last.sent).toEqual([]);
     c.state.nameField = 'Yusuf';
     c.signInGuest();
@@ -99,6 +100,9 @@ describe('the room\'s link in the lobby and the invitation', () => {
     c.openQr();
     c.goBack();
     expect(c.state).toMatchObject({ screen: 'lobby', qrOpen: false, confirmQuit: false });
+    c.openQr();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(c.state.qrOpen).toBe(false);
   });
 
   it('an offline lobby has no QR, no QR button and no link', async () => {

@@ -60,6 +60,8 @@ export const inviteVals: GroupVals = (c, { st, screen }) => {
     }
   }
   return {
+    // A player who came by a link is told why the name comes first.
+    signinSub: c._inviteCode ? `Choose a name to join room ${c._inviteCode}` : 'Sign in to save your progress',
     hasInviteQr: qr !== null,
     inviteQrStyle: qr ?? '',
     inviteLinkText: link ? link.replace(/^https?:\/\//, '') : '',
