@@ -23,7 +23,14 @@ export const scanOps = {
     opening.then(
       (stream) => {
         if (!this._scanWanted()) return stopStream(stream);
-        WATCHES.set(this, watchForCodes(stream, findVideo, (text) => this._onScanned(text), () => this._scanWanted()));
+        const watch = watchForCodes(
+          stream,
+          findVideo,
+          (text) => this._onScanned(text),
+          () => this._scanWanted(),
+          () => this._scanRefused('The QR reader could not load · type the room code'),
+        );
+        WATCHES.set(this, watch);
       },
       (err: unknown) => {
         const refused = (err as { name?: string } | null)?.name === 'NotAllowedError';

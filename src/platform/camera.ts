@@ -75,9 +75,16 @@ export interface QrWatch {
 /**
  * Shows `stream` in the video element `findVideo` gives (found again each frame, as a re-render may
  * have made a new one) and hands every QR text read to `onText`, which says whether to stop.
- * `wanted` is asked before each frame; once it says no, the camera is let go.
+ * `wanted` is asked before each frame; once it says no, the camera is let go. A reader that
+ * cannot be had at all (its script failed to load) lets the camera go and calls `onFail`.
  */
-export function watchForCodes(stream: MediaStream, findVideo: () => HTMLVideoElement | null, onText: (text: string) => boolean, wanted: () => boolean): QrWatch {
+export function watchForCodes(
+  stream: MediaStream,
+  findVideo: () => HTMLVideoElement | null,
+  onText: (text: string) => boolean,
+  wanted: () => boolean,
+  onFail: () => void,
+): QrWatch {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
@@ -98,7 +105,14 @@ export function watchForCodes(stream: MediaStream, findVideo: () => HTMLVideoEle
         video.play().catch(() => {});
       }
       if (video && video.readyState >= 2) {
-        const detect = await detector;
+        let detect: Detect;
+        try {
+          detect = await detector;
+        } catch {
+          stop();
+          onFail();
+          return;
+        }
         for (const text of await detect(video)) {
           if (stopped) return;
           if (onText(text)) return stop();
