@@ -116,6 +116,8 @@ describe.skipIf(!hasBrowser)('inviting by link and QR code in a real browser', (
     await ol(page, "c.go('home'); c.go('join'); c.state.code = '31'; c.setState({});");
     await page.getByRole('button', { name: 'Scan QR code' }).click();
     await expect.poll(() => ol<string>(page, 'return c.state.toast;')).toMatch(/camera/i);
+    await page.waitForTimeout(300);
+    await shot(page, 'invite-no-camera-phone');
     expect(await ol(page, 'return c.state.scanning;')).toBe(false);
     expect(await cells(page)).toEqual(['3', '1', '', '', '', '']);
     expect(await page.locator('#dc-mount .jn-key').count()).toBe(12);

@@ -73,7 +73,7 @@ export const joinInputOps = {
     read.then(
       (text) => this._pasteCode(text),
       () => {
-        this._notify('Paste was not allowed · type the room code', 'error');
+        this._notify('Paste not allowed · type the code', 'error');
         this._showToastFor(ERROR_NOTICE_MS);
       },
     );

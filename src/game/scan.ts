@@ -1,6 +1,6 @@
 /** "Scan QR code" on the join screen: the camera reads a join link and the player joins from it. */
 import type { Component } from './component';
-import { cameraAvailable, openCamera, stopStream, watchForCodes, type QrWatch } from '../platform/camera';
+import { cameraAvailable, cameraBarred, openCamera, stopStream, watchForCodes, type QrWatch } from '../platform/camera';
 import { codeFromText } from '../room/invite-link';
 import { ERROR_NOTICE_MS } from '../room/lifecycle';
 
@@ -12,13 +12,16 @@ export const scanOps = {
   scanCode(this: Component): void {
     this.snd('tap');
     if (this.state.scanning) return;
-    if (!cameraAvailable()) return this._scanRefused('No camera here · type the room code');
+    if (!cameraAvailable()) {
+      // The phone's own camera app still reads the host's QR and opens the link.
+      return this._scanRefused(cameraBarred() ? 'Scan with the camera app instead' : 'No camera here · type the code');
+    }
     this.setState({ scanning: true });
     let opening: Promise<MediaStream>;
     try {
       opening = openCamera();
     } catch {
-      return this._scanRefused('No camera here · type the room code');
+      return this._scanRefused('No camera here · type the code');
     }
     opening.then(
       (stream) => {
@@ -28,13 +31,13 @@ export const scanOps = {
           findVideo,
           (text) => this._onScanned(text),
           () => this._scanWanted(),
-          () => this._scanRefused('The QR reader could not load · type the room code'),
+          () => this._scanRefused('QR reader did not load · type the code'),
         );
         WATCHES.set(this, watch);
       },
       (err: unknown) => {
         const refused = (err as { name?: string } | null)?.name === 'NotAllowedError';
-        this._scanRefused(refused ? 'Camera access refused · type the room code' : 'No camera could be opened · type the room code');
+        this._scanRefused(refused ? 'Camera access refused · type the code' : 'Camera could not open · type the code');
       },
     );
   },

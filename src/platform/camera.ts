@@ -18,6 +18,11 @@ const FRAME_MS = 180;
 /** Decoding a full-resolution frame in script is slow; a QR across a phone screen reads fine at this width. */
 const DECODE_WIDTH = 640;
 
+/** Browsers keep the camera from pages served over plain http from a LAN address. */
+export function cameraBarred(): boolean {
+  return (globalThis as { isSecureContext?: boolean }).isSecureContext === false;
+}
+
 export function cameraAvailable(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
 }

@@ -169,13 +169,18 @@ describe('the join screen\'s keyboard, paste and camera', () => {
     try {
       Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: undefined });
       c.scanCode();
-      expect(c.state).toMatchObject({ scanning: false, code: '31', toast: 'No camera here · type the room code' });
+      expect(c.state).toMatchObject({ scanning: false, code: '31', toast: 'No camera here · type the code' });
+      // A plain-http LAN page is refused the camera; the phone's camera app can still open the link.
+      vi.stubGlobal('isSecureContext', false);
+      c.scanCode();
+      expect(c.state).toMatchObject({ scanning: false, code: '31', toast: 'Scan with the camera app instead' });
+      vi.unstubAllGlobals();
       const refusal = Object.assign(new Error('denied'), { name: 'NotAllowedError' });
       Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: () => Promise.reject(refusal) } });
       c.scanCode();
       expect(c.state.scanning).toBe(true);
       await vi.advanceTimersByTimeAsync(0);
-      expect(c.state).toMatchObject({ scanning: false, code: '31', toast: 'Camera access refused · type the room code' });
+      expect(c.state).toMatchObject({ scanning: false, code: '31', toast: 'Camera access refused · type the code' });
     } finally {
       if (media) Object.defineProperty(navigator, 'mediaDevices', media);
       else delete (navigator as { mediaDevices?: unknown }).mediaDevices;
