@@ -62,11 +62,12 @@ export async function serve(): Promise<Served> {
   };
 }
 
-export async function launch(): Promise<Browser> {
+/** `extraArgs` adds browser switches, such as a fake camera that plays a video file. */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath!,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
 

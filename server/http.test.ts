@@ -49,6 +49,12 @@ describe('static serving', () => {
     expect(bank.headers['cache-control']).toBe('no-cache');
   });
 
+  it.each(['/?join=123456', '/index.html?join=12ab&x=1', '/?join=%2e%2e%2fsecret.txt'])('serves the page for a link carrying a query, %s', async (path) => {
+    const res = await get(port, path);
+    expect(res.status).toBe(200);
+    expect(res.body).toContain('<title>Orlune</title>');
+  });
+
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/%00'])('refuses %s', async (path) => {
     const res = await get(port, path);
     expect(res.body).not.toContain('outside the build');

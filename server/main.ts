@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { join, dirname } from 'node:path';
 import { createStaticServer, keepServing } from './http.ts';
 import { attachRelay } from './relay.ts';
+import { terminalQr } from './terminal-qr.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
@@ -35,4 +36,6 @@ server.listen(port, host, () => {
   console.log(`  Limits:  ${server.maxConnections} connections in all (SERVER_MAX_CONNECTIONS)`);
   console.log(`  Local:   http://localhost:${actual}`);
   for (const url of lan) console.log(`  Network: ${url}`);
+  // The first phone opens the game by pointing its camera at the laptop.
+  if (lan.length) console.log(`\n  Scan to open ${lan[0]} on a phone:\n${terminalQr(lan[0])}`);
 });

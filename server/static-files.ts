@@ -73,7 +73,8 @@ export function createFileHandler(root: string): (req: IncomingMessage, res: Ser
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Cache-Control', HASHED.test(file) ? YEAR : 'no-cache');
 
-    let target = req.url ?? '/';
+    // A query belongs to the page (a join link carries one), never to the file's name.
+    let target = (req.url ?? '/').split('?')[0];
     const available = twins.get(file);
     if (available) {
       res.setHeader('Vary', 'Accept-Encoding');

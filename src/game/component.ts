@@ -32,6 +32,9 @@ import { nameOps, type NameOps } from '../progress/name-ops';
 import { bankOps, type BankOps } from '../content/bank';
 import { lifecycleOps, type LifecycleOps } from '../room/lifecycle';
 import { syncOps, type SyncOps } from '../room/sync';
+import { inviteOps, type InviteOps } from '../room/invite';
+import { joinInputOps, type JoinInputOps } from './join-input';
+import { scanOps, type ScanOps } from './scan';
 import { soundOps, type SoundOps } from '../sound/snd';
 import { renderOps, type RenderOps } from '../screens/values';
 import { progressOps, type ProgressOps } from '../progress/progress-ops';
@@ -76,6 +79,8 @@ export class Component extends DCLogic<GameState> {
   _gameRecorded = false;
   /** A name has been chosen on this device (even "Guest", on purpose), now or at an earlier start. */
   _named = false;
+  /** A join link's code waiting for this device to choose a name. */
+  _inviteCode: string | null = null;
   _hostIntent = false;
   _joining = false;
   _lastVals: Record<string, unknown> | null = null;
@@ -125,6 +130,7 @@ export class Component extends DCLogic<GameState> {
     this._loadQBank();
     this._initNet();
     this._trail = [this.state.screen];
+    this._initInvites();
     this._initHistory();
   }
 }
@@ -132,10 +138,10 @@ export class Component extends DCLogic<GameState> {
 export interface Component
   extends FlowOps, LobbyOps, NoticeOps, NavigationOps, HistoryOps, DrawOps, CountdownOps, AnswerOps, PracticeOps, TurnOps, PowerOps,
     StatsOps, NameOps, BankOps, LifecycleOps, SyncOps, SoundOps, RenderOps, ProgressOps, HubOps, SetupOps, ResultsOps,
-    LearnOps, RamadanOps, AccountOps {}
+    LearnOps, RamadanOps, AccountOps, InviteOps, JoinInputOps, ScanOps {}
 
 installOps(Component.prototype, [
   flowOps, lobbyOps, noticeOps, navigationOps, historyOps, drawOps, countdownOps, answerOps, practiceOps, turnOps, powerOps,
   statsOps, nameOps, bankOps, lifecycleOps, syncOps, soundOps, renderOps, progressOps, hubOps, setupOps, resultsOps,
-  learnOps, ramadanOps, accountOps,
+  learnOps, ramadanOps, accountOps, inviteOps, joinInputOps, scanOps,
 ]);

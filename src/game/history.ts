@@ -48,6 +48,8 @@ export const historyOps = {
     if (st.confirmQuit) return this.cancelQuit();
     if (st.standingsOpen) return this.closeStandings();
     if (st.shareOpen) return this.closeShare();
+    if (st.qrOpen) return this.closeQr();
+    if (st.scanning) return this.stopScan();
     if (st.practice && IN_GAME.has(st.screen)) return this.exitPractice();
     if (st.screen === 'lobby' || st.screen === 'results' || IN_GAME.has(st.screen)) return this.askQuit();
     const prev = this._trail[this._trail.length - 2];

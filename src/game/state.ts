@@ -84,6 +84,10 @@ export interface GameState {
   /** A joiner's room was ended by its host, or its connection lost; the notice stays until the player goes home. */
   roomEnded: 'ended' | 'lost' | null;
   nameField: string;
+  /** The lobby's join QR is open full size. */
+  qrOpen: boolean;
+  /** The join screen's camera is reading for a QR code. */
+  scanning: boolean;
   learnTab: LearnTab;
   profileTab: ProfileTab;
   ramadanTab: RamadanTab;
@@ -142,6 +146,8 @@ export function defaultState(): GameState {
     releaseOffer: false,
     roomEnded: null,
     nameField: '',
+    qrOpen: false,
+    scanning: false,
     learnTab: 'words',
     profileTab: 'overview',
     ramadanTab: 'tonight',

@@ -57,6 +57,12 @@ export const platform = {
   share: (data: { title: string; text: string }): Promise<void> => navigator.share(data),
   canShare: (): boolean => typeof navigator !== 'undefined' && typeof navigator.share === 'function',
   copyText: (text: string): Promise<void> => navigator.clipboard.writeText(text),
+  canReadClipboard: (): boolean => typeof navigator !== 'undefined' && typeof navigator.clipboard?.readText === 'function',
+  readText: (): Promise<string> => navigator.clipboard.readText(),
+  /** The page's own address, which a join link is made from and read out of. */
+  pageHref: (): string => (typeof location === 'undefined' ? '' : location.href),
+  /** Rewrites the address bar in place: no new history entry, no reload. */
+  replaceAddress: (href: string): void => history.replaceState(history.state, '', href),
 };
 
 export type Platform = typeof platform;

@@ -26,7 +26,7 @@ export const nameOps = {
 
   signInGuest(this: Component): void {
     this._setPlayerName(this.state.nameField);
-    this.go('home');
+    if (!this._takeUpInvite()) this.go('home');
   },
 
   signInApple(this: Component): void {

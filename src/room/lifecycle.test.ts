@@ -53,7 +53,7 @@ describe('notices and codes', () => {
     expect(pill()).not.toBe(first);
   });
 
-  it('shares the invitation on a share sheet, or copies the bare code with a short notice', async () => {
+  it('shares the invitation on a share sheet, or copies it with a short notice', async () => {
     const { c, sounds } = await startApp({ net: FakeNet });
     const { platform } = await import('../platform');
     const shared: unknown[] = [];
@@ -70,7 +70,7 @@ describe('notices and codes', () => {
     platform.canShare = () => false;
     c.shareRoom();
     await vi.advanceTimersByTimeAsync(0);
-    expect(copied).toEqual(['012345']);
+    expect(copied).toEqual(['Join my Orlune majlis — room code 012345']);
     expect(c.state.toast).toBe('Code copied');
     await vi.advanceTimersByTimeAsync(SHORT_NOTICE_MS);
     expect(c.state.toast).toBe('');

@@ -8,6 +8,7 @@ import { powerForRound } from '../core/powers';
 import { platform } from '../platform';
 import { IN_GAME, type GameState } from '../game/state';
 import { NOTICE_MS, SHORT_NOTICE_MS } from '../game/delays';
+import { inviteText } from './invite-link';
 
 export const HOST_FALLBACK_MS = 2500;
 export const JOIN_TIMEOUT_MS = 4000;
@@ -213,7 +214,7 @@ export const lifecycleOps = {
     this.roomCode = null;
     this._hostQ = null;
     this._readerCard = null;
-    this.setState({ confirmQuit: false, roomEnded: why });
+    this.setState({ confirmQuit: false, roomEnded: why, qrOpen: false });
   },
 
   closeRoomEnded(this: Component): void {
@@ -268,11 +269,12 @@ export const lifecycleOps = {
     const code = this.roomCode;
     if (code) {
       try {
+        const text = inviteText(code, this._inviteLink());
         if (platform.canShare()) {
-          platform.share({ title: 'Orlune', text: `Join my Orlune majlis — room code ${code}` }).catch(() => {});
+          platform.share({ title: 'Orlune', text }).catch(() => {});
         } else {
           platform
-            .copyText(code)
+            .copyText(text)
             .then(() => {
               this._notify('Code copied');
               this._showToastFor(SHORT_NOTICE_MS);
@@ -318,6 +320,8 @@ export const lifecycleOps = {
     this._reader = null;
     this._hostQ = null;
     this._readerCard = null;
+    // A QR left open before the game must not greet the player again afterwards.
+    if (this.state.screen !== 'lobby') patch.qrOpen = false;
     Object.assign(patch, { streak: 0, bestStreak: 0, selected: null, locked: false, dist: null, fateDoneText: null, standingsOpen: false, shareOpen: false, lobbyN: this.netPlayers?.length ?? 0 });
   },
 

@@ -141,7 +141,7 @@ export const setupVals: GroupVals = (c, { st }) => {
 
     codeCells: codeCells(code),
     keys: keypad(c),
-    joinByCode: c.noop,
+    joinByCode: c.scanCode,
 
     playerCount: lobby.count,
     lobbyPlayers: lobby.rows,

@@ -1,0 +1,77 @@
+/** Render values of the join link: the lobby's QR code, and the join screen's camera and paste. */
+import { encode } from 'uqr';
+import type { GroupVals } from './values';
+import { platform } from '../platform';
+
+/** A QR's light margin, in modules: scanners need four to find the code's edges. */
+export const QUIET = 4;
+
+export interface QrPicture {
+  viewBox: string;
+  path: string;
+}
+
+/**
+ * The picture as a background image: the template's own graphics attributes cannot take a
+ * placeholder (the page's parser would reject the unfilled template), a style can.
+ */
+export function qrStyle(pic: QrPicture): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${pic.viewBox}" shape-rendering="crispEdges"><path d="${pic.path}" fill="#1a1206"/></svg>`;
+  return `background-image:url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+/**
+ * The QR code as one SVG path of dark modules, a run of them in a row drawn as one rectangle.
+ * Medium error correction keeps the code small enough to read from across a table.
+ */
+export function qrPicture(text: string): QrPicture {
+  const { data, size } = encode(text, { ecc: 'M', border: 0 });
+  let path = '';
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; ) {
+      if (!data[y][x]) {
+        x++;
+        continue;
+      }
+      const from = x;
+      while (x < size && data[y][x]) x++;
+      path += `M${from} ${y}h${x - from}v1h${from - x}z`;
+    }
+  }
+  const span = size + QUIET * 2;
+  return { viewBox: `${-QUIET} ${-QUIET} ${span} ${span}`, path };
+}
+
+/** Renders happen ten times a second while a round counts down; the picture is made once per link. */
+let last: { text: string; style: string } | null = null;
+function cachedQr(text: string): string {
+  if (last?.text !== text) last = { text, style: qrStyle(qrPicture(text)) };
+  return last.style;
+}
+
+export const inviteVals: GroupVals = (c, { st, screen }) => {
+  const link = screen === 'lobby' ? c._inviteLink() : null;
+  let qr: string | null = null;
+  if (link) {
+    try {
+      qr = cachedQr(link);
+    } catch {
+      qr = null;
+    }
+  }
+  return {
+    // A player who came by a link is told why the name comes first.
+    signinSub: c._inviteCode ? `Choose a name to join room ${c._inviteCode}` : 'Sign in to save your progress',
+    hasInviteQr: qr !== null,
+    inviteQrStyle: qr ?? '',
+    inviteLinkText: link ? link.replace(/^https?:\/\//, '') : '',
+    qrShown: qr !== null && st.qrOpen,
+    openQr: c.openQr,
+    closeQr: c.closeQr,
+
+    scanning: st.scanning && screen === 'join',
+    stopScan: c.stopScan,
+    canPaste: screen === 'join' && platform.canReadClipboard(),
+    pasteFromClipboard: c.pasteFromClipboard,
+  };
+};
