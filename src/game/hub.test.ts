@@ -48,9 +48,12 @@ describe('the splash', () => {
     const cards = () => all('.fan-card').map((el) => el.getAttribute('style') ?? '');
     expect(cards()).toHaveLength(6);
     expect(cards()[0]).toContain('opacity:0');
+    // Folded cards carry no names: invisible text would be all a reader of the first screen finds.
+    expect(all('.fan-name')).toHaveLength(0);
 
     hover(q('.seal'), true);
     expect(c.state.fan).toBe(true);
+    expect(all('.fan-name')).toHaveLength(6);
     const open = cards();
     [-55, -33, -11, 11, 33, 55].forEach((a, i) => {
       expect(open[i]).toContain(`rotate(${a}deg) translateY(-120px);opacity:1`);

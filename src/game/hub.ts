@@ -26,7 +26,7 @@ export const hubOps = {
 
   // Both read the live state, so a pointer event delivered between renders still acts correctly.
   fanOn(this: Component): void {
-    if (!this.state.fan) this.setState({ fan: true });
+    if (!this.state.fan) this.setState({ fan: true, fanOpened: true });
   },
 
   fanOff(this: Component): void {

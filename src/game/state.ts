@@ -77,6 +77,8 @@ export interface GameState {
   createTab: CreateTab;
   settings: Settings;
   fan: boolean;
+  /** The fan has opened at least once, so its cards' names are laid out (folded, they are invisible text). */
+  fanOpened: boolean;
   fateRevealed: boolean;
   fateDoneText: string | null;
   /** The host may open the question for a reader who has not released it. */
@@ -141,6 +143,7 @@ export function defaultState(): GameState {
     createTab: 'mode',
     settings: { sound: true, haptics: true, arabic: true, notif: false },
     fan: false,
+    fanOpened: false,
     fateRevealed: false,
     fateDoneText: null,
     releaseOffer: false,

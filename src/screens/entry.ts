@@ -72,7 +72,7 @@ export const entryVals: GroupVals = (c, { st, screen }) => {
     ...(st.unlocking ? SEAL_UNLOCK : SEAL_REST),
     fanCards: c.CATS.map((cat: Category, i: number) => ({ vars: vars(cat), name: cat.name, style: fanStyle(i, open) })),
     // The cards' names are laid out only once the fan has first opened: folded, they are invisible text.
-    fanShown: st.fan !== undefined,
+    fanShown: st.fanOpened,
     fanOn: c.fanOn,
     fanOff: c.fanOff,
 
