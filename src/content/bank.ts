@@ -20,8 +20,9 @@ export function usableBank(v: unknown): v is Bank {
 }
 
 export const bankOps = {
-  _loadQBank(this: Component): void {
-    platform
+  /** Settles once the bank has been read (or could not be). */
+  _loadQBank(this: Component): Promise<void> {
+    return platform
       .fetchText(BANK_URL)
       .then((text) => {
         const parsed: unknown = JSON.parse(text);

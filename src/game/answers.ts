@@ -21,6 +21,7 @@ export const answerOps = {
     if (this.netRole === 'host') {
       this._pickLeft = this.state.timeLeft;
       this.setState({ selected: i });
+      this._saveHostGame();
       if (this._allAnswered()) this.reveal(i);
       return;
     }

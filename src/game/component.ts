@@ -15,6 +15,8 @@ import type { OrluneNetLike } from '../room/types';
 import { defaultState, type GameState, type Screen } from './state';
 import { TimerRegistry } from './timers';
 import { installOps } from './install';
+import type { ScreenWake } from '../platform/wake-lock';
+import type { ReloadResume } from '../room/resume';
 
 import { flowOps, type FlowOps } from './flow';
 import { lobbyOps, type LobbyOps } from './lobby';
@@ -32,6 +34,8 @@ import { nameOps, type NameOps } from '../progress/name-ops';
 import { bankOps, type BankOps } from '../content/bank';
 import { lifecycleOps, type LifecycleOps } from '../room/lifecycle';
 import { syncOps, type SyncOps } from '../room/sync';
+import { resumeOps, type ResumeOps } from '../room/resume';
+import { wakeOps, type WakeOps } from './wake';
 import { soundOps, type SoundOps } from '../sound/snd';
 import { renderOps, type RenderOps } from '../screens/values';
 import { progressOps, type ProgressOps } from '../progress/progress-ops';
@@ -88,8 +92,16 @@ export class Component extends DCLogic<GameState> {
   /** The hub screens walked through, for Back to retrace. */
   _trail: Screen[] = [];
   readonly timers = new TimerRegistry();
+  /** A seat being taken back after a reload, until the relay answers. */
+  _reloadResume: ReloadResume | null = null;
+  _wake: ScreenWake | null = null;
 
   override noop = (): void => {};
+
+  override setState(patch: Partial<GameState>): void {
+    super.setState(patch);
+    if ('screen' in patch || 'roomEnded' in patch) this._syncWake();
+  }
 
   constructor() {
     super();
@@ -117,20 +129,22 @@ export class Component extends DCLogic<GameState> {
     this._decks = {};
     this._restoreName();
     this._loadStats();
-    this._loadQBank();
+    const bank = this._loadQBank();
     this._initNet();
     this._trail = [this.state.screen];
     this._initHistory();
+    this._initWake();
+    this._resumeSavedSeat(bank);
   }
 }
 
 export interface Component
   extends FlowOps, LobbyOps, NoticeOps, NavigationOps, HistoryOps, DrawOps, CountdownOps, AnswerOps, PracticeOps, TurnOps, PowerOps,
-    StatsOps, NameOps, BankOps, LifecycleOps, SyncOps, SoundOps, RenderOps, ProgressOps, HubOps, SetupOps, ResultsOps,
+    StatsOps, NameOps, BankOps, LifecycleOps, SyncOps, ResumeOps, WakeOps, SoundOps, RenderOps, ProgressOps, HubOps, SetupOps, ResultsOps,
     LearnOps, RamadanOps, AccountOps {}
 
 installOps(Component.prototype, [
   flowOps, lobbyOps, noticeOps, navigationOps, historyOps, drawOps, countdownOps, answerOps, practiceOps, turnOps, powerOps,
-  statsOps, nameOps, bankOps, lifecycleOps, syncOps, soundOps, renderOps, progressOps, hubOps, setupOps, resultsOps,
+  statsOps, nameOps, bankOps, lifecycleOps, syncOps, resumeOps, wakeOps, soundOps, renderOps, progressOps, hubOps, setupOps, resultsOps,
   learnOps, ramadanOps, accountOps,
 ]);

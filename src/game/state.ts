@@ -83,6 +83,8 @@ export interface GameState {
   releaseOffer: boolean;
   /** A joiner's room was ended by its host; the notice stays until the player goes home. */
   roomEnded: boolean;
+  /** The relay client is taking this phone's seat back after a drop or a reload. */
+  reconnecting: boolean;
   nameField: string;
   learnTab: LearnTab;
   profileTab: ProfileTab;
@@ -141,6 +143,7 @@ export function defaultState(): GameState {
     fateDoneText: null,
     releaseOffer: false,
     roomEnded: false,
+    reconnecting: false,
     nameField: '',
     learnTab: 'words',
     profileTab: 'overview',

@@ -40,6 +40,7 @@ export const lifecycleOps = {
       .on('host_left', () => this._onHostLeft())
       .on('serverError', (msg) => this._onServerError(msg))
       .on('close', () => this._onClose());
+    this._wireResume();
   },
 
   _localName(this: Component): string {
@@ -286,7 +287,7 @@ export const lifecycleOps = {
       this._showToastFor(COPIED_NOTICE_MS);
       return;
     }
-    if (this.netRole === 'host' && this.net?.connected()) {
+    if (this.netRole === 'host' && this._roomLinked()) {
       this._newGameInRoom();
       return;
     }

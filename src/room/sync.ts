@@ -10,7 +10,7 @@ import { withoutExplanation } from '../content/explain';
 
 export const syncOps = {
   _broadcast(this: Component): void {
-    if (!this.net || this.netRole !== 'host' || !this.net.connected()) return;
+    if (!this.net || this.netRole !== 'host' || !this._roomLinked()) return;
     const st = this.state;
     const q = this.curQObj();
     this.net.pushState({
@@ -28,6 +28,7 @@ export const syncOps = {
       setRounds: st.setRounds,
       speedBonus: st.speedBonus,
     });
+    this._saveHostGame();
   },
 
   /** A joiner takes the host's word for the screen, the question, the scores and its own streak. */
@@ -97,6 +98,7 @@ export const syncOps = {
     this.scores[pid] = (this.scores[pid] ?? 0) + res.earned;
     this.streaks[pid] = res.streak;
     this._gains[pid] = res.earned;
+    this._saveHostGame();
     this._maybeRevealAll();
   },
 

@@ -14,6 +14,7 @@ import { resultsVals } from './results';
 import { accountVals } from './account';
 import { learnVals } from './learn';
 import { ramadanVals } from './ramadan';
+import { HOST_AWAY_NOTICE, RECONNECTING_NOTICE } from '../room/resume';
 
 /** The template's flag for each screen. */
 const SCREEN_FLAGS: Record<Screen, string> = {
@@ -132,6 +133,8 @@ export const renderOps = {
       toastStyle: st.toastKind === 'error' ? TOAST_ERROR : '',
       toastDotStyle: st.toastKind === 'error' ? TOAST_ERROR_DOT : '',
       roomEnded: st.roomEnded,
+      // This phone's own drop comes first: while it is away it cannot know whether the host is.
+      netNotice: st.reconnecting ? RECONNECTING_NOTICE : this._hostAway() ? HOST_AWAY_NOTICE : '',
       endedRows: this.state.roomEnded ? standingsView(this._endedRows).all : [],
       closeRoomEnded: this.closeRoomEnded,
       finishGame: this.finishGame,

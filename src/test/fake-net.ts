@@ -47,7 +47,21 @@ export class FakeNet {
     this.sent.push(['leave']);
   }
   connected() {
-    return this.open;
+    return this.open && !this.resuming;
+  }
+  resuming = false;
+  reconnecting() {
+    return this.resuming;
+  }
+  mySeat: { code: string; secret: string; role: 'host' | 'join'; you: string | null } | null = null;
+  seat() {
+    return this.mySeat;
+  }
+  resume(code: string, secret: string, role: 'host' | 'join') {
+    this.isHost = role === 'host';
+    this.resuming = true;
+    this.sent.push(['resume', code, secret, role]);
+    return this;
   }
 }
 

@@ -1,0 +1,285 @@
+/**
+ * A room that survives a phone: while the relay client takes its seat back after a drop the app stays
+ * in the room and says it is reconnecting; who is away is shown; the seat (and a host's game) is kept
+ * in the tab so a reload takes the seat back and carries on. Only when the seat cannot be taken back
+ * does the room end for this phone, as it always has.
+ */
+import type { Component } from '../game/component';
+import type { PresenceMessage, ResumedMessage } from './protocol';
+import type { Seat } from './net';
+import { rosterFrom } from '../core/players';
+import { platform } from '../platform';
+import { ERROR_NOTICE_MS } from './lifecycle';
+import { DEALING_MS, READER_PATIENCE_MS, ROUND_TITLE_MS } from '../game/delays';
+import { forgetSeat, HOST_GAME_KEY, loadSeat, parseStored, readSession, saveSeat, writeSession } from './seat-store';
+import { parseHostSave, HOST_SAVE_VERSION, type HostSave } from './host-save';
+
+export const RECONNECTING_NOTICE = 'Reconnecting…';
+export const HOST_AWAY_NOTICE = 'Waiting for the host…';
+export const LOST_NOTICE = 'Connection lost';
+/** A host waits this long for the question bank before resuming, so its decks read against the bank they were drawn from. */
+export const BANK_WAIT_MS = 3000;
+
+/** A seat taken back after a reload, with what a host kept of its game. */
+export interface ReloadResume {
+  role: 'host' | 'join';
+  save: HostSave | null;
+}
+
+export const resumeOps = {
+  _wireResume(this: Component): void {
+    this.net
+      ?.on('reconnecting', () => this._onReconnecting())
+      .on('resumed', (m) => this._onResumed(m))
+      .on('gaveUp', () => this._onGaveUp())
+      .on('presence', (m) => this._onPresence(m))
+      .on('seat', (s) => this._onSeat(s));
+  },
+
+  /** In a room on the relay, or taking the seat back: what a host says still reaches its joiners. */
+  _roomLinked(this: Component): boolean {
+    const net = this.net;
+    return !!net && (net.connected() || net.reconnecting());
+  },
+
+  _onReconnecting(this: Component): void {
+    if (!this.state.reconnecting) this.setState({ reconnecting: true });
+  },
+
+  _onResumed(this: Component, m: Pick<ResumedMessage, 'code' | 'host'>): void {
+    const pending = this._reloadResume;
+    this._reloadResume = null;
+    this.setState({ reconnecting: false });
+    // After a drop nothing else is needed: the host's game never stopped, and the roster and the
+    // host's latest state follow from the relay.
+    if (!pending) return;
+    this.roomCode = m.code;
+    this._hostIntent = false;
+    this._joining = false;
+    this._clearNetFallback();
+    if (m.host) {
+      if (pending.save && pending.save.code === m.code) this._restoreHostGame(pending.save);
+      else this._hostLobbyAgain();
+      return;
+    }
+    // The host's latest state follows at once and puts this phone on the host's screen.
+    this.netRole = 'join';
+    this.netPlayers = [];
+    this._hostQ = null;
+    this._resetAnswers();
+    this._haltPlay();
+    this.setState({ screen: 'lobby', lobbyN: 0, practice: false, toast: '' });
+  },
+
+  /** The seat is gone for good. After a reload that is the room having ended: nothing to say. */
+  _onGaveUp(this: Component): void {
+    const pending = this._reloadResume;
+    this._reloadResume = null;
+    this.setState({ reconnecting: false });
+    if (pending) return;
+    this._notify(LOST_NOTICE, 'error');
+    this._showToastFor(ERROR_NOTICE_MS);
+  },
+
+  _onPresence(this: Component, m: Pick<PresenceMessage, 'pid' | 'away'>): void {
+    const roster = this.netPlayers;
+    if (!roster || !roster.some((p) => p.id === m.pid && !!p.away !== m.away)) return;
+    this.netPlayers = roster.map((p) => {
+      if (p.id !== m.pid) return p;
+      const { away: _, ...rest } = p;
+      return m.away ? { ...rest, away: true } : rest;
+    });
+    this.setState({});
+  },
+
+  /** Whether this joiner's host is away from the relay now. */
+  _hostAway(this: Component): boolean {
+    return this.netRole === 'join' && !!this.netPlayers?.some((p) => p.host && p.away);
+  },
+
+  _onSeat(this: Component, seat: Seat | null): void {
+    if (!seat) {
+      this._reloadResume = null;
+      forgetSeat();
+      return;
+    }
+    saveSeat({ code: seat.code, secret: seat.secret, role: seat.role, you: seat.you, name: this._localName() });
+  },
+
+  /** At start-up: a seat this tab held before a reload is taken back. */
+  _resumeSavedSeat(this: Component, bankLoaded: Promise<unknown>): void {
+    const seat = loadSeat();
+    const net = this.net;
+    if (!seat || !net) return;
+    const save = seat.role === 'host' ? parseHostSave(parseStored(readSession(HOST_GAME_KEY))) : null;
+    const pending: ReloadResume = { role: seat.role, save };
+    this._reloadResume = pending;
+    this.setState({ reconnecting: true });
+    const go = (): void => {
+      // Something else (a new room, leaving) has happened meanwhile.
+      if (this._reloadResume !== pending) return;
+      try {
+        net.resume(seat.code, seat.secret, seat.role);
+      } catch {
+        this._reloadResume = null;
+        this.setState({ reconnecting: false });
+        forgetSeat();
+      }
+    };
+    if (seat.role === 'join') {
+      go();
+      return;
+    }
+    let started = false;
+    const once = (): void => {
+      if (started) return;
+      started = true;
+      this.timers.cancel('net:bankWait');
+      go();
+    };
+    this.timers.after('net:bankWait', BANK_WAIT_MS, once);
+    bankLoaded.then(once, once);
+  },
+
+  /** A host's seat came back without a game it can carry on: its room goes on from the lobby. */
+  _hostLobbyAgain(this: Component): void {
+    this.netRole = 'host';
+    this.netPlayers = [];
+    this._resetDecks();
+    this._resetAnswers();
+    this.scores = {};
+    this.streaks = {};
+    this._reader = null;
+    this.setState({ round: 1, streak: 0, bestStreak: 0, practice: false, selected: null, locked: false, revealed: false, dist: null, fateDoneText: null });
+    this.go('lobby');
+  },
+
+  /** Keeps the host's game in the tab; called wherever the game changes in a way worth carrying on. */
+  _saveHostGame(this: Component): void {
+    if (this.netRole !== 'host' || !this.roomCode || this.state.practice) return;
+    const st = this.state;
+    const open = st.screen === 'question' && !st.revealed;
+    const decks: HostSave['decks'] = {};
+    for (const [key, order] of Object.entries(this._decks)) {
+      const n = this.QBANK[key]?.length ?? 0;
+      if (n > 0) decks[key] = { n, order: [...order] };
+    }
+    const reader = this._reader;
+    const save: HostSave = {
+      v: HOST_SAVE_VERSION,
+      code: this.roomCode,
+      screen: st.screen,
+      round: st.round,
+      setRounds: st.setRounds,
+      setTimer: st.setTimer,
+      speedBonus: st.speedBonus,
+      catSel: st.catSel,
+      setDifficulty: st.setDifficulty,
+      gameMode: st.gameMode,
+      revealed: st.revealed,
+      selected: st.selected,
+      pickLeft: this._pickLeft,
+      dist: st.dist,
+      earned: st.earned,
+      streak: st.streak,
+      bestStreak: st.bestStreak,
+      lastBonus: st.lastBonus,
+      doubled: st.doubled,
+      fateDoneText: st.fateDoneText,
+      releaseOffer: st.releaseOffer,
+      deadline: open ? platform.now().getTime() + Math.max(0, st.timeLeft) * 1000 : null,
+      scores: { ...this.scores },
+      streaks: { ...this.streaks },
+      gains: { ...this._gains },
+      answered: [...(this._answeredBy[st.round] ?? [])],
+      tally: this._answerTally[st.round] ? [...this._answerTally[st.round]] : null,
+      reader: reader ? { round: reader.round, pid: reader.player.id, name: reader.player.name } : null,
+      players: (this.netPlayers ?? []).map((p) => ({ pid: p.id, name: p.name, host: p.host === true })),
+      decks,
+      recorded: this._gameRecorded,
+    };
+    writeSession(HOST_GAME_KEY, JSON.stringify(save));
+  },
+
+  /** The host's game as it saved it, carried on from where it stood: its screen's own timers armed again. */
+  _restoreHostGame(this: Component, s: HostSave): void {
+    this._stopRound();
+    this._stopLobby();
+    this.netRole = 'host';
+    this.netPlayers = rosterFrom(s.players);
+    this._hostQ = null;
+    this.scores = { ...s.scores };
+    this.streaks = { ...s.streaks };
+    this._gains = { ...s.gains };
+    this._decks = {};
+    for (const [key, d] of Object.entries(s.decks)) if (this.QBANK[key]?.length === d.n) this._decks[key] = [...d.order];
+    this._answeredBy = { [s.round]: [...s.answered] };
+    this._answerTally = s.tally ? { [s.round]: [...s.tally] } : {};
+    const r = s.reader;
+    this._reader = r ? { round: r.round, player: this.netPlayers.find((p) => p.id === r.pid) ?? rosterFrom([{ pid: r.pid, name: r.name, host: false }])[0] } : null;
+    this._pickLeft = s.pickLeft;
+    this._gameRecorded = s.recorded;
+    this.setState({
+      round: s.round,
+      setRounds: s.setRounds,
+      setTimer: s.setTimer,
+      speedBonus: s.speedBonus,
+      catSel: s.catSel,
+      setDifficulty: s.setDifficulty,
+      gameMode: s.gameMode,
+      revealed: s.revealed,
+      selected: s.selected,
+      locked: false,
+      dist: s.dist,
+      earned: s.earned,
+      countUp: s.earned,
+      streak: s.streak,
+      bestStreak: s.bestStreak,
+      lastBonus: s.lastBonus,
+      doubled: s.doubled,
+      fateDoneText: s.fateDoneText,
+      fateRevealed: false,
+      releaseOffer: s.releaseOffer,
+      practice: false,
+      confirmQuit: false,
+      standingsOpen: false,
+      shareOpen: false,
+      toast: '',
+    });
+    this._resumeScreen(s);
+  },
+
+  _resumeScreen(this: Component, s: HostSave): void {
+    const screen = s.screen;
+    if (screen === 'lobby') {
+      this.go('lobby');
+      return;
+    }
+    this._traceScreen(screen);
+    this.setState({ screen });
+    if (screen === 'question' && !s.revealed) {
+      const left = s.deadline === null ? s.setTimer : Math.round((s.deadline - platform.now().getTime()) / 100) / 10;
+      if (left <= 0) {
+        this._timerExpire();
+        return;
+      }
+      this.startTimer();
+      this.setState({ timeLeft: Math.min(s.setTimer, left) });
+    } else if (screen === 'dealing') {
+      this.timers.after('round:deal', DEALING_MS, () => this._showCategory());
+    } else if (screen === 'roundTx') {
+      this.timers.after('round:title', ROUND_TITLE_MS, () => this._showCategory());
+    } else if (screen === 'answerReveal') {
+      this._armAnswerAdvance();
+    } else if (screen === 'leaderboard') {
+      this._armStandingsAdvance();
+    } else if (screen === 'reader' && !s.releaseOffer && !this._holdsTurn()) {
+      this.timers.after('round:releaseOffer', READER_PATIENCE_MS, () => {
+        if (this.state.screen === 'reader') this.setState({ releaseOffer: true });
+      });
+    }
+    this._broadcast();
+  },
+};
+
+export type ResumeOps = typeof resumeOps;
