@@ -177,6 +177,8 @@ export const lifecycleOps = {
     this.netPlayers = rosterFrom(list);
     if (this.state.screen === 'lobby') this.setState({ lobbyN: this.netPlayers.length });
     else if (this.netRole === 'host') this._afterRosterChange();
+    // Whoever is away shows on every screen that lists players.
+    if (this.state.screen !== 'lobby') this.setState({});
   },
 
   /**

@@ -75,9 +75,10 @@ export function isSavedSeat(v: unknown): v is SavedSeat {
 }
 
 export function loadSeat(): SavedSeat | null {
-  const v = parseStored(readSession(SEAT_KEY));
+  const raw = readSession(SEAT_KEY);
+  const v = parseStored(raw);
   if (isSavedSeat(v)) return { code: v.code, secret: v.secret, role: v.role, name: v.name, you: v.you };
-  if (v !== null) forgetSession(SEAT_KEY);
+  if (raw !== null) forgetSeat();
   return null;
 }
 

@@ -15,10 +15,12 @@ export class FakeNet {
     return this;
   }
   emit(ev: string, data?: unknown) {
-    if (ev === 'created' || ev === 'joined') {
+    if (ev === 'created' || ev === 'joined' || ev === 'resumed') {
       this.you = (data as { you: string }).you;
       this.code = (data as { code: string }).code;
     }
+    if (ev === 'reconnecting') this.resuming = true;
+    if (ev === 'resumed' || ev === 'gaveUp') this.resuming = false;
     this.handlers[ev]?.(data as never);
   }
   host(name: string) {
