@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { hasBrowser, launch, ol, serve, shot, type Served } from './harness';
+import { hasBrowser, launch, ol, PHONE, serve, shot, WIDE, type Served } from './harness';
 import { openQuestion, rightOption, room, timeComeback, until, type Phone } from './cut-kit';
 import { relayOptionsFromEnv } from '../server/relay-limits.ts';
 
@@ -40,8 +40,19 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
 
   it("a joiner cut mid-question comes back, and the answer it gave meanwhile counts on the host", async () => {
     const r = await threePhones();
-    await openQuestion(r);
     const aId = await r.a.you();
+    // Cut in the lobby first: the host sees the player faded until it is back.
+    await r.a.cut({ hold: true });
+    await until(r.host.page, `c.netPlayers.find((p) => p.id === ${JSON.stringify(aId)})?.away`);
+    expect(await r.host.page.locator('#dc-mount .lo-player .lo-prole').allTextContents()).toEqual(['Host', 'Away', 'Player']);
+    await shot(r.host.page, 'resume-lobby-away-phone');
+    await r.a.page.setViewportSize(WIDE);
+    await shot(r.a.page, 'resume-lobby-reconnecting-wide');
+    await r.a.page.setViewportSize(PHONE);
+    await timeComeback(r.a, true);
+    await until(r.host.page, `!c.netPlayers.find((p) => p.id === ${JSON.stringify(aId)}).away`);
+
+    await openQuestion(r);
     const right = await rightOption(r.host);
 
     await r.a.cut({ hold: true });
@@ -146,7 +157,7 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
       await openQuestion(r);
       await r.host.cut({ hold: true });
       for (const p of [r.a, r.b]) await until(p.page, 'c.state.roomEnded');
-      expect(await r.a.page.locator('.ended-card .veil-title').first().textContent()).toBe('The host ended the majlis');
+      expect(await r.a.page.locator('#dc-mount .ended-card .veil-title').textContent()).toBe('The host ended the majlis');
       r.host.reach();
       await r.host.page.evaluate(() => window.dispatchEvent(new Event('online')));
       await until(r.host.page, '!c.state.reconnecting');

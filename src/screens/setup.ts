@@ -45,7 +45,7 @@ export function lobbyRows(net: Player[] | null, you: string | null, local: Playe
       name: mine ? `${p.name} (You)` : p.name,
       initial: p.initial,
       color: p.color,
-      role: p.away ? 'Away' : host ? 'Host' : 'Player',
+      role: p.away ? (host ? 'Host · away' : 'Away') : host ? 'Host' : 'Player',
       roleStyle: host ? 'color:#e6cf7b' : 'color:#8f8166',
       delay,
       away: p.away === true,
