@@ -45,6 +45,7 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
     await r.a.cut({ hold: true });
     await until(r.host.page, `c.netPlayers.find((p) => p.id === ${JSON.stringify(aId)})?.away`);
     expect(await r.host.page.locator('#dc-mount .lo-player .lo-prole').allTextContents()).toEqual(['Host', 'Away', 'Player']);
+    await pause(600);
     await shot(r.host.page, 'resume-lobby-away-phone');
     await r.a.page.setViewportSize(WIDE);
     await shot(r.a.page, 'resume-lobby-reconnecting-wide');
