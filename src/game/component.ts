@@ -94,6 +94,8 @@ export class Component extends DCLogic<GameState> {
   readonly timers = new TimerRegistry();
   /** A seat being taken back after a reload, until the relay answers. */
   _reloadResume: ReloadResume | null = null;
+  /** A joiner back from a reload, until the host's first state lands it. */
+  _landing = false;
   _wake: ScreenWake | null = null;
 
   override noop = (): void => {};

@@ -133,6 +133,18 @@ describe('the seat across a reload', () => {
     expect(JSON.parse(session.data.get(SEAT_KEY)!).secret).toBe('s2');
   });
 
+  it('does not count a finished game twice when a joiner reloads on the podium', async () => {
+    const session = new MemoryStore();
+    const first = await joinerInRoom(session);
+    first.net.emit('state', { t: 'state', payload: hostState('results', { scores: { h: 150, j: 400 } }) });
+    const games = () => first.c._stats.games;
+    expect(games()).toBe(1);
+    const { c } = await startApp({ net: FakeNet, session, store: first.store });
+    FakeNet.last.emit('resumed', { t: 'resumed', you: 'j', code: CODE, host: false, secret: 's2', resumeMs: 45_000 });
+    FakeNet.last.emit('state', { t: 'state', payload: hostState('results', { scores: { h: 150, j: 400 } }) });
+    expect([c.state.screen, c._stats.games]).toEqual(['results', 1]);
+  });
+
   it('forgets a seat whose room has ended, without a word', async () => {
     const session = new MemoryStore();
     await joinerInRoom(session);

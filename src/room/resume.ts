@@ -66,6 +66,7 @@ export const resumeOps = {
     this.netRole = 'join';
     this.netPlayers = [];
     this._hostQ = null;
+    this._landing = true;
     this._resetAnswers();
     this._haltPlay();
     this.setState({ screen: 'lobby', lobbyN: 0, practice: false, toast: '' });
@@ -156,7 +157,8 @@ export const resumeOps = {
 
   /** Keeps the host's game in the tab; called wherever the game changes in a way worth carrying on. */
   _saveHostGame(this: Component): void {
-    if (this.netRole !== 'host' || !this.roomCode || this.state.practice) return;
+    // A host whose seat is gone has nothing left to come back to.
+    if (this.netRole !== 'host' || !this.roomCode || this.state.practice || !this._roomLinked()) return;
     const st = this.state;
     const open = st.screen === 'question' && !st.revealed;
     const decks: HostSave['decks'] = {};

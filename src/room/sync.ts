@@ -34,6 +34,11 @@ export const syncOps = {
   /** A joiner takes the host's word for the screen, the question, the scores and its own streak. */
   _applyHostState(this: Component, p: RoomState): void {
     if (!isScreen(p.screen)) return;
+    // A podium already showing when this phone reloaded was recorded before the reload.
+    if (this._landing) {
+      this._landing = false;
+      if (p.screen === 'results') this._gameRecorded = true;
+    }
     if (p.q) this._hostQ = p.q;
     this.scores = { ...p.scores };
     if (p.reader !== undefined) this._fixReader(p.round, p.reader);
