@@ -16,6 +16,7 @@ export const answerOps = {
       this.net?.answer(this.state.round, i, Math.round((this.state.setTimer - this.state.timeLeft) * 10) * 100);
       this.stopTimer();
       this.setState({ selected: i, locked: true });
+      this._keepPick(i);
       return;
     }
     if (this.netRole === 'host') {

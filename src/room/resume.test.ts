@@ -133,6 +133,19 @@ describe('the seat across a reload', () => {
     expect(JSON.parse(session.data.get(SEAT_KEY)!).secret).toBe('s2');
   });
 
+  it('keeps a joiner\'s locked pick through a reload, and only for that question', async () => {
+    const session = new MemoryStore();
+    const first = await joinerInRoom(session);
+    first.net.emit('state', { t: 'state', payload: hostState('question') });
+    first.c.selectAnswer(1);
+    for (const [round, locked] of [[1, true], [2, false]] as const) {
+      const { c } = await startApp({ net: FakeNet, session });
+      FakeNet.last.emit('resumed', { t: 'resumed', you: 'j', code: CODE, host: false, secret: 's2', resumeMs: 45_000 });
+      FakeNet.last.emit('state', { t: 'state', payload: hostState('question', { round }) });
+      expect([c.state.selected, c.state.locked, c.timers.has('round:countdown')]).toEqual(locked ? [1, true, false] : [null, false, true]);
+    }
+  });
+
   it('does not count a finished game twice when a joiner reloads on the podium', async () => {
     const session = new MemoryStore();
     const first = await joinerInRoom(session);

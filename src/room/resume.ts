@@ -11,7 +11,7 @@ import { rosterFrom } from '../core/players';
 import { platform } from '../platform';
 import { ERROR_NOTICE_MS } from './lifecycle';
 import { DEALING_MS, READER_PATIENCE_MS, ROUND_TITLE_MS } from '../game/delays';
-import { forgetSeat, HOST_GAME_KEY, loadSeat, parseStored, readSession, saveSeat, writeSession } from './seat-store';
+import { forgetSeat, HOST_GAME_KEY, loadPick, loadSeat, parseStored, readSession, savePick, saveSeat, writeSession } from './seat-store';
 import { parseHostSave, HOST_SAVE_VERSION, type HostSave } from './host-save';
 
 export const RECONNECTING_NOTICE = 'Reconnecting…';
@@ -91,6 +91,19 @@ export const resumeOps = {
       return m.away ? { ...rest, away: true } : rest;
     });
     this.setState({});
+  },
+
+  /** A joiner keeps what it locked in, so a reload before the reveal shows it still locked. */
+  _keepPick(this: Component, choice: number | null): void {
+    if (this.netRole === 'join' && this.roomCode) savePick({ code: this.roomCode, round: this.state.round, choice });
+  },
+
+  /** Back from a reload on an open question it had answered: the options stay locked on its pick. */
+  _lockKeptPick(this: Component): void {
+    const pick = this.roomCode ? loadPick(this.roomCode, this.state.round) : null;
+    if (!pick) return;
+    this.stopTimer();
+    this.setState({ selected: pick.choice, locked: true });
   },
 
   /** Whether this joiner's host is away from the relay now. */

@@ -9,6 +9,8 @@ import { ROOM_ID_MAX } from './protocol';
 
 export const SEAT_KEY = 'orlune.seat';
 export const HOST_GAME_KEY = 'orlune.hostGame';
+/** A joiner's pick for the open question, so a reload does not unlock it. */
+export const PICK_KEY = 'orlune.pick';
 
 /** Relay codes are six digits; secrets are base64url, 32 characters for 192 bits. */
 const SECRET_MAX = 128;
@@ -90,4 +92,19 @@ export function saveSeat(seat: SavedSeat): void {
 export function forgetSeat(): void {
   forgetSession(SEAT_KEY);
   forgetSession(HOST_GAME_KEY);
+  forgetSession(PICK_KEY);
+}
+
+export interface SavedPick { code: string; round: number; choice: number | null }
+
+export function savePick(pick: SavedPick): void {
+  writeSession(PICK_KEY, JSON.stringify(pick));
+}
+
+/** The pick this tab locked in for that room's round, if it did. */
+export function loadPick(code: string, round: number): SavedPick | null {
+  const v = parseStored(readSession(PICK_KEY));
+  if (!isObj(v) || v.code !== code || v.round !== round) return null;
+  const choice = v.choice;
+  return choice === null || (Number.isInteger(choice) && (choice as number) >= 0 && (choice as number) <= 3) ? { code, round, choice: choice as number | null } : null;
 }

@@ -35,7 +35,8 @@ export const syncOps = {
   _applyHostState(this: Component, p: RoomState): void {
     if (!isScreen(p.screen)) return;
     // A podium already showing when this phone reloaded was recorded before the reload.
-    if (this._landing) {
+    const landing = this._landing;
+    if (landing) {
       this._landing = false;
       if (p.screen === 'results') this._gameRecorded = true;
     }
@@ -76,6 +77,7 @@ export const syncOps = {
     if (!stillOpen) this._stopRound();
     this.setState(patch);
     if (fresh) this.startTimer();
+    if (fresh && landing) this._lockKeptPick();
   },
 
   /** A joiner's answer, scored by the same rule as the host's own, once per player and round. */
