@@ -35,6 +35,7 @@ import { bankOps, type BankOps } from '../content/bank';
 import { lifecycleOps, type LifecycleOps } from '../room/lifecycle';
 import { syncOps, type SyncOps } from '../room/sync';
 import { resumeOps, type ResumeOps } from '../room/resume';
+import { hostGameOps, type HostGameOps } from '../room/host-restore';
 import { wakeOps, type WakeOps } from './wake';
 import { soundOps, type SoundOps } from '../sound/snd';
 import { renderOps, type RenderOps } from '../screens/values';
@@ -142,11 +143,11 @@ export class Component extends DCLogic<GameState> {
 
 export interface Component
   extends FlowOps, LobbyOps, NoticeOps, NavigationOps, HistoryOps, DrawOps, CountdownOps, AnswerOps, PracticeOps, TurnOps, PowerOps,
-    StatsOps, NameOps, BankOps, LifecycleOps, SyncOps, ResumeOps, WakeOps, SoundOps, RenderOps, ProgressOps, HubOps, SetupOps, ResultsOps,
+    StatsOps, NameOps, BankOps, LifecycleOps, SyncOps, ResumeOps, HostGameOps, WakeOps, SoundOps, RenderOps, ProgressOps, HubOps, SetupOps, ResultsOps,
     LearnOps, RamadanOps, AccountOps {}
 
 installOps(Component.prototype, [
   flowOps, lobbyOps, noticeOps, navigationOps, historyOps, drawOps, countdownOps, answerOps, practiceOps, turnOps, powerOps,
-  statsOps, nameOps, bankOps, lifecycleOps, syncOps, resumeOps, wakeOps, soundOps, renderOps, progressOps, hubOps, setupOps, resultsOps,
+  statsOps, nameOps, bankOps, lifecycleOps, syncOps, resumeOps, hostGameOps, wakeOps, soundOps, renderOps, progressOps, hubOps, setupOps, resultsOps,
   learnOps, ramadanOps, accountOps,
 ]);
