@@ -123,6 +123,10 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
     await r.a.page.reload();
     await until(r.a.page, `c.net.you === ${JSON.stringify(aId)} && c.state.screen === 'leaderboard' && !c.state.reconnecting`);
     expect(await ol(r.a.page, `return [c.netRole, c.roomCode, c.scores[${JSON.stringify(aId)}]];`)).toEqual(['join', r.code, score]);
+    const mine = r.a.page.locator('#dc-mount .lb-row', { hasText: '(You)' });
+    expect((await mine.locator('.lb-score').textContent())?.replace(/\D/g, '')).toBe(String(score));
+    await pause(600);
+    await shot(r.a.page, 'resume-joiner-reloaded');
     // The host's next screen reaches it, as any joiner's.
     await ol(r.host.page, 'c.nextRound();');
     await until(r.a.page, "c.state.screen === 'roundTx' && c.state.round === 2");
