@@ -10,7 +10,7 @@ import type { Server } from 'node:http';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createStaticServer } from '../server/http.ts';
-import { attachRelay } from '../server/relay.ts';
+import { attachRelay, type RelayOptions } from '../server/relay.ts';
 
 export const ROOT = join(import.meta.dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -45,9 +45,9 @@ export interface Served {
   close(): Promise<void>;
 }
 
-export async function serve(): Promise<Served> {
+export async function serve(relayOptions?: RelayOptions): Promise<Served> {
   const server = createStaticServer(DIST);
-  const relay = attachRelay(server);
+  const relay = attachRelay(server, relayOptions);
   await new Promise<void>((res) => server.listen(0, '127.0.0.1', res));
   const { port } = server.address() as AddressInfo;
   return {

@@ -20,9 +20,10 @@ export function usableBank(v: unknown): v is Bank {
 }
 
 export const bankOps = {
-  _loadQBank(this: Component): void {
+  /** Settles once the bank has been read (or could not be). */
+  _loadQBank(this: Component): Promise<void> {
     // The splash needs none of it: it follows the first paint instead of competing with it.
-    platform
+    return platform
       .afterFirstPaint()
       .then(() => platform.fetchText(BANK_URL))
       .then((text) => {

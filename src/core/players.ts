@@ -9,6 +9,8 @@ export interface Player {
   color: string;
   seed: number;
   host?: boolean;
+  /** A room member whose phone is away from the relay for now; its seat is kept. */
+  away?: boolean;
 }
 
 /**
@@ -29,9 +31,11 @@ export function localRoster(): Player[] {
 }
 
 /** The relay's roster as players: colours by seat, the initial from the name, "?" for a blank one. */
-export function rosterFrom(list: readonly { pid: string; name: string; host: boolean }[]): Player[] {
+export function rosterFrom(list: readonly { pid: string; name: string; host: boolean; away?: boolean }[]): Player[] {
   return list.map((e, i) => {
     const initial = (e.name.trim() || '?').charAt(0).toUpperCase() || '?';
-    return { id: e.pid, name: e.name, initial, color: PALETTE[i % PALETTE.length], host: e.host, seed: 0 };
+    const p: Player = { id: e.pid, name: e.name, initial, color: PALETTE[i % PALETTE.length], host: e.host, seed: 0 };
+    if (e.away === true) p.away = true;
+    return p;
   });
 }

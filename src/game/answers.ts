@@ -15,11 +15,13 @@ export const answerOps = {
       this.net?.answer(this.state.round, i, Math.round((this.state.setTimer - this.state.timeLeft) * 10) * 100);
       this.stopTimer();
       this.setState({ selected: i, locked: true });
+      this._keepPick(i);
       return;
     }
     if (this.netRole === 'host') {
       this._pickLeft = this.state.timeLeft;
       this.setState({ selected: i });
+      this._saveHostGame();
       if (this._allAnswered()) this.reveal(i);
       return;
     }

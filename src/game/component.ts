@@ -15,6 +15,8 @@ import type { OrluneNetLike } from '../room/types';
 import { defaultState, type GameState, type Screen } from './state';
 import { TimerRegistry } from './timers';
 import { installOps } from './install';
+import type { ScreenWake } from '../platform/wake-lock';
+import type { ReloadResume } from '../room/resume';
 
 import { flowOps, type FlowOps } from './flow';
 import { lobbyOps, type LobbyOps } from './lobby';
@@ -35,6 +37,9 @@ import { syncOps, type SyncOps } from '../room/sync';
 import { inviteOps, type InviteOps } from '../room/invite';
 import { joinInputOps, type JoinInputOps } from './join-input';
 import { scanOps, type ScanOps } from './scan';
+import { resumeOps, type ResumeOps } from '../room/resume';
+import { hostGameOps, type HostGameOps } from '../room/host-restore';
+import { wakeOps, type WakeOps } from './wake';
 import { soundOps, type SoundOps } from '../sound/snd';
 import { renderOps, type RenderOps } from '../screens/values';
 import { progressOps, type ProgressOps } from '../progress/progress-ops';
@@ -98,8 +103,18 @@ export class Component extends DCLogic<GameState> {
   /** The hub screens walked through, for Back to retrace. */
   _trail: Screen[] = [];
   readonly timers = new TimerRegistry();
+  /** A seat being taken back after a reload, until the relay answers. */
+  _reloadResume: ReloadResume | null = null;
+  /** A joiner back from a reload, until the host's first state lands it. */
+  _landing = false;
+  _wake: ScreenWake | null = null;
 
   override noop = (): void => {};
+
+  override setState(patch: Partial<GameState>): void {
+    super.setState(patch);
+    if ('screen' in patch || 'roomEnded' in patch) this._syncWake();
+  }
 
   constructor() {
     super();
@@ -127,21 +142,23 @@ export class Component extends DCLogic<GameState> {
     this._decks = {};
     this._restoreName();
     this._loadStats();
-    this._loadQBank();
+    const bank = this._loadQBank();
     this._initNet();
     this._trail = [this.state.screen];
     this._initInvites();
     this._initHistory();
+    this._initWake();
+    this._resumeSavedSeat(bank);
   }
 }
 
 export interface Component
   extends FlowOps, LobbyOps, NoticeOps, NavigationOps, HistoryOps, DrawOps, CountdownOps, AnswerOps, PracticeOps, TurnOps, PowerOps,
-    StatsOps, NameOps, BankOps, LifecycleOps, SyncOps, SoundOps, RenderOps, ProgressOps, HubOps, SetupOps, ResultsOps,
-    LearnOps, RamadanOps, AccountOps, InviteOps, JoinInputOps, ScanOps {}
+    StatsOps, NameOps, BankOps, LifecycleOps, SyncOps, ResumeOps, HostGameOps, WakeOps, SoundOps, RenderOps, ProgressOps, HubOps, SetupOps,
+    ResultsOps, LearnOps, RamadanOps, AccountOps, InviteOps, JoinInputOps, ScanOps {}
 
 installOps(Component.prototype, [
   flowOps, lobbyOps, noticeOps, navigationOps, historyOps, drawOps, countdownOps, answerOps, practiceOps, turnOps, powerOps,
-  statsOps, nameOps, bankOps, lifecycleOps, syncOps, soundOps, renderOps, progressOps, hubOps, setupOps, resultsOps,
-  learnOps, ramadanOps, accountOps, inviteOps, joinInputOps, scanOps,
+  statsOps, nameOps, bankOps, lifecycleOps, syncOps, resumeOps, hostGameOps, wakeOps, soundOps, renderOps, progressOps, hubOps, setupOps,
+  resultsOps, learnOps, ramadanOps, accountOps, inviteOps, joinInputOps, scanOps,
 ]);

@@ -36,6 +36,7 @@ export const countdownOps = {
         this.net?.answer(this.state.round, null, this.state.setTimer * 1000);
       }
       this.setState({ locked: true });
+      this._keepPick(null);
       return;
     }
     const pick = this.state.selected;

@@ -85,6 +85,8 @@ export interface GameState {
   releaseOffer: boolean;
   /** A joiner's room was ended by its host, or its connection lost; the notice stays until the player goes home. */
   roomEnded: 'ended' | 'lost' | null;
+  /** The relay client is taking this phone's seat back after a drop or a reload. */
+  reconnecting: boolean;
   nameField: string;
   /** The lobby's join QR is open full size. */
   qrOpen: boolean;
@@ -148,6 +150,7 @@ export function defaultState(): GameState {
     fateDoneText: null,
     releaseOffer: false,
     roomEnded: null,
+    reconnecting: false,
     nameField: '',
     qrOpen: false,
     scanning: false,

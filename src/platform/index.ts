@@ -8,10 +8,34 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
 }
 
+/** The tab's own store: what it keeps lasts a reload, not the tab. */
+export interface SessionStore extends KeyValueStore {
+  removeItem(key: string): void;
+}
+
+/** The part of the Screen Wake Lock API the app uses. */
+export interface WakeSentinel {
+  readonly released?: boolean;
+  release(): Promise<void>;
+  addEventListener?(type: 'release', listener: () => void): void;
+}
+export interface WakeLockApi {
+  request(type: 'screen'): Promise<WakeSentinel>;
+}
+
 export const platform = {
   now: (): Date => new Date(),
   random: (): number => Math.random(),
   storage: (): KeyValueStore | null => (typeof localStorage === 'undefined' ? null : localStorage),
+  session: (): SessionStore | null => (typeof sessionStorage === 'undefined' ? null : sessionStorage),
+  /** Null where the browser has no wake lock (or no page to keep awake). */
+  wakeLock: (): WakeLockApi | null => (typeof navigator === 'undefined' ? null : (navigator as { wakeLock?: WakeLockApi }).wakeLock ?? null),
+  pageVisible: (): boolean => typeof document === 'undefined' || document.visibilityState === 'visible',
+  /** Calls `fn` each time the page is shown again (unlocked, switched back to). */
+  onPageShown: (fn: () => void): void => {
+    if (typeof document === 'undefined') return;
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && fn());
+  },
   audioContext: (): AudioContext => {
     const g = globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
     const Ctor = g.AudioContext ?? g.webkitAudioContext;

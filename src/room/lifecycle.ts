@@ -41,6 +41,7 @@ export const lifecycleOps = {
       .on('host_left', () => this._onHostLeft())
       .on('serverError', (msg) => this._onServerError(msg))
       .on('close', () => this._onClose());
+    this._wireResume();
   },
 
   _localName(this: Component): string {
@@ -177,6 +178,8 @@ export const lifecycleOps = {
     this.netPlayers = rosterFrom(list);
     if (this.state.screen === 'lobby') this.setState({ lobbyN: this.netPlayers.length });
     else if (this.netRole === 'host') this._afterRosterChange();
+    // Whoever is away shows on every screen that lists players.
+    if (this.state.screen !== 'lobby') this.setState({});
   },
 
   /**
@@ -296,7 +299,7 @@ export const lifecycleOps = {
       this._showToastFor(SHORT_NOTICE_MS);
       return;
     }
-    if (this.netRole === 'host' && this.net?.connected()) {
+    if (this.netRole === 'host' && this._roomLinked()) {
       this._newGameInRoom();
       return;
     }

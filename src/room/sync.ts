@@ -21,7 +21,7 @@ const READING = new Set(['reader', 'question']);
 
 export const syncOps = {
   _broadcast(this: Component): void {
-    if (!this.net || this.netRole !== 'host' || !this.net.connected()) return;
+    if (!this.net || this.netRole !== 'host' || !this._roomLinked()) return;
     const st = this.state;
     const q = this.curQObj();
     this.net.pushState({
@@ -41,6 +41,7 @@ export const syncOps = {
     });
     const reader = this._fateHolderId();
     if (q && !st.revealed && READING.has(st.screen) && reader && reader !== this._myId()) this.net.card(reader, st.round, q.c);
+    this._saveHostGame();
   },
 
   /** The host has told this phone, the round's reader, the answer it reads out. */
@@ -56,6 +57,12 @@ export const syncOps = {
   /** A joiner takes the host's word for the screen, the question, the scores and its own streak. */
   _applyHostState(this: Component, p: RoomState): void {
     if (!isScreen(p.screen)) return;
+    // A podium already showing when this phone reloaded was recorded before the reload.
+    const landing = this._landing;
+    if (landing) {
+      this._landing = false;
+      if (p.screen === 'results') this._gameRecorded = true;
+    }
     if (p.q) {
       const card = this._readerCard?.round === p.round ? this._readerCard.c : -1;
       this._hostQ = { ...p.q, c: p.q.c ?? card };
@@ -99,6 +106,7 @@ export const syncOps = {
     if (!stillOpen) this._stopRound();
     this.setState(patch);
     if (fresh) this.startTimer();
+    if (fresh && landing) this._lockKeptPick();
   },
 
   /** At the host's reveal a joiner learns whether its pick was right, and records it once. */
@@ -139,6 +147,7 @@ export const syncOps = {
     this.scores[pid] = (this.scores[pid] ?? 0) + res.earned;
     this.streaks[pid] = res.streak;
     this._gains[pid] = res.earned;
+    this._saveHostGame();
     this._maybeRevealAll();
   },
 

@@ -1,6 +1,7 @@
 /** What the component needs of the relay client; the client itself lives in net.ts. */
 import type { RoomState } from './protocol';
-import type { NetEvent, NetEvents } from './net';
+import type { NetEvent, NetEvents, Seat } from './net';
+import type { Role } from './protocol';
 
 export interface OrluneNetLike {
   you: string | null;
@@ -17,4 +18,8 @@ export interface OrluneNetLike {
   card(to: string, round: number, c: number): void;
   leave(): void;
   connected(): boolean;
+  /** Taking the seat back after a drop: what is sent meanwhile goes out after the resume. */
+  reconnecting(): boolean;
+  seat(): Seat | null;
+  resume(code: string, secret: string, role: Role, graceMs?: number): OrluneNetLike;
 }

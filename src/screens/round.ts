@@ -7,6 +7,7 @@ import { displayName } from './results';
 import type { StandingRow } from '../core/reveal';
 import { thousands } from '../progress/rank';
 import { explanationOf } from '../content/explain';
+import { AWAY_STYLE } from './setup';
 
 const LETTERS = ['A', 'B', 'C', 'D'];
 const RING_R = 118;
@@ -115,9 +116,10 @@ function standingRow(r: StandingRow, i: number, lead: number) {
     score: r.score,
     scoreText: thousands(r.score),
     me: r.me,
+    away: r.away === true,
     rankStyle: i === 0 ? 'color:#f1d98a' : 'color:#7d6d4b',
     barStyle: `width:${Math.round((r.score / lead) * 100)}%`,
-    rowStyle: `animation-delay:${(0.05 * Math.min(i, 4)).toFixed(2)}s;${r.me ? 'border-color:#d8b25a;background:rgba(216,178,90,.12);box-shadow:0 0 18px rgba(216,178,90,.22)' : ''}`,
+    rowStyle: `animation-delay:${(0.05 * Math.min(i, 4)).toFixed(2)}s;${r.me ? 'border-color:#d8b25a;background:rgba(216,178,90,.12);box-shadow:0 0 18px rgba(216,178,90,.22)' : ''}${r.away ? `;${AWAY_STYLE}` : ''}`,
   };
 }
 

@@ -26,21 +26,32 @@ export interface LobbyRow {
   role: string;
   roleStyle: string;
   delay: string;
+  /** Dimmed while the player's phone is away from the room. */
+  away: boolean;
+  rowStyle: string;
 }
+
+/** A player whose phone is away stays listed, faded, until it is back or its seat ends. */
+export const AWAY_STYLE = 'opacity:.42;filter:grayscale(.6)';
 
 /**
  * Who the lobby lists. A network roster, even an empty one, always wins over the
  * placeholders, so a room never shows simulated players.
  */
 export function lobbyRows(net: Player[] | null, you: string | null, local: Player[], lobbyN: number): { count: number; rows: LobbyRow[] } {
-  const row = (p: Player, mine: boolean, host: boolean, i: number): LobbyRow => ({
-    name: mine ? `${p.name} (You)` : p.name,
-    initial: p.initial,
-    color: p.color,
-    role: host ? 'Host' : 'Player',
-    roleStyle: host ? 'color:#e6cf7b' : 'color:#8f8166',
-    delay: `${(i * 0.06).toFixed(2)}s`,
-  });
+  const row = (p: Player, mine: boolean, host: boolean, i: number): LobbyRow => {
+    const delay = `${(i * 0.06).toFixed(2)}s`;
+    return {
+      name: mine ? `${p.name} (You)` : p.name,
+      initial: p.initial,
+      color: p.color,
+      role: p.away ? (host ? 'Host · away' : 'Away') : host ? 'Host' : 'Player',
+      roleStyle: host ? 'color:#e6cf7b' : 'color:#8f8166',
+      delay,
+      away: p.away === true,
+      rowStyle: `animation-delay:${delay}${p.away ? `;${AWAY_STYLE}` : ''}`,
+    };
+  };
   if (net) return { count: net.length, rows: net.map((p, i) => row(p, you !== null && p.id === you, p.host === true, i)) };
   const n = Math.max(0, Math.min(lobbyN, local.length));
   return { count: lobbyN, rows: local.slice(0, n).map((p, i) => row(p, p.id === 'me', i === 0, i)) };

@@ -15,6 +15,7 @@ import { accountVals } from './account';
 import { learnVals } from './learn';
 import { ramadanVals } from './ramadan';
 import { inviteVals } from './invite';
+import { HOST_AWAY_NOTICE, RECONNECTING_NOTICE } from '../room/resume';
 
 /** The template's flag for each screen. */
 const SCREEN_FLAGS: Record<Screen, string> = {
@@ -137,6 +138,8 @@ export const renderOps = {
       toastPillStyle: st.toastKind === 'error' ? TOAST_ERROR_PILL : '',
       roomEnded: st.roomEnded !== null,
       roomEndedTitle: st.roomEnded === 'lost' ? 'The connection was lost' : 'The host ended the majlis',
+      // This phone's own drop comes first: while it is away it cannot know whether the host is.
+      netNotice: st.reconnecting ? RECONNECTING_NOTICE : this._hostAway() ? HOST_AWAY_NOTICE : '',
       endedRows: st.roomEnded ? standingsView(this._endedRows, true).all : [],
       closeRoomEnded: this.closeRoomEnded,
       finishGame: this.finishGame,

@@ -6,9 +6,9 @@ import { vi } from 'vitest';
 import { assembleTemplate } from '../../scripts/template';
 import { start } from '../view/start';
 import { Component } from '../game/component';
-import { platform, type KeyValueStore } from '../platform';
+import { platform, type SessionStore, type WakeLockApi } from '../platform';
 
-export class MemoryStore implements KeyValueStore {
+export class MemoryStore implements SessionStore {
   data = new Map<string, string>();
   failReads = false;
   failWrites = false;
@@ -20,6 +20,10 @@ export class MemoryStore implements KeyValueStore {
     if (this.failWrites) throw new Error('write refused');
     this.data.set(k, v);
   }
+  removeItem(k: string) {
+    if (this.failWrites) throw new Error('write refused');
+    this.data.delete(k);
+  }
 }
 
 /** A repeatable random source: the listed values first, then 0.5 forever. */
@@ -30,6 +34,10 @@ export function seq(values: number[]): () => number {
 
 export interface AppOptions {
   store?: MemoryStore;
+  /** The tab's store, kept across a simulated reload by passing the same one again. */
+  session?: MemoryStore;
+  /** A screen wake lock; none by default, as where the browser has none. */
+  wakeLock?: WakeLockApi | null;
   random?: () => number;
   now?: Date;
   bank?: unknown;
@@ -42,6 +50,10 @@ export async function startApp(opts: AppOptions = {}) {
   if (opts.now) vi.setSystemTime(opts.now);
   const store = opts.store ?? new MemoryStore();
   platform.storage = () => store;
+  const session = opts.session ?? new MemoryStore();
+  platform.session = () => session;
+  platform.wakeLock = () => opts.wakeLock ?? null;
+  platform.pageVisible = () => true;
   platform.random = opts.random ?? seq([]);
   platform.audioContext = () => {
     throw new Error('no audio in tests');
@@ -57,7 +69,7 @@ export async function startApp(opts: AppOptions = {}) {
   c.snd = (name: string) => {
     sounds.push(name);
   };
-  return { c, store, sounds, mount: document.getElementById('dc-mount') as HTMLElement };
+  return { c, store, session, sounds, mount: document.getElementById('dc-mount') as HTMLElement };
 }
 
 /** The text of a live subtree as a reader sees it: separate nodes read as separate words. */

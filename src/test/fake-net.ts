@@ -15,10 +15,12 @@ export class FakeNet {
     return this;
   }
   emit(ev: string, data?: unknown) {
-    if (ev === 'created' || ev === 'joined') {
+    if (ev === 'created' || ev === 'joined' || ev === 'resumed') {
       this.you = (data as { you: string }).you;
       this.code = (data as { code: string }).code;
     }
+    if (ev === 'reconnecting') this.resuming = true;
+    if (ev === 'resumed' || ev === 'gaveUp') this.resuming = false;
     this.handlers[ev]?.(data as never);
   }
   host(name: string) {
@@ -50,7 +52,21 @@ export class FakeNet {
     this.sent.push(['leave']);
   }
   connected() {
-    return this.open;
+    return this.open && !this.resuming;
+  }
+  resuming = false;
+  reconnecting() {
+    return this.resuming;
+  }
+  mySeat: { code: string; secret: string; role: 'host' | 'join'; you: string | null } | null = null;
+  seat() {
+    return this.mySeat;
+  }
+  resume(code: string, secret: string, role: 'host' | 'join') {
+    this.isHost = role === 'host';
+    this.resuming = true;
+    this.sent.push(['resume', code, secret, role]);
+    return this;
   }
 }
 

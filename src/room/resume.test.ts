@@ -1,0 +1,260 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStore, screenText, startApp } from '../test/app';
+import { FakeNet } from '../test/fake-net';
+import { NOTICE_MS } from '../game/delays';
+import { HOST_AWAY_NOTICE, LOST_NOTICE, RECONNECTING_NOTICE } from './resume';
+import { HOST_GAME_KEY, SEAT_KEY } from './seat-store';
+import { parseHostSave } from './host-save';
+import type { Question } from '../content/types';
+
+const Q: Question = { q: 'Q?', qa: 'س؟', o: ['a', 'b', 'c', 'd'], c: 2, d: 'm' };
+const CODE = '123456';
+const roster = (ids: string[], away: string[] = []) =>
+  ids.map((pid, i) => (away.includes(pid) ? { pid, name: `N${pid}`, host: i === 0, away: true } : { pid, name: `N${pid}`, host: i === 0 }));
+const hostState = (screen: string, over: Record<string, unknown> = {}) => ({
+  screen, round: 1, dist: null, revealed: false, q: Q, scores: { h: 0, j: 0 }, setTimer: 20, setRounds: 7, speedBonus: true, ...over,
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const pill = (mount: HTMLElement) => mount.querySelector('.status-pill')?.textContent?.trim() ?? '';
+
+async function hostInRoom(session = new MemoryStore()) {
+  const app = await startApp({ net: FakeNet, session });
+  const net = FakeNet.last;
+  app.c.hostGame();
+  net.emit('seat', { code: CODE, secret: 's1', role: 'host', you: 'h' });
+  net.emit('created', { t: 'created', you: 'h', code: CODE });
+  net.emit('roster', roster(['h', 'j', 'k']));
+  return { ...app, net };
+}
+
+async function joinerInRoom(session = new MemoryStore()) {
+  const app = await startApp({ net: FakeNet, session });
+  const net = FakeNet.last;
+  app.c._tryJoin(CODE);
+  net.emit('seat', { code: CODE, secret: 's1', role: 'join', you: 'j' });
+  net.emit('joined', { t: 'joined', you: 'j', code: CODE });
+  net.emit('roster', roster(['h', 'j']));
+  return { ...app, net };
+}
+
+describe('a dropped connection', () => {
+  it('keeps a joiner in its game with a reconnecting pill until it is back; giving up is said and changes nothing else', async () => {
+    const { c, mount, net } = await joinerInRoom();
+    net.emit('state', { t: 'state', payload: hostState('question') });
+    net.emit('reconnecting', { attempt: 0, giveUpAt: Date.now() + 45_000 });
+    expect(pill(mount)).toBe(RECONNECTING_NOTICE);
+    expect([c.state.screen, c.netRole]).toEqual(['question', 'join']);
+    net.emit('close');
+    expect(c.state.screen).toBe('question');
+    net.emit('resumed', { t: 'resumed', you: 'j', code: CODE, host: false, secret: 's2', resumeMs: 45_000 });
+    expect(pill(mount)).toBe('');
+
+    net.emit('reconnecting', { attempt: 0, giveUpAt: Date.now() + 45_000 });
+    net.emit('gaveUp', { reason: 'grace over' });
+    net.emit('close');
+    expect(pill(mount)).toBe('');
+    expect(c.state).toMatchObject({ screen: 'question', toast: LOST_NOTICE, toastKind: 'error' });
+    await vi.advanceTimersByTimeAsync(NOTICE_MS);
+    expect(c.state.toast).toBe('');
+  });
+
+  it("carries the host's game on while its socket is away: the countdown runs and its states still go out", async () => {
+    const { c, net } = await hostInRoom();
+    c.beginGame();
+    c.toQuestion();
+    net.emit('reconnecting', { attempt: 0, giveUpAt: Date.now() + 45_000 });
+    const sent = net.sent.length;
+    await vi.advanceTimersByTimeAsync(c.state.setTimer * 1000);
+    expect(c.state.screen).toBe('answerReveal');
+    expect(net.sent.slice(sent).some(([kind, s]) => kind === 'state' && (s as { screen: string }).screen === 'answerReveal')).toBe(true);
+  });
+
+  it('plays again in the same room while reconnecting rather than opening a new one', async () => {
+    const { c, net } = await hostInRoom();
+    c.go('results');
+    net.emit('reconnecting', { attempt: 1, giveUpAt: Date.now() + 45_000 });
+    c.playAgain();
+    expect(c.state.screen).toBe('lobby');
+    expect(net.sent.filter(([k]) => k === 'host')).toHaveLength(1);
+  });
+});
+
+describe('who is away', () => {
+  it("dims an away player in the lobby and the standings, and tells joiners they are waiting for their host", async () => {
+    const { c, mount, net } = await joinerInRoom();
+    net.emit('roster', roster(['h', 'j', 'k']));
+    net.emit('presence', { t: 'presence', pid: 'k', away: true });
+    const rows = [...mount.querySelectorAll('.lo-player')];
+    expect(rows.map((r) => screenText(r))).toEqual(['N Nh Host', 'N Nj (You) Player', 'N Nk Away']);
+    expect(rows.map((r) => r.getAttribute('style')?.includes('opacity'))).toEqual([false, false, true]);
+    expect(pill(mount)).toBe('');
+
+    net.emit('presence', { t: 'presence', pid: 'h', away: true });
+    expect(pill(mount)).toBe(HOST_AWAY_NOTICE);
+    net.emit('state', { t: 'state', payload: hostState('leaderboard', { scores: { h: 300, j: 200, k: 100 } }) });
+    const standing = [...mount.querySelectorAll('.lb-row')].map((r) => [screenText(r.querySelector('.lb-name')!), r.getAttribute('style')?.includes('opacity')]);
+    expect(standing).toEqual([['Nh', true], ['Nj (You)', false], ['Nk', true]]);
+
+    net.emit('presence', { t: 'presence', pid: 'h', away: false });
+    expect(pill(mount)).toBe('');
+    // A roster sent while someone is away says so too.
+    net.emit('roster', roster(['h', 'j', 'k'], ['h']));
+    expect(pill(mount)).toBe(HOST_AWAY_NOTICE);
+  });
+});
+
+describe('the seat across a reload', () => {
+  it('keeps the seat in the tab and forgets it, with the game, when the seat ends', async () => {
+    const session = new MemoryStore();
+    const { c, net } = await hostInRoom(session);
+    expect(JSON.parse(session.data.get(SEAT_KEY)!)).toEqual({ code: CODE, secret: 's1', role: 'host', you: 'h', name: 'Guest' });
+    expect(session.data.has(HOST_GAME_KEY)).toBe(true);
+    c.quitGame();
+    net.emit('seat', null);
+    expect([...session.data.keys()]).toEqual([]);
+  });
+
+  it("takes a joiner's seat back and lands on the host's screen with its score", async () => {
+    const session = new MemoryStore();
+    await joinerInRoom(session);
+    const { c } = await startApp({ net: FakeNet, session });
+    const net = FakeNet.last;
+    expect(net.sent).toEqual([['resume', CODE, 's1', 'join']]);
+    expect(c.state.reconnecting).toBe(true);
+    net.emit('resumed', { t: 'resumed', you: 'j', code: CODE, host: false, secret: 's2', resumeMs: 45_000 });
+    net.emit('seat', { code: CODE, secret: 's2', role: 'join', you: 'j' });
+    net.emit('roster', roster(['h', 'j']));
+    net.emit('state', { t: 'state', payload: hostState('leaderboard', { scores: { h: 150, j: 400 } }) });
+    expect([c.state.screen, c.netRole, c.roomCode, c.scores.j, c.state.reconnecting]).toEqual(['leaderboard', 'join', CODE, 400, false]);
+    expect(JSON.parse(session.data.get(SEAT_KEY)!).secret).toBe('s2');
+  });
+
+  it('keeps a joiner\'s locked pick through a reload, and only for that question', async () => {
+    const session = new MemoryStore();
+    const first = await joinerInRoom(session);
+    first.net.emit('state', { t: 'state', payload: hostState('question') });
+    first.c.selectAnswer(1);
+    for (const [round, locked] of [[1, true], [2, false]] as const) {
+      const { c } = await startApp({ net: FakeNet, session });
+      FakeNet.last.emit('resumed', { t: 'resumed', you: 'j', code: CODE, host: false, secret: 's2', resumeMs: 45_000 });
+      FakeNet.last.emit('state', { t: 'state', payload: hostState('question', { round }) });
+      expect([c.state.selected, c.state.locked, c.timers.has('round:countdown')]).toEqual(locked ? [1, true, false] : [null, false, true]);
+    }
+  });
+
+  it('does not count a finished game twice when a joiner reloads on the podium', async () => {
+    const session = new MemoryStore();
+    const first = await joinerInRoom(session);
+    first.net.emit('state', { t: 'state', payload: hostState('results', { scores: { h: 150, j: 400 } }) });
+    const games = () => first.c._stats.games;
+    expect(games()).toBe(1);
+    const { c } = await startApp({ net: FakeNet, session, store: first.store });
+    FakeNet.last.emit('resumed', { t: 'resumed', you: 'j', code: CODE, host: false, secret: 's2', resumeMs: 45_000 });
+    FakeNet.last.emit('state', { t: 'state', payload: hostState('results', { scores: { h: 150, j: 400 } }) });
+    expect([c.state.screen, c._stats.games]).toEqual(['results', 1]);
+  });
+
+  it('forgets a seat whose room has ended, without a word', async () => {
+    const session = new MemoryStore();
+    await joinerInRoom(session);
+    const { c } = await startApp({ net: FakeNet, session });
+    FakeNet.last.emit('gaveUp', { reason: 'room not found' });
+    FakeNet.last.emit('seat', null);
+    FakeNet.last.emit('close');
+    expect([c.state.screen, c.state.toast, c.state.reconnecting, c.netRole]).toEqual(['splash', '', false, null]);
+    expect(session.data.size).toBe(0);
+  });
+
+  it("restores a host's game mid-question and carries on hosting", async () => {
+    const session = new MemoryStore();
+    const first = await hostInRoom(session);
+    first.c.beginGame();
+    first.c.toQuestion();
+    first.net.emit('answer', { t: 'answer', pid: 'j', qid: 1, choice: first.c.curQObj()!.c, ms: 2000 });
+    await vi.advanceTimersByTimeAsync(5000);
+    const before = { q: first.c.curQObj(), scores: { ...first.c.scores }, streaks: { ...first.c.streaks }, decks: structuredClone(first.c._decks) };
+
+    const { c } = await startApp({ net: FakeNet, session, now: new Date(Date.now()) });
+    const net = FakeNet.last;
+    expect(net.sent).toEqual([['resume', CODE, 's1', 'host']]);
+    net.emit('resumed', { t: 'resumed', you: 'h', code: CODE, host: true, secret: 's2', resumeMs: 45_000 });
+    expect({ q: c.curQObj(), scores: c.scores, streaks: c.streaks, decks: c._decks }).toEqual(before);
+    expect([c.state.screen, c.state.round, c.netRole, c.roomCode, c.netPlayers?.map((p) => p.id)]).toEqual(['question', 1, 'host', CODE, ['h', 'j', 'k']]);
+    expect(c.state.timeLeft).toBeCloseTo(c.state.setTimer - 5, 0);
+    expect(c._answeredBy[1]).toEqual(['j']);
+    const last = net.sent.at(-1) as [string, { screen: string }];
+    expect([last[0], last[1].screen]).toEqual(['state', 'question']);
+    // The host reads this round, so the one joiner still to answer ends the question, as before the reload.
+    net.emit('answer', { t: 'answer', pid: 'j', qid: 1, choice: 0, ms: 7000 });
+    expect(c.state.screen).toBe('question');
+    net.emit('answer', { t: 'answer', pid: 'k', qid: 1, choice: 0, ms: 7000 });
+    expect(c.state.screen).toBe('answerReveal');
+  });
+
+  it('reads corrupt, foreign or refused stores as nothing stored, and a host seat without its game resumes from the lobby', async () => {
+    const bad: [string, string | null][] = [
+      ['not json', '{'],
+      ['a number', '7'],
+      ['no secret', JSON.stringify({ code: CODE, role: 'join', name: 'A', you: null })],
+      ['a bad code', JSON.stringify({ code: '12', secret: 's', role: 'join', name: 'A', you: null })],
+      ['a bad role', JSON.stringify({ code: CODE, secret: 's', role: 'king', name: 'A', you: null })],
+    ];
+    for (const [, raw] of bad) {
+      const session = new MemoryStore();
+      session.data.set(SEAT_KEY, raw!);
+      const { c } = await startApp({ net: FakeNet, session });
+      expect(FakeNet.last.sent).toEqual([]);
+      expect(c.state.reconnecting).toBe(false);
+      expect(session.data.has(SEAT_KEY)).toBe(false);
+    }
+    const refused = new MemoryStore();
+    refused.failReads = true;
+    refused.failWrites = true;
+    const { c } = await startApp({ net: FakeNet, session: refused });
+    c.hostGame();
+    FakeNet.last.emit('seat', { code: CODE, secret: 's1', role: 'host', you: 'h' });
+    FakeNet.last.emit('created', { t: 'created', you: 'h', code: CODE });
+    expect(c.state.screen).toBe('lobby');
+
+    const session = new MemoryStore();
+    session.data.set(SEAT_KEY, JSON.stringify({ code: CODE, secret: 's', role: 'host', name: 'A', you: 'h' }));
+    session.data.set(HOST_GAME_KEY, '{"v":1,"screen":"question"');
+    const host = await startApp({ net: FakeNet, session });
+    await vi.advanceTimersByTimeAsync(0);
+    FakeNet.last.emit('resumed', { t: 'resumed', you: 'h', code: CODE, host: true, secret: 's2', resumeMs: 45_000 });
+    expect([host.c.state.screen, host.c.netRole, host.c.roomCode]).toEqual(['lobby', 'host', CODE]);
+  });
+});
+
+describe("a host's saved game", () => {
+  const good = () => {
+    const v = {
+      v: 1, code: CODE, screen: 'question', round: 2, setRounds: 7, setTimer: 20, speedBonus: true, catSel: null, setDifficulty: 'medium',
+      gameMode: 'classic', revealed: false, selected: null, pickLeft: null, dist: null, earned: 0, streak: 0, bestStreak: 1, lastBonus: 0,
+      doubled: false, fateDoneText: null, releaseOffer: false, deadline: 1_000, scores: { h: 150 }, streaks: { h: 1 }, gains: {}, answered: [],
+      tally: null, reader: { round: 2, pid: 'j', name: 'Nj' }, players: [{ pid: 'h', name: 'Nh', host: true }], decks: { quran: { n: 3, order: [2, 0, 1] } },
+      recorded: false,
+    };
+    return v as Record<string, unknown>;
+  };
+
+  it.each([
+    ['another version', { v: 2 }],
+    ['an unknown screen', { screen: 'moon' }],
+    ['a round past the longest game', { round: 16 }],
+    ['a timer nobody can choose', { setTimer: 17 }],
+    ['a score that is not a number', { scores: { h: '150' } }],
+    ['an endless score', { scores: { h: 1e300 } }],
+    ['a deck pointing past its list', { decks: { quran: { n: 3, order: [3] } } }],
+    ['a fifth option picked', { selected: 4 }],
+    ['a player without an id', { players: [{ pid: '', name: 'x', host: false }] }],
+    ['counts of three options', { tally: [1, 2, 3] }],
+  ])('refuses %s', (_, patch) => {
+    expect(parseHostSave(good())).not.toBeNull();
+    expect(parseHostSave({ ...good(), ...patch })).toBeNull();
+  });
+});

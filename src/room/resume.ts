@@ -1,0 +1,156 @@
+/**
+ * A room that survives a phone: while the relay client takes its seat back after a drop the app stays
+ * in the room and says it is reconnecting; who is away is shown; the seat (and a host's game) is kept
+ * in the tab so a reload takes the seat back and carries on. Only when the seat cannot be taken back
+ * does the room end for this phone, as it always has.
+ */
+import type { Component } from '../game/component';
+import type { PresenceMessage, ResumedMessage } from './protocol';
+import type { Seat } from './net';
+import { NOTICE_MS } from '../game/delays';
+import { forgetSeat, HOST_GAME_KEY, loadPick, loadSeat, parseStored, readSession, savePick, saveSeat } from './seat-store';
+import { parseHostSave, type HostSave } from './host-save';
+
+export const RECONNECTING_NOTICE = 'Reconnecting…';
+export const HOST_AWAY_NOTICE = 'Waiting for the host…';
+export const LOST_NOTICE = 'Connection lost';
+/** A host waits this long for the question bank before resuming, so its decks read against the bank they were drawn from. */
+export const BANK_WAIT_MS = 3000;
+
+/** A seat taken back after a reload, with what a host kept of its game. */
+export interface ReloadResume {
+  role: 'host' | 'join';
+  save: HostSave | null;
+}
+
+export const resumeOps = {
+  _wireResume(this: Component): void {
+    this.net
+      ?.on('reconnecting', () => this._onReconnecting())
+      .on('resumed', (m) => this._onResumed(m))
+      .on('gaveUp', () => this._onGaveUp())
+      .on('presence', (m) => this._onPresence(m))
+      .on('seat', (s) => this._onSeat(s));
+  },
+
+  /** In a room on the relay, or taking the seat back: what a host says still reaches its joiners. */
+  _roomLinked(this: Component): boolean {
+    const net = this.net;
+    return !!net && (net.connected() || net.reconnecting());
+  },
+
+  _onReconnecting(this: Component): void {
+    if (!this.state.reconnecting) this.setState({ reconnecting: true });
+  },
+
+  _onResumed(this: Component, m: Pick<ResumedMessage, 'code' | 'host'>): void {
+    const pending = this._reloadResume;
+    this._reloadResume = null;
+    this.setState({ reconnecting: false });
+    // After a drop nothing else is needed: the host's game never stopped, and the roster and the
+    // host's latest state follow from the relay.
+    if (!pending) return;
+    this.roomCode = m.code;
+    this._hostIntent = false;
+    this._joining = false;
+    this._clearNetFallback();
+    if (m.host) {
+      if (pending.save && pending.save.code === m.code) this._restoreHostGame(pending.save);
+      else this._hostLobbyAgain();
+      return;
+    }
+    // The host's latest state follows at once and puts this phone on the host's screen.
+    this.netRole = 'join';
+    this.netPlayers = [];
+    this._hostQ = null;
+    this._landing = true;
+    this._resetAnswers();
+    this._haltPlay();
+    this.setState({ screen: 'lobby', lobbyN: 0, practice: false, toast: '' });
+  },
+
+  /** The seat is gone for good. After a reload that is the room having ended: nothing to say. */
+  _onGaveUp(this: Component): void {
+    const pending = this._reloadResume;
+    this._reloadResume = null;
+    this.setState({ reconnecting: false });
+    if (pending) return;
+    this._notify(LOST_NOTICE, 'error');
+    this._showToastFor(NOTICE_MS);
+  },
+
+  _onPresence(this: Component, m: Pick<PresenceMessage, 'pid' | 'away'>): void {
+    const roster = this.netPlayers;
+    if (!roster || !roster.some((p) => p.id === m.pid && !!p.away !== m.away)) return;
+    this.netPlayers = roster.map((p) => {
+      if (p.id !== m.pid) return p;
+      const { away: _, ...rest } = p;
+      return m.away ? { ...rest, away: true } : rest;
+    });
+    this.setState({});
+  },
+
+  /** A joiner keeps what it locked in, so a reload before the reveal shows it still locked. */
+  _keepPick(this: Component, choice: number | null): void {
+    if (this.netRole === 'join' && this.roomCode) savePick({ code: this.roomCode, round: this.state.round, choice });
+  },
+
+  /** Back from a reload on an open question it had answered: the options stay locked on its pick. */
+  _lockKeptPick(this: Component): void {
+    const pick = this.roomCode ? loadPick(this.roomCode, this.state.round) : null;
+    if (!pick) return;
+    this.stopTimer();
+    this.setState({ selected: pick.choice, locked: true });
+  },
+
+  /** Whether this joiner's host is away from the relay now. */
+  _hostAway(this: Component): boolean {
+    return this.netRole === 'join' && !!this.netPlayers?.some((p) => p.host && p.away);
+  },
+
+  _onSeat(this: Component, seat: Seat | null): void {
+    if (!seat) {
+      this._reloadResume = null;
+      forgetSeat();
+      return;
+    }
+    saveSeat({ code: seat.code, secret: seat.secret, role: seat.role, you: seat.you, name: this._localName() });
+  },
+
+  /** At start-up: a seat this tab held before a reload is taken back. */
+  _resumeSavedSeat(this: Component, bankLoaded: Promise<unknown>): void {
+    const seat = loadSeat();
+    const net = this.net;
+    if (!seat || !net) return;
+    const save = seat.role === 'host' ? parseHostSave(parseStored(readSession(HOST_GAME_KEY))) : null;
+    const pending: ReloadResume = { role: seat.role, save };
+    this._reloadResume = pending;
+    this.setState({ reconnecting: true });
+    const go = (): void => {
+      // Something else (a new room, leaving) has happened meanwhile.
+      if (this._reloadResume !== pending) return;
+      try {
+        net.resume(seat.code, seat.secret, seat.role);
+      } catch {
+        this._reloadResume = null;
+        this.setState({ reconnecting: false });
+        forgetSeat();
+      }
+    };
+    if (seat.role === 'join') {
+      go();
+      return;
+    }
+    let started = false;
+    const once = (): void => {
+      if (started) return;
+      started = true;
+      this.timers.cancel('net:bankWait');
+      go();
+    };
+    this.timers.after('net:bankWait', BANK_WAIT_MS, once);
+    bankLoaded.then(once, once);
+  },
+};
+
+export type ResumeOps = typeof resumeOps;
