@@ -230,7 +230,7 @@ function isOptionList(l: unknown): l is string[] {
   return Array.isArray(l) && l.length === 4 && l.every((o) => isShortStr(o, ROOM_OPTION_MAX));
 }
 
-function isQuestion(v: unknown): v is Question {
+export function isQuestion(v: unknown): v is Question {
   if (!isObj(v)) return false;
   return (
     isShortStr(v.q, ROOM_QUESTION_MAX) &&
