@@ -107,6 +107,8 @@ export class Component extends DCLogic<GameState> {
   _reloadResume: ReloadResume | null = null;
   /** A joiner back from a reload, until the host's first state lands it. */
   _landing = false;
+  /** A restored host's question for the round it was restored in, whatever the decks draw now. */
+  _pinnedQ: { round: number; q: Question } | null = null;
   _wake: ScreenWake | null = null;
 
   override noop = (): void => {};

@@ -22,6 +22,8 @@ export const drawOps = {
   curQObj(this: Component): Question | undefined {
     const st = this.state;
     if (this.netRole === 'join' && this._hostQ) return this._hostQ;
+    const pin = this._pinnedQ;
+    if (pin && pin.round === st.round && !st.practice && this.netRole === 'host') return pin.q;
     if (st.practice) {
       if (st.practiceCat === 'arabic') return arabicQuestion(st.pIdx);
       const list = this.QBANK[st.practiceCat] ?? [];

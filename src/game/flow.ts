@@ -49,6 +49,7 @@ export const flowOps = {
     // A room nobody joined would have no options to answer against and no one to play a card on.
     if (this.netRole === 'host' && (this.netPlayers?.length ?? 0) <= 1) this._playOfflineInstead();
     this._stopLobby();
+    this._pinnedQ = null;
     this._fixReader(this.state.round);
     this.snd('deal');
     this.setState({ screen: 'dealing', practice: false });

@@ -8,6 +8,7 @@ import { rosterFrom } from '../core/players';
 import { platform } from '../platform';
 import { DEALING_MS, READER_PATIENCE_MS, ROUND_TITLE_MS } from '../game/delays';
 import { HOST_GAME_KEY, writeSession } from './seat-store';
+import { IN_GAME } from '../game/state';
 import { HOST_SAVE_VERSION, type HostSave } from './host-save';
 
 export const hostGameOps = {
@@ -66,6 +67,7 @@ export const hostGameOps = {
       tally: this._answerTally[st.round] ? [...this._answerTally[st.round]] : null,
       reader: reader ? { round: reader.round, pid: reader.player.id, name: reader.player.name } : null,
       players: (this.netPlayers ?? []).map((p) => ({ pid: p.id, name: p.name, host: p.host === true })),
+      q: IN_GAME.has(st.screen) ? this.curQObj() ?? null : null,
       decks,
       recorded: this._gameRecorded,
     };
@@ -88,6 +90,7 @@ export const hostGameOps = {
     this._answerTally = s.tally ? { [s.round]: [...s.tally] } : {};
     const r = s.reader;
     this._reader = r ? { round: r.round, player: this.netPlayers.find((p) => p.id === r.pid) ?? rosterFrom([{ pid: r.pid, name: r.name, host: false }])[0] } : null;
+    this._pinnedQ = s.q ? { round: s.round, q: s.q } : null;
     this._pickLeft = s.pickLeft;
     this._gameRecorded = s.recorded;
     this.setState({

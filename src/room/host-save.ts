@@ -4,7 +4,8 @@
  * read back like any stored record: every member checked, anything off and the whole record is dropped.
  */
 import { isScreen, type Difficulty, type Screen } from '../game/state';
-import { ROOM_ID_MAX, ROOM_ROUNDS_MAX, ROOM_ROUNDS_MIN, ROOM_SCORE_MAX, ROOM_SCORES_MAX_ENTRIES, ROOM_TIMER_CHOICES, ROOM_NOTICE_MAX } from './protocol';
+import type { Question } from '../content/types';
+import { isQuestion, ROOM_ID_MAX, ROOM_ROUNDS_MAX, ROOM_ROUNDS_MIN, ROOM_SCORE_MAX, ROOM_SCORES_MAX_ENTRIES, ROOM_TIMER_CHOICES, ROOM_NOTICE_MAX } from './protocol';
 
 export const HOST_SAVE_VERSION = 1;
 /** Twelve seats, with room for the host's placeholders from before the room. */
@@ -51,6 +52,11 @@ export interface HostSave {
   tally: number[] | null;
   reader: { round: number; pid: string; name: string } | null;
   players: SavedPlayer[];
+  /**
+   * The round's question as the joiners were shown it: a bank that arrives late after the reload
+   * would otherwise draw another one for the same round.
+   */
+  q: Question | null;
   /** Each drawn deck with the length of the list it orders, so a different bank is never misread. */
   decks: Record<string, { n: number; order: number[] }>;
   recorded: boolean;
@@ -63,6 +69,8 @@ const isNum = (v: unknown, lo: number, hi: number): v is number => typeof v === 
 const isStr = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max;
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const nullOr = <T>(v: unknown, ok: (v: unknown) => v is T): v is T | null => v === null || ok(v);
+/** The host's own copy of the round's question, right answer included. */
+const isSavedQuestion = (v: unknown): v is Question => isQuestion(v) && v.c !== undefined;
 
 function isIdMap(v: unknown, ok: (n: unknown) => boolean): v is Record<string, number> {
   if (!isObj(v)) return false;
@@ -144,6 +152,7 @@ export function parseHostSave(v: unknown): HostSave | null {
     Array.isArray(v.players) &&
     v.players.length <= PLAYERS_MAX &&
     v.players.every(isPlayer) &&
+    nullOr(v.q, isSavedQuestion) &&
     isDecks(v.decks) &&
     isBool(v.recorded);
   return ok ? (v as unknown as HostSave) : null;

@@ -244,7 +244,7 @@ function isOptionList(l: unknown): l is string[] {
   return Array.isArray(l) && l.length === 4 && l.every((o) => isShortStr(o, ROOM_OPTION_MAX));
 }
 
-function isQuestion(v: unknown): v is SharedQuestion {
+export function isQuestion(v: unknown): v is SharedQuestion {
   if (!isObj(v)) return false;
   return (
     isShortStr(v.q, ROOM_QUESTION_MAX) &&

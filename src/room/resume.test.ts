@@ -21,8 +21,13 @@ afterEach(() => {
 
 const pill = (mount: HTMLElement) => mount.querySelector('.status-pill')?.textContent?.trim() ?? '';
 
-async function hostInRoom(session = new MemoryStore()) {
-  const app = await startApp({ net: FakeNet, session });
+/** Six questions a deck, so the host's questions come from shuffled decks. */
+const BANK = Object.fromEntries(
+  ['quran', 'hadith', 'seerah', 'sahabah', 'history'].map((k) => [k, Array.from({ length: 6 }, (_, i) => ({ ...Q, q: `${k} ${i}?`, d: 'm' }))]),
+);
+
+async function hostInRoom(session = new MemoryStore(), random?: () => number) {
+  const app = await startApp({ net: FakeNet, session, bank: BANK, random });
   const net = FakeNet.last;
   app.c.hostGame();
   net.emit('seat', { code: CODE, secret: 's1', role: 'host', you: 'h' });
@@ -171,14 +176,14 @@ describe('the seat across a reload', () => {
 
   it("restores a host's game mid-question and carries on hosting", async () => {
     const session = new MemoryStore();
-    const first = await hostInRoom(session);
+    const first = await hostInRoom(session, () => 0.01);
     first.c.beginGame();
     first.c.toQuestion();
     first.net.emit('answer', { t: 'answer', pid: 'j', qid: 1, choice: first.c.curQObj()!.c, ms: 2000 });
     await vi.advanceTimersByTimeAsync(5000);
     const before = { q: first.c.curQObj(), scores: { ...first.c.scores }, streaks: { ...first.c.streaks }, decks: structuredClone(first.c._decks) };
 
-    const { c } = await startApp({ net: FakeNet, session, now: new Date(Date.now()) });
+    const { c } = await startApp({ net: FakeNet, session, bank: BANK, now: new Date(Date.now()) });
     const net = FakeNet.last;
     expect(net.sent).toEqual([['resume', CODE, 's1', 'host']]);
     net.emit('resumed', { t: 'resumed', you: 'h', code: CODE, host: true, secret: 's2', resumeMs: 45_000 });
@@ -186,6 +191,9 @@ describe('the seat across a reload', () => {
     expect([c.state.screen, c.state.round, c.netRole, c.roomCode, c.netPlayers?.map((p) => p.id)]).toEqual(['question', 1, 'host', CODE, ['h', 'j', 'k']]);
     expect(c.state.timeLeft).toBeCloseTo(c.state.setTimer - 5, 0);
     expect(c._answeredBy[1]).toEqual(['j']);
+    // A bank arriving late redraws the decks, but not the question the joiners are answering.
+    c._resetDecks();
+    expect(c.curQObj()).toEqual(before.q);
     const last = net.sent.at(-1) as [string, { screen: string }];
     expect([last[0], last[1].screen]).toEqual(['state', 'question']);
     // The host reads this round, so the one joiner still to answer ends the question, as before the reload.
@@ -237,7 +245,7 @@ describe("a host's saved game", () => {
       gameMode: 'classic', revealed: false, selected: null, pickLeft: null, dist: null, earned: 0, streak: 0, bestStreak: 1, lastBonus: 0,
       doubled: false, fateDoneText: null, releaseOffer: false, deadline: 1_000, scores: { h: 150 }, streaks: { h: 1 }, gains: {}, answered: [],
       tally: null, reader: { round: 2, pid: 'j', name: 'Nj' }, players: [{ pid: 'h', name: 'Nh', host: true }], decks: { quran: { n: 3, order: [2, 0, 1] } },
-      recorded: false,
+      recorded: false, q: null,
     };
     return v as Record<string, unknown>;
   };
@@ -253,6 +261,7 @@ describe("a host's saved game", () => {
     ['a fifth option picked', { selected: 4 }],
     ['a player without an id', { players: [{ pid: '', name: 'x', host: false }] }],
     ['counts of three options', { tally: [1, 2, 3] }],
+    ['a question with five options', { q: { ...Q, o: ['a', 'b', 'c', 'd', 'e'] } }],
   ])('refuses %s', (_, patch) => {
     expect(parseHostSave(good())).not.toBeNull();
     expect(parseHostSave({ ...good(), ...patch })).toBeNull();
