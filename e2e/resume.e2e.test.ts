@@ -104,7 +104,7 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
     const scores = await ol<Record<string, number>>(r.host.page, 'return c.scores;');
     expect(scores[aId]).toBeGreaterThan(0);
     expect(scores[bId]).toBeGreaterThan(0);
-    for (const p of [r.a, r.b]) expect(await ol(p.page, 'return c.state.roomEnded;')).toBe(false);
+    for (const p of [r.a, r.b]) expect(await ol(p.page, 'return c.state.roomEnded;')).toBeNull();
     await closeAll();
   });
 
@@ -151,7 +151,7 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
     // The joiner who had answered is not asked again; the other one's answer ends the question.
     await ol(r.b.page, `c.selectAnswer(${right});`);
     for (const p of [r.host, r.a, r.b]) await until(p.page, "c.state.screen === 'answerReveal'");
-    for (const p of [r.a, r.b]) expect(await ol(p.page, 'return c.state.roomEnded;')).toBe(false);
+    for (const p of [r.a, r.b]) expect(await ol(p.page, 'return c.state.roomEnded;')).toBeNull();
     await closeAll();
   });
 

@@ -3,6 +3,7 @@ import { MemoryStore, screenText, startApp } from '../test/app';
 import { FakeNet } from '../test/fake-net';
 import { platform } from '../platform';
 import { AUTO_JOIN_MS } from './lifecycle';
+import { SEAT_KEY } from './seat-store';
 
 const real = { pageHref: platform.pageHref, replaceAddress: platform.replaceAddress, canShare: platform.canShare, share: platform.share, copyText: platform.copyText };
 let address = '';
@@ -27,6 +28,24 @@ const named = (name: string) => {
 };
 
 describe('opening a join link', () => {
+  it("takes back this tab's kept seat when the link is to its room, and lets the seat go for another room", async () => {
+    const seat = (code: string) => {
+      const session = new MemoryStore();
+      session.data.set(SEAT_KEY, JSON.stringify({ code, secret: 's1', role: 'join', you: 'j', name: 'Amina' }));
+      return session;
+    };
+    address = 'http://10.0.0.5:8080/?join=482913';
+    const same = await startApp({ net: FakeNet, store: named('Amina'), session: seat('482913') });
+    expect(FakeNet.last.sent.map((m) => m[0])).not.toContain('join');
+    expect(same.session.data.has(SEAT_KEY)).toBe(true);
+    vi.useRealTimers();
+
+    address = 'http://10.0.0.5:8080/?join=482913';
+    const other = await startApp({ net: FakeNet, store: named('Amina'), session: seat('111111') });
+    expect(FakeNet.last.sent).toEqual([['join', '482913', 'Amina']]);
+    expect(other.session.data.has(SEAT_KEY)).toBe(false);
+  });
+
   it('with a name, joins at once on the join screen, and takes the code out of the address', async () => {
     address = 'http://10.0.0.5:8080/?join=482913';
     const { c } = await startApp({ net: FakeNet, store: named('Amina') });

@@ -5,6 +5,7 @@
 import type { Component } from '../game/component';
 import { platform } from '../platform';
 import { codeFromAddress, joinLink, withoutJoin } from './invite-link';
+import { forgetSeat, loadSeat } from './seat-store';
 
 export const inviteOps = {
   /** Start-up: a join link in the address, and the join screen's keyboard and paste. */
@@ -33,6 +34,11 @@ export const inviteOps = {
       this.go('join');
       return;
     }
+    // A seat this tab kept across a reload: the same room's link takes the seat back (the resume at
+    // start-up does that); a link to another room is a new choice, and the old seat is let go.
+    const kept = loadSeat();
+    if (kept?.code === found.code) return;
+    if (kept) forgetSeat();
     this.setState({ code: found.code });
     if (!this._named) {
       // The name comes first; signing in takes the invitation up.
