@@ -186,6 +186,8 @@ export const lifecycleOps = {
     const screen = this.state.screen;
     if (screen === 'question') {
       this._maybeRevealAll();
+      // Whoever is left, the count is out of them.
+      this._broadcastProgress();
       return;
     }
     if (this._readerSeated()) return;

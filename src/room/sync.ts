@@ -20,10 +20,12 @@ function unrevealed(q: Question): SharedQuestion {
 const READING = new Set(['reader', 'question']);
 
 export const syncOps = {
-  _broadcast(this: Component): void {
+  /** `withCard` false: a repeat for the answer count, whose reader already holds its card. */
+  _broadcast(this: Component, withCard = true): void {
     if (!this.net || this.netRole !== 'host' || !this.net.connected()) return;
     const st = this.state;
     const q = this.curQObj();
+    const answered = this._answerProgress();
     this.net.pushState({
       screen: st.screen,
       round: st.round,
@@ -35,10 +37,12 @@ export const syncOps = {
       gains: { ...this._gains },
       reader: this._fateHolderId() ?? undefined,
       fateText: st.fateDoneText,
+      ...(answered ? { answered } : {}),
       setTimer: st.setTimer,
       setRounds: st.setRounds,
       speedBonus: st.speedBonus,
     });
+    if (!withCard) return;
     const reader = this._fateHolderId();
     if (q && !st.revealed && READING.has(st.screen) && reader && reader !== this._myId()) this.net.card(reader, st.round, q.c);
   },
@@ -80,6 +84,7 @@ export const syncOps = {
       patch.locked = false;
     }
     if (p.fateText !== undefined) patch.fateDoneText = p.fateText;
+    this._hostProgress = p.answered ?? null;
     if (p.screen === 'lobby') this._joinerBackToLobby(patch);
     const you = this.net?.you;
     const gained = you && p.gains ? p.gains[you] : undefined;
@@ -138,6 +143,8 @@ export const syncOps = {
     this.streaks[pid] = res.streak;
     this._gains[pid] = res.earned;
     this._maybeRevealAll();
+    // Each seated player is taken once a round, so this goes out at most once per player.
+    this._broadcastProgress();
   },
 
   /** At the reveal, a seated player who sent no answer (and was not reading) has broken its streak. */
