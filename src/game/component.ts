@@ -41,6 +41,7 @@ import { hubOps, type HubOps } from './hub';
 import { setupOps, type SetupOps } from './setup';
 import { resultsOps, type ResultsOps } from './results';
 import { answerProgressOps, type AnswerProgressOps } from './answer-progress';
+import { removalOps, type RemovalOps } from '../room/removal';
 import { learnOps, type LearnOps } from '../content/learn';
 import { ramadanOps, type RamadanOps } from '../content/ramadan';
 import { accountOps, type AccountOps } from '../progress/account';
@@ -139,10 +140,10 @@ export class Component extends DCLogic<GameState> {
 export interface Component
   extends FlowOps, LobbyOps, NoticeOps, NavigationOps, HistoryOps, DrawOps, CountdownOps, AnswerOps, PracticeOps, TurnOps, PowerOps,
     StatsOps, NameOps, BankOps, LifecycleOps, SyncOps, SoundOps, RenderOps, ProgressOps, HubOps, SetupOps, ResultsOps,
-    LearnOps, RamadanOps, AccountOps, AnswerProgressOps {}
+    LearnOps, RamadanOps, AccountOps, AnswerProgressOps, RemovalOps {}
 
 installOps(Component.prototype, [
   flowOps, lobbyOps, noticeOps, navigationOps, historyOps, drawOps, countdownOps, answerOps, practiceOps, turnOps, powerOps,
   statsOps, nameOps, bankOps, lifecycleOps, syncOps, soundOps, renderOps, progressOps, hubOps, setupOps, resultsOps,
-  learnOps, ramadanOps, accountOps, answerProgressOps,
+  learnOps, ramadanOps, accountOps, answerProgressOps, removalOps,
 ]);

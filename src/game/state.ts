@@ -83,6 +83,10 @@ export interface GameState {
   releaseOffer: boolean;
   /** A joiner's room was ended by its host; the notice stays until the player goes home. */
   roomEnded: boolean;
+  /** The player the host has asked to remove, waiting for the confirmation. */
+  removeAsk: string | null;
+  /** This phone was removed from its room by the host; the notice stays until it is closed. */
+  removedNotice: boolean;
   nameField: string;
   learnTab: LearnTab;
   profileTab: ProfileTab;
@@ -141,6 +145,8 @@ export function defaultState(): GameState {
     fateDoneText: null,
     releaseOffer: false,
     roomEnded: false,
+    removeAsk: null,
+    removedNotice: false,
     nameField: '',
     learnTab: 'words',
     profileTab: 'overview',

@@ -38,6 +38,7 @@ export const lifecycleOps = {
       .on('card', (m) => this._onReaderCard(m))
       .on('power', (m) => this._onPower(m))
       .on('host_left', () => this._onHostLeft())
+      .on('removed', () => this._onRemoved())
       .on('serverError', (msg) => this._onServerError(msg))
       .on('close', () => this._onClose());
   },

@@ -59,7 +59,8 @@ export const syncOps = {
 
   /** A joiner takes the host's word for the screen, the question, the scores and its own streak. */
   _applyHostState(this: Component, p: RoomState): void {
-    if (!isScreen(p.screen)) return;
+    // A phone that has left its room (or been removed from it) follows that host no more.
+    if (this.netRole !== 'join' || !isScreen(p.screen)) return;
     if (p.q) {
       const card = this._readerCard?.round === p.round ? this._readerCard.c : -1;
       this._hostQ = { ...p.q, c: p.q.c ?? card };
