@@ -136,10 +136,25 @@ describe('in a room every phone shows the count', () => {
     expect(states().at(-1)!.answered).toBeUndefined();
   });
 
-  it('a player who leaves mid-question leaves the count', async () => {
-    const { states } = await hostAtQuestion();
+  it('a player who leaves mid-question leaves the count; a reader left alone shows none', async () => {
+    const { mount, states } = await hostAtQuestion();
     FakeNet.last.emit('roster', roster('h', 'j', 'k'));
     expect(states().at(-1)!.answered).toEqual({ n: 0, of: 2 });
+    expect(mount.querySelector('.q-progress')?.textContent).toBe('0 of 2 answered');
+  });
+
+  it('a host left reading to nobody shows no count', async () => {
+    const { c, mount } = await startApp({ net: FakeNet });
+    c.hostGame();
+    FakeNet.last.emit('created', { you: 'h', code: '111111' });
+    FakeNet.last.emit('roster', roster('h', 'j'));
+    c.curQObj = () => Q;
+    c.beginGame();
+    c.toQuestion();
+    expect(mount.querySelector('.q-progress')?.textContent).toBe('0 of 1 answered');
+    FakeNet.last.emit('roster', roster('h'));
+    expect(c.state.screen).toBe('question');
+    expect(mount.querySelector('.q-progress')).toBeNull();
   });
 
   it("a joiner shows its host's count", async () => {

@@ -26,7 +26,9 @@ export const answerProgressOps = {
     const t = this._table();
     if (t.kind === 'relay') {
       const ids = t.players.map((p) => p.id);
-      return roomProgress(ids, this._fateHolderId(), this._answeredBy[st.round] ?? [], t.you, st.selected !== null);
+      const count = roomProgress(ids, this._fateHolderId(), this._answeredBy[st.round] ?? [], t.you, st.selected !== null);
+      // A host left reading to nobody has no count to show.
+      return count.of > 0 ? count : null;
     }
     const sim = this._simRound?.round === st.round ? this._simRound.sim : null;
     if (!sim) return null;
