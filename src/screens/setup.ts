@@ -61,11 +61,11 @@ export function codeCells(code: string): { ch: string; state: CellState; style: 
 }
 
 /** The keypad never changes, so each component keeps one list and its handlers. */
-const KEYPADS = new WeakMap<Component, { id: string; label: string; bg: string; press: () => void }[]>();
+const KEYPADS = new WeakMap<Component, { label: string; bg: string; press: () => void }[]>();
 function keypad(c: Component) {
   let keys = KEYPADS.get(c);
   if (!keys) {
-    keys = KEY_ROWS.map((k) => ({ id: k, label: KEY_LABEL[k] ?? k, bg: k === 'go' ? KEY_GOLD : KEY_DARK, press: () => c.pressKey(k) }));
+    keys = KEY_ROWS.map((k) => ({ label: KEY_LABEL[k] ?? k, bg: k === 'go' ? KEY_GOLD : KEY_DARK, press: () => c.pressKey(k) }));
     KEYPADS.set(c, keys);
   }
   return keys;

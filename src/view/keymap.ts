@@ -5,7 +5,6 @@
  * - `data-key-option="0".."3"`: the answer options; 1–4 and A–D.
  * - `data-key="main"`: the screen's main button; Enter or Space.
  * - `data-key="escape"`: what backs out: the exit control, a dialog's cancel; Escape.
- * - `data-key-pad="0".."9" | "del" | "go"`: the join keypad; digits, Backspace, Enter.
  * - `data-key-modal`: an open dialog; while one is open, only its own controls answer keys.
  */
 export interface KeyPress {
@@ -31,11 +30,8 @@ export function keyTargets(k: KeyPress): string[] {
   if (k.repeat) return [];
   if (key === 'Enter' || key === ' ' || key === 'Spacebar') {
     if (k.onControl) return [];
-    return key === 'Enter' ? ['[data-key-pad="go"]', '[data-key="main"]'] : ['[data-key="main"]'];
+    return ['[data-key="main"]'];
   }
-  if (key === 'Backspace') return ['[data-key-pad="del"]'];
   const option = OPTION_BY_KEY[key];
-  const targets = option === undefined ? [] : [`[data-key-option="${option}"]`];
-  if (/^[0-9]$/.test(key)) targets.push(`[data-key-pad="${key}"]`);
-  return targets;
+  return option === undefined ? [] : [`[data-key-option="${option}"]`];
 }

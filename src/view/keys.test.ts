@@ -59,13 +59,6 @@ describe('keyboard play', () => {
     expect(c.state.screen).toBe('home');
   });
 
-  it('types a room code on the join screen', async () => {
-    const { c } = await startApp();
-    c.go('join');
-    for (const k of ['1', '2', '3', 'Backspace', '4']) key(k);
-    expect(c.state.code).toBe('124');
-  });
-
   it('leaves a focused button and a text field to themselves', async () => {
     const { c, mount } = await startApp();
     c.hostGame();

@@ -30,7 +30,7 @@ export function attachKeys(mount: Element): void {
     for (const selector of targets) {
       const el = lastIn(scope, selector);
       if (!el) continue;
-      // Space would also scroll the page, and Backspace once navigated back.
+      // Space would also scroll the page.
       ev.preventDefault();
       el.click();
       return;
