@@ -219,6 +219,19 @@ describe('removing a player', () => {
     expect((await resumeSeat(url, host.code, a.secret)).reply).toEqual({ t: 'error', msg: 'seat not found' });
   });
 
+  it('hears nothing more from the room, while the others play on', async () => {
+    const { url } = await relay();
+    const { host, joiners } = await room(url, 2);
+    const [a, b] = joiners;
+    host.peer.send({ t: 'remove', pid: a.pid });
+    expect(await a.peer.next()).toEqual({ t: 'removed' });
+    await b.peer.next();
+    host.peer.send(JSON.parse(state(2)));
+    host.peer.send({ t: 'card', to: a.pid, round: 2, c: 1 });
+    expect(await b.peer.nextRaw()).toBe(state(2));
+    expect(await a.peer.drain(80)).toEqual([]);
+  });
+
   it('ends an away seat too', async () => {
     const { url } = await relay();
     const { host, joiners } = await room(url, 1);

@@ -8,21 +8,49 @@ import type { Player } from './players';
 export const SIM_RIGHT_CHANCE = 0.62;
 export const SIM_SPEED_RANGE = 90;
 
+/** The simulated answers come in between these shares of the question's seconds. */
+export const SIM_FIRST_SHARE = 0.12;
+export const SIM_LAST_SHARE = 0.8;
+
+export interface SimulatedAnswers {
+  right: number;
+  gains: Record<string, number>;
+  /** When each simulated player answers, as a share of the question's seconds, in roster order. */
+  moments: number[];
+}
+
+/**
+ * An answer's moment, read off the draws it already took rather than a draw of its own, so the
+ * sequence (and with it every score) is the one the simulation always had. A larger speed share is
+ * an earlier answer; a wrong answer's moment spreads its right-or-wrong draw over the same span.
+ */
+export function answerMoment(rightDraw: number, speedDraw: number | null): number {
+  const lateness = speedDraw === null ? (rightDraw - SIM_RIGHT_CHANCE) / (1 - SIM_RIGHT_CHANCE) : 1 - speedDraw;
+  const share = Math.min(1, Math.max(0, lateness));
+  return SIM_FIRST_SHARE + share * (SIM_LAST_SHARE - SIM_FIRST_SHARE);
+}
+
 export function simulateAnswers(
   players: readonly Player[],
   localId: string,
   base: number,
   doubled: boolean,
   random: () => number,
-): { right: number; gains: Record<string, number> } {
+): SimulatedAnswers {
   let right = 0;
   const gains: Record<string, number> = {};
+  const moments: number[] = [];
   for (const p of players) {
     if (p.id === localId) continue;
-    if (random() < SIM_RIGHT_CHANCE) {
+    const u = random();
+    if (u < SIM_RIGHT_CHANCE) {
       right++;
-      gains[p.id] = (base + Math.floor(random() * SIM_SPEED_RANGE)) * (doubled ? 2 : 1);
+      const speed = random();
+      gains[p.id] = (base + Math.floor(speed * SIM_SPEED_RANGE)) * (doubled ? 2 : 1);
+      moments.push(answerMoment(u, speed));
+    } else {
+      moments.push(answerMoment(u, null));
     }
   }
-  return { right, gains };
+  return { right, gains, moments };
 }

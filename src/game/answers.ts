@@ -19,10 +19,13 @@ export const answerOps = {
       return;
     }
     if (this.netRole === 'host') {
+      const first = this.state.selected === null;
       this._pickLeft = this.state.timeLeft;
       this.setState({ selected: i });
       this._saveHostGame();
       if (this._allAnswered()) this.reveal(i);
+      // Changing its pick leaves the count as it was.
+      else if (first) this._broadcastProgress();
       return;
     }
     this.reveal(i);

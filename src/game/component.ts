@@ -10,6 +10,8 @@ import { localRoster, type Player } from '../core/players';
 import type { StandingRow } from '../core/reveal';
 import { ROUND_SEQ } from '../core/rounds';
 import { POWERS } from '../core/powers';
+import type { SimulatedAnswers } from '../core/simulation';
+import type { AnswerProgress } from '../core/progress';
 import { defaultStats, type LifetimeStats } from '../progress/stats';
 import type { OrluneNetLike } from '../room/types';
 import { defaultState, type GameState, type Screen } from './state';
@@ -46,6 +48,8 @@ import { progressOps, type ProgressOps } from '../progress/progress-ops';
 import { hubOps, type HubOps } from './hub';
 import { setupOps, type SetupOps } from './setup';
 import { resultsOps, type ResultsOps } from './results';
+import { answerProgressOps, type AnswerProgressOps } from './answer-progress';
+import { removalOps, type RemovalOps } from '../room/removal';
 import { learnOps, type LearnOps } from '../content/learn';
 import { ramadanOps, type RamadanOps } from '../content/ramadan';
 import { accountOps, type AccountOps } from '../progress/account';
@@ -98,6 +102,10 @@ export class Component extends DCLogic<GameState> {
   _gains: Record<string, number> = {};
   /** The round's reader, fixed by id when the round begins, so a roster change never moves it. */
   _reader: { round: number; player: Player } | null = null;
+  /** The local table's simulated answers for the open round, drawn as its question opened. */
+  _simRound: { round: number; sim: SimulatedAnswers } | null = null;
+  /** How many have answered the open question, as a joiner's host last said. */
+  _hostProgress: AnswerProgress | null = null;
   /** The standings a joiner last had when its host ended the room. */
   _endedRows: StandingRow[] = [];
   /** The hub screens walked through, for Back to retrace. */
@@ -157,10 +165,10 @@ export class Component extends DCLogic<GameState> {
 export interface Component
   extends FlowOps, LobbyOps, NoticeOps, NavigationOps, HistoryOps, DrawOps, CountdownOps, AnswerOps, PracticeOps, TurnOps, PowerOps,
     StatsOps, NameOps, BankOps, LifecycleOps, SyncOps, ResumeOps, HostGameOps, WakeOps, SoundOps, RenderOps, ProgressOps, HubOps, SetupOps,
-    ResultsOps, LearnOps, RamadanOps, AccountOps, InviteOps, JoinInputOps, ScanOps {}
+    ResultsOps, LearnOps, RamadanOps, AccountOps, InviteOps, JoinInputOps, ScanOps, AnswerProgressOps, RemovalOps {}
 
 installOps(Component.prototype, [
   flowOps, lobbyOps, noticeOps, navigationOps, historyOps, drawOps, countdownOps, answerOps, practiceOps, turnOps, powerOps,
   statsOps, nameOps, bankOps, lifecycleOps, syncOps, resumeOps, hostGameOps, wakeOps, soundOps, renderOps, progressOps, hubOps, setupOps,
-  resultsOps, learnOps, ramadanOps, accountOps, inviteOps, joinInputOps, scanOps,
+  resultsOps, learnOps, ramadanOps, accountOps, inviteOps, joinInputOps, scanOps, answerProgressOps, removalOps,
 ]);

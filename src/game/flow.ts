@@ -33,7 +33,8 @@ export const flowOps = {
   _table(this: Component): Table {
     const you = this.net?.you;
     if (this.netPlayers && you) return relayTable(this.netPlayers, you, this._answerTally[this.state.round]);
-    return localTable(this.PLAYERS, platform.random, this.state.practice);
+    const sim = this._simRound?.round === this.state.round ? this._simRound.sim : undefined;
+    return localTable(this.PLAYERS, platform.random, this.state.practice, sim);
   },
 
   /** A new game's scores: every local player on its seed, and no streaks. */
@@ -93,6 +94,7 @@ export const flowOps = {
     this._pickLeft = null;
     this._gains = {};
     this.setState({ selected: null, locked: false, revealed: false, releaseOffer: false });
+    this._drawSimulatedRound();
     this.setState({ screen: 'question' });
     this.startTimer();
     this._broadcast();

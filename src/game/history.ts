@@ -46,6 +46,8 @@ export const historyOps = {
     const st = this.state;
     if (st.roomEnded) return this.closeRoomEnded();
     if (st.confirmQuit) return this.cancelQuit();
+    if (st.removeAsk !== null) return this.cancelRemove();
+    if (st.removedNotice) return this.closeRemovedNotice();
     if (st.standingsOpen) return this.closeStandings();
     if (st.shareOpen) return this.closeShare();
     if (st.qrOpen) return this.closeQr();

@@ -87,6 +87,10 @@ export interface GameState {
   roomEnded: 'ended' | 'lost' | null;
   /** The relay client is taking this phone's seat back after a drop or a reload. */
   reconnecting: boolean;
+  /** The player the host has asked to remove, waiting for the confirmation. */
+  removeAsk: string | null;
+  /** This phone was removed from its room by the host; the notice stays until it is closed. */
+  removedNotice: boolean;
   nameField: string;
   /** The lobby's join QR is open full size. */
   qrOpen: boolean;
@@ -151,6 +155,8 @@ export function defaultState(): GameState {
     releaseOffer: false,
     roomEnded: null,
     reconnecting: false,
+    removeAsk: null,
+    removedNotice: false,
     nameField: '',
     qrOpen: false,
     scanning: false,

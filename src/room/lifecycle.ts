@@ -39,6 +39,7 @@ export const lifecycleOps = {
       .on('card', (m) => this._onReaderCard(m))
       .on('power', (m) => this._onPower(m))
       .on('host_left', () => this._onHostLeft())
+      .on('removed', () => this._onRemoved())
       .on('serverError', (msg) => this._onServerError(msg))
       .on('close', () => this._onClose());
     this._wireResume();
@@ -190,6 +191,8 @@ export const lifecycleOps = {
     const screen = this.state.screen;
     if (screen === 'question') {
       this._maybeRevealAll();
+      // Whoever is left, the count is out of them.
+      this._broadcastProgress();
       return;
     }
     if (this._readerSeated()) return;

@@ -53,6 +53,13 @@ describe("the joiner's check of a host snapshot", () => {
     ['an explanation as long as a book', { q: { ...q, x: 'x'.repeat(10_000) } }, false],
     ['a score of 1e300', { scores: { p2: 1e300 } }, false],
     ['a score of -1e300', { scores: { p2: -1e300 } }, false],
+    ['an answer count', { answered: { n: 3, of: 5 } }, true],
+    ['a full room with everyone answered', { answered: { n: 11, of: 12 } }, true],
+    ['more answered than can answer', { answered: { n: 6, of: 5 } }, false],
+    ['a room of a million', { answered: { n: 0, of: 1e6 } }, false],
+    ['a fractional answer count', { answered: { n: 1.5, of: 5 } }, false],
+    ['an answer count without its total', { answered: { n: 1 } }, false],
+    ['a list of who answered', { answered: ['p2', 'p3'] }, false],
     ['a thousand score entries', { scores: Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`p${i}`, 0])) }, false],
   ])('%s: %s', (_label, patch, ok) => {
     const s = { ...STATE, ...patch };

@@ -35,10 +35,15 @@ export interface RoomState {
   reader?: string;
   /** The power card's outcome once played, for every phone to show. */
   fateText?: string | null;
+  /** While the question is open: how many have answered, out of how many can (the reader is in neither). */
+  answered?: AnswerCount;
   setTimer: number;
   setRounds: number;
   speedBonus: boolean;
 }
+
+/** Counts only, never who: who chose what stays with the host until the reveal. */
+export interface AnswerCount { n: number; of: number }
 
 /** A question as every phone may see it before the reveal: the right answer is optional. */
 export type SharedQuestion = Omit<Question, 'c'> & { c?: number };
@@ -232,6 +237,8 @@ export const ROOM_DIST_MAX = 64;
 /** The bank's longest question is 125 characters and its longest option 57. */
 export const ROOM_QUESTION_MAX = 600;
 export const ROOM_OPTION_MAX = 200;
+/** A room seats twelve, the host included. */
+export const ROOM_PLAYERS_MAX = 12;
 /** A power card's outcome names two players of at most 24 characters each. */
 export const ROOM_NOTICE_MAX = 200;
 
@@ -256,6 +263,10 @@ export function isQuestion(v: unknown): v is SharedQuestion {
     (v.qIsArabic === undefined || isBool(v.qIsArabic)) &&
     EXPLANATION_KEYS.every((k) => v[k] === undefined || isShortStr(v[k], EXPLANATION_MAX))
   );
+}
+
+function isAnswerCount(v: unknown): v is AnswerCount {
+  return isObj(v) && isIntIn(v.of, 0, ROOM_PLAYERS_MAX) && isIntIn(v.n, 0, v.of);
 }
 
 function isScores(v: unknown): v is Record<string, number> {
@@ -296,6 +307,7 @@ export function isRoomState(v: unknown): v is RoomState {
     (v.gains === undefined || isScores(v.gains)) &&
     (v.reader === undefined || isShortStr(v.reader, ROOM_ID_MAX)) &&
     (v.fateText === undefined || v.fateText === null || isShortStr(v.fateText, ROOM_NOTICE_MAX)) &&
+    (v.answered === undefined || isAnswerCount(v.answered)) &&
     isInt(v.setTimer) &&
     ROOM_TIMER_CHOICES.includes(v.setTimer) &&
     isIntIn(v.setRounds, ROOM_ROUNDS_MIN, ROOM_ROUNDS_MAX) &&

@@ -20,10 +20,12 @@ function unrevealed(q: Question): SharedQuestion {
 const READING = new Set(['reader', 'question']);
 
 export const syncOps = {
-  _broadcast(this: Component): void {
+  /** `withCard` false: a repeat for the answer count, whose reader already holds its card. */
+  _broadcast(this: Component, withCard = true): void {
     if (!this.net || this.netRole !== 'host' || !this._roomLinked()) return;
     const st = this.state;
     const q = this.curQObj();
+    const answered = this._answerProgress();
     this.net.pushState({
       screen: st.screen,
       round: st.round,
@@ -35,12 +37,13 @@ export const syncOps = {
       gains: { ...this._gains },
       reader: this._fateHolderId() ?? undefined,
       fateText: st.fateDoneText,
+      ...(answered ? { answered } : {}),
       setTimer: st.setTimer,
       setRounds: st.setRounds,
       speedBonus: st.speedBonus,
     });
     const reader = this._fateHolderId();
-    if (q && !st.revealed && READING.has(st.screen) && reader && reader !== this._myId()) this.net.card(reader, st.round, q.c);
+    if (withCard && q && !st.revealed && READING.has(st.screen) && reader && reader !== this._myId()) this.net.card(reader, st.round, q.c);
     this._saveHostGame();
   },
 
@@ -56,7 +59,8 @@ export const syncOps = {
 
   /** A joiner takes the host's word for the screen, the question, the scores and its own streak. */
   _applyHostState(this: Component, p: RoomState): void {
-    if (!isScreen(p.screen)) return;
+    // A phone that has left its room (or been removed from it) follows that host no more.
+    if (this.netRole !== 'join' || !isScreen(p.screen)) return;
     // A podium already showing when this phone reloaded was recorded before the reload.
     const landing = this._landing;
     if (landing) {
@@ -89,6 +93,7 @@ export const syncOps = {
     if (p.fateText !== undefined) patch.fateDoneText = p.fateText;
     // A card flipped in an earlier power round must not show face up in the next one.
     if (p.screen !== 'fate') patch.fateRevealed = false;
+    this._hostProgress = p.answered ?? null;
     if (p.screen === 'lobby') this._joinerBackToLobby(patch);
     const you = this.net?.you;
     const gained = you && p.gains ? p.gains[you] : undefined;
@@ -149,6 +154,8 @@ export const syncOps = {
     this._gains[pid] = res.earned;
     this._saveHostGame();
     this._maybeRevealAll();
+    // Each seated player is taken once a round, so this goes out at most once per player.
+    this._broadcastProgress();
   },
 
   /** At the reveal, a seated player who sent no answer (and was not reading) has broken its streak. */

@@ -5,7 +5,7 @@
  */
 import type { Player } from '../core/players';
 import type { Question } from '../content/types';
-import { simulateAnswers } from '../core/simulation';
+import { simulateAnswers, type SimulatedAnswers } from '../core/simulation';
 import { simulatedTally } from '../core/reveal';
 
 export interface Table {
@@ -36,7 +36,11 @@ export function relayTable(players: readonly Player[], you: string, tally: reado
   };
 }
 
-export function localTable(players: readonly Player[], random: () => number, practice: boolean): Table {
+/**
+ * `drawn` is the round's simulation when it was drawn as the question opened (so the table could
+ * show who has answered); without it the reveal draws it then.
+ */
+export function localTable(players: readonly Player[], random: () => number, practice: boolean, drawn?: SimulatedAnswers): Table {
   return {
     kind: 'local',
     players,
@@ -45,7 +49,7 @@ export function localTable(players: readonly Player[], random: () => number, pra
     othersAtReveal(q, base, doubled) {
       // Practice is played alone: nobody else answers and nothing is drawn.
       if (practice) return { tally: simulatedTally(q?.c ?? 0, 0), gains: {} };
-      const sim = simulateAnswers(players, 'me', base, doubled, random);
+      const sim = drawn ?? simulateAnswers(players, 'me', base, doubled, random);
       return { tally: simulatedTally(q?.c ?? 0, sim.right), gains: sim.gains };
     },
   };

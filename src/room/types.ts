@@ -16,6 +16,8 @@ export interface OrluneNetLike {
   power(key: string, targetId: string): void;
   /** Host only: the round's reader alone learns the answer before the reveal. */
   card(to: string, round: number, c: number): void;
+  /** Host only: ends a joiner's seat. */
+  remove(pid: string): void;
   leave(): void;
   connected(): boolean;
   /** Taking the seat back after a drop: what is sent meanwhile goes out after the resume. */

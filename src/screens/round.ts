@@ -8,6 +8,7 @@ import type { StandingRow } from '../core/reveal';
 import { thousands } from '../progress/rank';
 import { explanationOf } from '../content/explain';
 import { AWAY_STYLE } from './setup';
+import { progressText } from '../core/progress';
 
 const LETTERS = ['A', 'B', 'C', 'D'];
 const RING_R = 118;
@@ -148,6 +149,7 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
   const doneText = st.fateDoneText ?? '';
   const ring = timerRing(st.timeLeft, st.setTimer);
   const myId = c._myId();
+  const progress = c._answerProgress();
 
   const options = (q?.o ?? []).map((text, i) => {
     const state = optionState(i, selected, correctIdx, revealed, st.locked);
@@ -215,6 +217,8 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     standingsNext: finalRound ? 'FINAL RESULTS COMING UP' : 'NEXT ROUND STARTS AUTOMATICALLY',
     myId,
     lockedIn: st.locked && !revealed,
+    hasProgress: progress !== null,
+    progressText: progress ? progressText(progress) : '',
 
     curReader: { name: reader.name, initial: reader.initial, color: reader.color },
     // Offline nobody else reads along, so the one phone shows the question without its answer.

@@ -5,6 +5,7 @@ import type { Player } from '../core/players';
 import type { GroupVals } from './values';
 import { vars } from '../content/tables';
 import { DIFFICULTIES, MODES, TIMER_CHOICES, deckOn } from '../game/setup';
+import { seatRemoval } from './seats';
 
 export const CHIP_ON = 'color:#1a1206;border-color:#e6c66f;background:linear-gradient(180deg,#f3dc94,#c99b45)';
 const CHIP_OFF = 'color:#cbbd9c;border-color:rgba(216,178,90,.22);background:rgba(255,255,255,.02)';
@@ -155,7 +156,7 @@ export const setupVals: GroupVals = (c, { st }) => {
     joinByCode: c.scanCode,
 
     playerCount: lobby.count,
-    lobbyPlayers: lobby.rows,
+    lobbyPlayers: lobby.rows.map((r, i) => ({ ...r, ...seatRemoval(c, c.netPlayers?.[i]) })),
     hasToast: toast !== '',
   };
 };

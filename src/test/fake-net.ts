@@ -48,6 +48,9 @@ export class FakeNet {
   power(...a: unknown[]) {
     this.sent.push(['power', ...a]);
   }
+  remove(pid: string) {
+    this.sent.push(['remove', pid]);
+  }
   leave() {
     this.sent.push(['leave']);
   }

@@ -1,6 +1,7 @@
 /** The page's start-up sequence, in the order the rest of the app relies on. */
 import { bindAll, DCRoot, type DCLogic, type State } from './component';
 import { attachEvents } from './events';
+import { attachKeys } from './keys';
 import { decideAppMode, fitScreen } from './fit';
 
 export function start<C extends DCLogic<State>>(Make: new () => C, doc: Document = document): C {
@@ -19,6 +20,7 @@ export function start<C extends DCLogic<State>>(Make: new () => C, doc: Document
   template.parentNode!.insertBefore(mount, template);
   template.hidden = true;
   attachEvents(mount);
+  attachKeys(mount);
 
   const root = new DCRoot(component, template, mount);
   root.render();

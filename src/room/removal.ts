@@ -1,0 +1,57 @@
+/**
+ * The host tidies the room: it removes a player, after a confirmation, from the lobby or from the
+ * standings during a game. The relay ends that seat (its resume secret dies with it) and sends the
+ * new roster, which moves a departed reader's or card holder's turn on as any departure does.
+ */
+import type { Component } from '../game/component';
+import { SHORT_NOTICE_MS } from '../game/delays';
+
+export const removalOps = {
+  /** Whom this device may remove: as the room's host, any seated player but itself. */
+  _canRemove(this: Component, pid: string): boolean {
+    if (this.netRole !== 'host' || !this.netPlayers) return false;
+    return pid !== this.net?.you && this.netPlayers.some((p) => p.id === pid);
+  },
+
+  askRemove(this: Component, pid: string): void {
+    if (!this._canRemove(pid)) return;
+    this.snd('tap');
+    this.setState({ removeAsk: pid, standingsOpen: false });
+  },
+
+  cancelRemove(this: Component): void {
+    if (this.state.removeAsk !== null) this.setState({ removeAsk: null });
+  },
+
+  confirmRemove(this: Component): void {
+    const pid = this.state.removeAsk;
+    if (pid === null) return;
+    this.setState({ removeAsk: null });
+    if (!this._canRemove(pid)) return;
+    const name = this.netPlayers?.find((p) => p.id === pid)?.name || 'The player';
+    this.snd('tap');
+    try {
+      this.net?.remove(pid);
+    } catch {
+      // The relay's roster decides; a lost request leaves the player seated, as it was.
+    }
+    this._notify(`${name} was removed`);
+    this._showToastFor(SHORT_NOTICE_MS);
+  },
+
+  /** The host removed this phone: it leaves the room for good and goes home, told why. */
+  _onRemoved(this: Component): void {
+    if (this.netRole !== 'join') return;
+    this._stopRound();
+    this._leaveRoom();
+    this.setState({ confirmQuit: false, standingsOpen: false, shareOpen: false, practice: false, removedNotice: true });
+    this.go('home');
+  },
+
+  closeRemovedNotice(this: Component): void {
+    this.snd('tap');
+    this.setState({ removedNotice: false });
+  },
+};
+
+export type RemovalOps = typeof removalOps;

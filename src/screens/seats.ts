@@ -1,0 +1,33 @@
+/** Render values of the host's seat controls: the remove buttons, the in-game standings sheet, the dialogs. */
+import type { Component } from '../game/component';
+import type { Player } from '../core/players';
+import type { GroupVals } from './values';
+import { IN_GAME } from '../game/state';
+import { standingsView } from './round';
+
+/** A seat's remove control: shown only to the room's host, on every player but itself. */
+export function seatRemoval(c: Component, p: Player | undefined) {
+  const can = p !== undefined && c._canRemove(p.id);
+  return { canRemove: can, remove: can ? () => c.askRemove(p.id) : c.noop, removeLabel: p ? `Remove ${p.name}` : '' };
+}
+
+export const seatsVals: GroupVals = (c, { st, screen }) => {
+  const inGame = IN_GAME.has(screen);
+  const hostRoom = c.netRole === 'host' && (c.netPlayers?.length ?? 0) > 1;
+  const sorted = c.sortedScores();
+  // Every row is drawn only while a sheet lists them (on the podium or during a game).
+  const view = standingsView(sorted, !!st.standingsOpen).all;
+  const asked = st.removeAsk === null ? undefined : c.netPlayers?.find((p) => p.id === st.removeAsk);
+  return {
+    seatRows: view.map((r, i) => ({ ...r, ...seatRemoval(c, sorted[i]) })),
+    showSeatsBtn: inGame && hostRoom,
+    gameSheetOpen: inGame && !!st.standingsOpen,
+    openStandings: c.openStandings,
+    removeAsk: asked !== undefined,
+    removeName: asked?.name ?? '',
+    confirmRemove: c.confirmRemove,
+    cancelRemove: c.cancelRemove,
+    removedNotice: !!st.removedNotice,
+    closeRemovedNotice: c.closeRemovedNotice,
+  };
+};
