@@ -11,6 +11,7 @@ import type { StandingRow } from '../core/reveal';
 import { ROUND_SEQ } from '../core/rounds';
 import { POWERS } from '../core/powers';
 import { defaultStats, type LifetimeStats } from '../progress/stats';
+import type { PracticeRecord } from '../core/practice-order';
 import type { OrluneNetLike } from '../room/types';
 import { defaultState, type GameState, type Screen } from './state';
 import { TimerRegistry } from './timers';
@@ -64,6 +65,8 @@ export class Component extends DCLogic<GameState> {
   known: Record<string, boolean> = {};
   ramadanDone: Record<string, boolean> = {};
   _decks: Record<string, number[]> = {};
+  /** Where solo practice stands in each deck, read from the device on first use. */
+  _practice: PracticeRecord | null = null;
   _stats: LifetimeStats = defaultStats();
   /** A joiner's copy of the host's question; its `c` is -1 until the reveal, or the card for a reader. */
   _hostQ: Question | null = null;
@@ -122,6 +125,7 @@ export class Component extends DCLogic<GameState> {
     this._decks = {};
     this._restoreName();
     this._loadStats();
+    this._loadSettings();
     this._loadQBank();
     this._initNet();
     this._trail = [this.state.screen];

@@ -37,6 +37,9 @@ export const platform = {
   share: (data: { title: string; text: string }): Promise<void> => navigator.share(data),
   canShare: (): boolean => typeof navigator !== 'undefined' && typeof navigator.share === 'function',
   copyText: (text: string): Promise<void> => navigator.clipboard.writeText(text),
+  /** A buzz of the given milliseconds (or on, off, on… pattern); false where the device cannot vibrate. */
+  vibrate: (pattern: number | number[]): boolean =>
+    typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function' ? navigator.vibrate(pattern) : false,
 };
 
 export type Platform = typeof platform;
