@@ -64,6 +64,8 @@ describe.skipIf(!hasBrowser)('keepsakes in a real browser', () => {
     await expect.poll(() => notice(page)).toBe('Result copied — paste it to send');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Orlune majlis result, .+: I عائشة بنت أبي بكر 2,450 · II Player 2 1,900 · III Player 3 700$/);
     await look(page, 'keepsakes-card-copied');
+    await page.setViewportSize(WIDE);
+    await look(page, 'keepsakes-card-wide');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -94,6 +96,15 @@ describe.skipIf(!hasBrowser)('keepsakes in a real browser', () => {
       await look(page, `keepsakes-noarabic-vocab-${size}`);
       await ol(page, "c.exitPractice(); c.go('solo');");
       await look(page, `keepsakes-noarabic-solo-${size}`);
+      for (const [go, name] of [
+        ["c.go('learn'); c.setLearnWords();", 'learn-words'],
+        ['c.setLearnDecks();', 'learn-decks'],
+        ["c.openPrimer('sahabah');", 'primer'],
+        ["c.go('create');", 'create'],
+      ]) {
+        await ol(page, go);
+        await look(page, `keepsakes-noarabic-${name}-${size}`);
+      }
       expect(errors).toEqual([]);
       await context.close();
     }
