@@ -29,8 +29,15 @@ describe.skipIf(!hasBrowser)('keepsakes in a real browser', () => {
     const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, PHONE, { offline: true });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.served.url });
     await ol(page, "c._setPlayerName('عائشة بنت أبي بكر'); c.hostGame(); c.beginGame(); Object.assign(c.scores, { me: 2450, p1: 1900, p2: 700 }); c.go('results');");
+    // Haptics on: the tap that opens the card buzzes through the Vibration API.
+    await page.evaluate(() => {
+      const w = window as unknown as { __buzz: unknown[] };
+      w.__buzz = [];
+      (navigator as unknown as { vibrate: (p: unknown) => boolean }).vibrate = (p) => (w.__buzz.push(p), true);
+    });
     await press(page, 'SHARE');
     await page.waitForSelector('#dc-mount .share-card');
+    expect(await page.evaluate(() => (window as unknown as { __buzz: unknown[] }).__buzz)).toEqual([8]);
     await look(page, 'keepsakes-card-open');
 
     const [download] = await Promise.all([page.waitForEvent('download'), press(page, 'SAVE IMAGE')]);

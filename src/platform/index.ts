@@ -37,9 +37,15 @@ export const platform = {
   share: (data: { title: string; text: string }): Promise<void> => navigator.share(data),
   canShare: (): boolean => typeof navigator !== 'undefined' && typeof navigator.share === 'function',
   copyText: (text: string): Promise<void> => navigator.clipboard.writeText(text),
-  /** A buzz of the given milliseconds (or on, off, on… pattern); false where the device cannot vibrate. */
-  vibrate: (pattern: number | number[]): boolean =>
-    typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function' ? navigator.vibrate(pattern) : false,
+  /**
+   * A buzz of the given milliseconds (or on, off, on… pattern); false where the device cannot vibrate.
+   * Browsers refuse (and complain in the console) before the player has touched the page, so it waits for that.
+   */
+  vibrate: (pattern: number | number[]): boolean => {
+    if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return false;
+    if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return false;
+    return navigator.vibrate(pattern);
+  },
 };
 
 export type Platform = typeof platform;
