@@ -120,8 +120,11 @@ describe.skipIf(!hasBrowser)('a room of three phones', () => {
     const h = host.page;
     const [a, b] = phones.map((p) => p.page);
     await ol(h, 'c.beginGame(); c.nextRound(); c.toReveal(); c.revealNext();');
-    // Round 2: the first joiner reads and does not release.
+    // Round 2: the first joiner reads and does not release. Only the reader's phone knows the answer.
     await until(a, 'reader');
+    const answer = await ol<string>(h, 'const q = c.curQObj(); return q.o[q.c];');
+    await expect.poll(() => text(a)).toContain(answer);
+    expect(await ol(b, 'return c.curQObj().c;')).toBe(-1);
     expect(await text(h)).toContain('LISTEN');
     expect(await text(h)).not.toContain('RELEASE FOR THEM');
     await h.clock.runFor(6000);
@@ -133,6 +136,8 @@ describe.skipIf(!hasBrowser)('a room of three phones', () => {
     // Round 3: the second joiner holds the card and leaves; the card is skipped and the question opens.
     await ol(h, "c.setState({ round: 3 }); c._fixReader(3); c.go('reveal'); c.revealNext();");
     await until(b, 'fate');
+    // Leaving for good says so; a phone that only drops keeps its seat for the resume grace.
+    await ol(b, 'c._leaveRoom();');
     await phones[1].context.close();
     await until(h, 'question');
     expect(await ol(h, 'return c.state.toast;')).toContain('has left');
@@ -140,6 +145,7 @@ describe.skipIf(!hasBrowser)('a room of three phones', () => {
     // Round 4: the first joiner reads, and leaves while reading; the host opens the question at once.
     await ol(h, "c.setState({ round: 4 }); c._fixReader(4); c.go('reveal'); c.revealNext();");
     await until(a, 'reader');
+    await ol(a, 'c._leaveRoom();');
     await phones[0].context.close();
     await until(h, 'question');
 
