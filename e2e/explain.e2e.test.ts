@@ -32,7 +32,7 @@ describe.skipIf(!hasBrowser)('the answer reveal with its explanation', () => {
     await page.waitForFunction(() => (globalThis as unknown as { __ol: { QBANK: { quran: { x?: string }[] } } }).__ol.QBANK.quran[0].x !== undefined);
     // In a game the reveal also carries the points, the streak bonus, the final round's badge and the bars.
     if (inGame) await ol(page, "c.hostGame(); c.beginGame(); const q = c.QBANK.quran[0]; c.curQObj = () => q; c.setState({ screen: 'question', revealed: false, round: 3, setRounds: 3, streak: 3, timeLeft: 12 }); c.reveal(q.c);");
-    else await ol(page, "c.startPractice('quran'); c.toQuestion(); c.selectAnswer(1);");
+    else await ol(page, "c.startPractice('quran', 0); c.toQuestion(); c.selectAnswer(1);");
     await page.waitForSelector('#dc-mount .ar-why');
     await page.waitForTimeout(900);
     const text = await page.textContent('#dc-mount .ar-why');

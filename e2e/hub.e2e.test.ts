@@ -41,7 +41,8 @@ describe.skipIf(!hasBrowser)('from the splash to a practice deck, and the podium
     await shot(page, 'hub-solo');
 
     await page.click('#dc-mount .solo-card:nth-child(2)');
-    expect(await ol(page, 'return [c.state.screen, c.state.practice, c.state.practiceCat, c.state.pIdx];')).toEqual(['reveal', true, 'hadith', 0]);
+    // A deck's first pass opens on one of its easy questions.
+    expect(await ol(page, 'return [c.state.screen, c.state.practice, c.state.practiceCat, c.QBANK.hadith[c.state.pIdx].d];')).toEqual(['reveal', true, 'hadith', 'e']);
     expect(await page.textContent('#dc-mount .reveal-name')).toBe('Hadith');
 
     await ol(page, "c.exitPractice(); c.net = null; c.hostGame(); c.beginGame(); Object.assign(c.scores, { me: 1450, p1: 2100, p2: 380 }); c.go('results');");

@@ -13,6 +13,7 @@ import { POWERS } from '../core/powers';
 import type { SimulatedAnswers } from '../core/simulation';
 import type { AnswerProgress } from '../core/progress';
 import { defaultStats, type LifetimeStats } from '../progress/stats';
+import type { PracticeRecord } from '../core/practice-order';
 import type { OrluneNetLike } from '../room/types';
 import { defaultState, type GameState, type Screen } from './state';
 import { TimerRegistry } from './timers';
@@ -76,6 +77,8 @@ export class Component extends DCLogic<GameState> {
   known: Record<string, boolean> = {};
   ramadanDone: Record<string, boolean> = {};
   _decks: Record<string, number[]> = {};
+  /** Where solo practice stands in each deck, read from the device on first use. */
+  _practice: PracticeRecord | null = null;
   _stats: LifetimeStats = defaultStats();
   /** A joiner's copy of the host's question; its `c` is -1 until the reveal, or the card for a reader. */
   _hostQ: Question | null = null;
@@ -152,6 +155,7 @@ export class Component extends DCLogic<GameState> {
     this._decks = {};
     this._restoreName();
     this._loadStats();
+    this._loadSettings();
     const bank = this._loadQBank();
     this._initNet();
     this._trail = [this.state.screen];

@@ -178,7 +178,7 @@ describe('the countdown', () => {
 });
 
 describe('practice', () => {
-  it('walks the file in order with no scores and no automatic advance', async () => {
+  it('moves on through the deck with no scores and no automatic advance', async () => {
     const { c, mount } = await startApp({ bank: BANK });
     const before = { ...c.scores };
     c.startPractice('hadith');
@@ -192,7 +192,7 @@ describe('practice', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(c.state.screen).toBe('answerReveal');
     tapText(mount, 'NEXT QUESTION');
-    expect(c.curQObj()!.q).toBe('hadith question 1?');
+    expect(c.curQObj()!.q).not.toBe('hadith question 0?');
     expect(c.scores).toEqual(before);
     c.exitPractice();
     expect(c.state).toMatchObject({ screen: 'home', practice: false });

@@ -1,26 +1,54 @@
-/** Solo practice: one deck's questions in order, with no scores and no automatic advance. */
+/** Solo practice: one deck's questions in its practice order, with no scores and no automatic advance. */
 import type { Component } from './component';
+import { VOCAB, WORDS } from '../content/tables';
+import { arabicQuestion } from '../core/rounds';
+import { PRACTICE_KEY, drawNext, parsePractice, placeKey } from '../core/practice-order';
+import { platform } from '../platform';
+import { read, write } from '../progress/store';
+
+/** The difficulty of each generated vocabulary question, by the level its word belongs to. */
+const VOCAB_TIERS = VOCAB.map((_w, k) => {
+  const word = arabicQuestion(k).q;
+  return WORDS.easy.some((w) => w.ar === word) ? 'e' : WORDS.hard.some((w) => w.ar === word) ? 'h' : 'm';
+});
 
 export const practiceOps = {
   /**
    * Every way into solo play comes through here. Solo play is solo: it leaves any room and
    * abandons a pending attempt, so no room can broadcast it or pull it into a lobby. Only the
    * daily question sets `dailyMode`; other practice leaves a pending daily question pending.
+   * A given index asks exactly that question (the daily one); otherwise the deck's next one.
    */
-  startPractice(this: Component, cat: string, idx = 0, daily = false): void {
+  startPractice(this: Component, cat: string, idx?: number, daily = false): void {
     this._abandonRoom();
-    this.setState({ practice: true, practiceCat: cat, pIdx: idx, streak: 0, round: 1, ...(daily ? { dailyMode: true } : {}) });
+    const pIdx = idx ?? this._drawPractice(cat);
+    this.setState({ practice: true, practiceCat: cat, pIdx, streak: 0, round: 1, ...(daily ? { dailyMode: true } : {}) });
     this.go('reveal');
   },
 
   nextPractice(this: Component): void {
-    this.setState({ pIdx: this.state.pIdx + 1, selected: null, revealed: false, screen: 'question' });
+    this.setState({ pIdx: this._drawPractice(this.state.practiceCat), selected: null, revealed: false, screen: 'question' });
     this.startTimer();
   },
 
   exitPractice(this: Component): void {
     this.setState({ practice: false });
     this.go('home');
+  },
+
+  /**
+   * Takes the deck's next question and writes the new place at once, so a run left halfway
+   * goes on after the last question shown. For the Arabic deck the index is the vocabulary question's.
+   */
+  _drawPractice(this: Component, cat: string): number {
+    const tiers = cat === 'arabic' ? VOCAB_TIERS : (this.QBANK[cat] ?? []).map((q) => q.d);
+    if (!tiers.length) return 0;
+    this._practice ??= parsePractice(read(PRACTICE_KEY));
+    const key = placeKey(cat, tiers.length);
+    const { index, place } = drawNext(this._practice[key], tiers, platform.random);
+    this._practice[key] = place;
+    write(PRACTICE_KEY, JSON.stringify(this._practice));
+    return index;
   },
 };
 

@@ -51,12 +51,15 @@ describe('the results screen', () => {
     expect(q('.share-name').textContent).toBe('Player 4');
     expect(screenText(q('.share-foot'))).toBe('7 March 2025 · أورلون');
     sounds.length = 0;
+    // The card's buttons act and leave it open; a tap anywhere else on it closes it.
     button('SAVE IMAGE').click();
-    expect(c.state.shareOpen).toBe(false);
-    button('SHARE').click();
+    expect(c.state.shareOpen).toBe(true);
     button('SEND').click();
-    expect(c.state).toMatchObject({ shareOpen: false, screen: 'results' });
-    expect(sounds).toEqual(['tap']);
+    expect(c.state).toMatchObject({ shareOpen: true, screen: 'results' });
+    await vi.advanceTimersByTimeAsync(0);
+    q('.share-name').click();
+    expect(c.state.shareOpen).toBe(false);
+    expect(sounds).toEqual(['tap', 'tap']);
   });
 
   it.each([

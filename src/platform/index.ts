@@ -87,6 +87,15 @@ export const platform = {
   pageHref: (): string => (typeof location === 'undefined' ? '' : location.href),
   /** Rewrites the address bar in place: no new history entry, no reload. */
   replaceAddress: (href: string): void => history.replaceState(history.state, '', href),
+  /**
+   * A buzz of the given milliseconds (or on, off, on… pattern); false where the device cannot vibrate.
+   * Browsers refuse (and complain in the console) before the player has touched the page, so it waits for that.
+   */
+  vibrate: (pattern: number | number[]): boolean => {
+    if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return false;
+    if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return false;
+    return navigator.vibrate(pattern);
+  },
 };
 
 export type Platform = typeof platform;

@@ -3,6 +3,9 @@ import type { GroupVals } from './values';
 import { thousands } from '../progress/rank';
 import { platform } from '../platform';
 
+/** The product's name in Arabic script, at the foot of the result card and of its picture. */
+export const CARD_MARK = 'أورلون';
+
 export interface RankedRow {
   id: string;
   name: string;
@@ -101,10 +104,13 @@ export const resultsVals: GroupVals = (c, { st, screen }) => {
       : { name: '', initial: '', color: '#2f7d54', score: 0, scoreText: '0' },
     shareTop3: rows.slice(0, 3).map((r, i) => ({ rank: ROMAN[i], name: displayName(r), score: r.score, scoreText: thousands(r.score) })),
     shareDate: shareDate(platform.now()),
+    shareMark: CARD_MARK,
     applaud: c.applaud,
     openStandings: c.openStandings,
     closeStandings: c.closeStandings,
     openShare: c.openShare,
     closeShare: c.closeShare,
+    saveCard: c.saveCard,
+    sendCard: c.sendCard,
   };
 };

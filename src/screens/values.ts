@@ -109,6 +109,10 @@ export const renderOps = {
       curCatVars: vars(cat),
       curQ: { q: q?.q ?? '', qa: q?.qa ?? '' },
       qIsArabic: !!q?.qIsArabic,
+      // "Show Arabic names" off hides the Arabic twin of each name, question and option; a vocabulary
+      // question's own word stays, and its prompt (in English there) with it.
+      showAr: !!st.settings?.arabic,
+      showQa: !!st.settings?.arabic || !!q?.qIsArabic,
       qIsLatin: !q?.qIsArabic,
       qLevelLabel: level.label,
       qLevelPts: level.pts,

@@ -1,0 +1,77 @@
+/**
+ * Where solo practice stands in each deck: a shuffled order of the deck's questions and how far
+ * the player has come through it, kept across practice runs so a second run goes on from the first.
+ */
+import { shuffle } from './rounds';
+
+export interface DeckPlace {
+  /** Positions in the deck, in the order practice asks them. */
+  order: number[];
+  /** How many of them have been asked. */
+  at: number;
+  /** Complete passes so far; the first pass eases in, later ones are shuffled whole. */
+  pass: number;
+}
+
+/** One place per deck and deck size, so a fallback bank of another size never overwrites the real deck's place. */
+export type PracticeRecord = Record<string, DeckPlace>;
+
+export const PRACTICE_KEY = 'ol_practice';
+
+export const placeKey = (cat: string, n: number) => `${cat}:${n}`;
+
+const TIER_ORDER = ['e', 'm', 'h'];
+
+/** Easy questions first, then medium, then hard, each tier in its own shuffled order; an unknown tag counts as medium. */
+export function gentleOrder(tiers: readonly (string | undefined)[], random: () => number): number[] {
+  const tierOf = (d: string | undefined) => (d === 'e' || d === 'h' ? d : 'm');
+  return TIER_ORDER.flatMap((t) => shuffle(tiers.flatMap((d, i) => (tierOf(d) === t ? [i] : [])), random));
+}
+
+/** A whole-deck shuffle that never opens with the question that closed the last pass. */
+export function freshOrder(n: number, random: () => number, last: number | undefined): number[] {
+  const order = shuffle(Array.from({ length: n }, (_, i) => i), random);
+  if (n > 1 && order[0] === last) [order[0], order[n - 1]] = [order[n - 1], order[0]];
+  return order;
+}
+
+const isIndex = (v: unknown, n: number): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) < n;
+
+/** A place is usable only if its order is a full permutation of its deck and its count lies inside it. */
+export function validPlace(v: unknown, n: number): DeckPlace | null {
+  if (!v || typeof v !== 'object') return null;
+  const { order, at, pass } = v as Record<string, unknown>;
+  if (!Array.isArray(order) || order.length !== n || n === 0) return null;
+  const seen = new Set<number>();
+  for (const i of order) {
+    if (!isIndex(i, n) || seen.has(i)) return null;
+    seen.add(i);
+  }
+  if (!Number.isInteger(at) || (at as number) < 0 || (at as number) > n) return null;
+  return { order: [...order] as number[], at: at as number, pass: Number.isInteger(pass) && (pass as number) >= 0 ? (pass as number) : 0 };
+}
+
+/** Text that is not a JSON object gives an empty record; a damaged deck entry is checked when that deck is next played. */
+export function parsePractice(text: string | null | undefined): PracticeRecord {
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+    const out: PracticeRecord = {};
+    for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) if (k !== '__proto__') out[k] = v as DeckPlace;
+    return out;
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The next question of a deck and the place after it. A missing or damaged place starts the deck
+ * gently; a finished one reshuffles the whole deck for its next pass.
+ */
+export function drawNext(place: unknown, tiers: readonly (string | undefined)[], random: () => number): { index: number; place: DeckPlace } {
+  const n = tiers.length;
+  let p = validPlace(place, n) ?? { order: gentleOrder(tiers, random), at: 0, pass: 0 };
+  if (p.at >= n) p = { order: freshOrder(n, random, p.order[n - 1]), at: 0, pass: p.pass + 1 };
+  return { index: p.order[p.at], place: { ...p, at: p.at + 1 } };
+}
