@@ -25,6 +25,8 @@ import type { Endpoint, LinkHandler } from './relay-transport.ts';
 export const ERR_TOO_MANY_ATTEMPTS = 'too many attempts';
 export const ERR_ALREADY_IN_ROOM = 'already in a room';
 export const ERR_BUSY = 'server busy';
+/** Many processes form this relay and cannot reach the registry they share (Redis). */
+export const ERR_UNAVAILABLE = 'rooms unavailable, try again soon';
 
 /** 192 random bits per secret, written as 32 base64url characters. */
 const SECRET_BYTES = 24;
@@ -260,7 +262,7 @@ export class RoomRules implements LinkHandler {
         },
         () => {
           this.log('create refused: registry unavailable');
-          this.sendError(ep, ERR_BUSY);
+          this.sendError(ep, ERR_UNAVAILABLE);
         },
       );
     };
@@ -277,7 +279,7 @@ export class RoomRules implements LinkHandler {
         if (refused) this.sendError(ep, ERR_TOO_MANY_ATTEMPTS);
         else then();
       },
-      () => this.sendError(ep, ERR_BUSY),
+      () => this.sendError(ep, ERR_UNAVAILABLE),
     );
   }
 
