@@ -13,6 +13,8 @@ const port = Number(process.env.PORT ?? 8081);
 const host = process.env.HOST ?? '0.0.0.0';
 const workers = Math.max(1, Math.floor(Number(process.env.RELAY_WORKERS ?? 1)) || 1);
 const redis = (process.env.REDIS_URL ?? '').trim() !== '';
+/** How long a process waits for Redis before it takes sockets anyway. */
+const READY_WAIT_MS = 5_000;
 
 function serve(): void {
   const server = createServer((_req, res) => {
@@ -20,9 +22,20 @@ function serve(): void {
   });
   keepServing(server, 'relay');
   const relay = attachRelay(server);
-  server.listen(port, host, () => {
-    if (cluster.isPrimary) console.log(`[relay] listening on ${host}:${(server.address() as AddressInfo).port}${redis ? ' (with Redis)' : ''}`);
-  });
+  // Take sockets once Redis is reached, or after a few seconds without it (new rooms are then refused
+  // with a clear message until it is back).
+  const listen = () =>
+    server.listen(port, host, () => {
+      if (cluster.isPrimary) console.log(`[relay] listening on ${host}:${(server.address() as AddressInfo).port}${redis ? ' (with Redis)' : ''}`);
+    });
+  let listening = false;
+  const once = () => {
+    if (listening) return;
+    listening = true;
+    listen();
+  };
+  void relay.ready().then(once);
+  setTimeout(once, READY_WAIT_MS).unref();
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.on(sig, () => {
       relay.close();

@@ -169,6 +169,22 @@ suite('rooms across processes', () => {
   }, 45_000);
 });
 
+suite('RELAY_WORKERS', () => {
+  it('runs that many workers on one port, and a full room spread over them works as one', async () => {
+    const [c] = await processes(1, { RELAY_WORKERS: '3' });
+    expect(c.output.join('')).toMatch(/with 3 workers/);
+    const host = await hostRoom(c.url, 'Amina');
+    const joiners = [];
+    for (let i = 0; i < 11; i++) joiners.push(await joinRoom(c.url, host.code, `P${i}`));
+    await Promise.all([host.peer, ...joiners.map((j) => j.peer)].map((p) => p.drain(150)));
+    host.peer.send('{"t":"state","payload":{"round":1}}');
+    for (const j of joiners) expect(await j.peer.nextRaw()).toBe('{"t":"state","payload":{"round":1}}');
+    for (const j of joiners) j.peer.send({ t: 'answer', qid: 1, choice: 0, ms: 100 });
+    const got = await host.peer.drain(300);
+    expect(got.map((m) => m.pid).sort()).toEqual(joiners.map((j) => j.pid).sort());
+  }, 30_000);
+});
+
 suite('shared by all processes', () => {
   it('codes never collide: a code held by one process is drawn again by another', async () => {
     const codes = ['424242', '424242', '131313'];
