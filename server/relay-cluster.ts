@@ -5,7 +5,7 @@
  * publisher's order. Members on the room's own process are served directly, with no Redis on the way.
  *
  * Each process publishes on one connection and batches everything for one destination within a turn
- * of the event loop into a single message.
+ * of the event loop into a single message; the publishes of one turn leave in one write.
  */
 import { textFrame } from './relay-frames.ts';
 import type { AddressBlock } from './relay-address.ts';
@@ -74,6 +74,8 @@ class Backplane {
       setTimeout(() => this.flush(), 10);
       return;
     }
+    // The turn's publishes leave in one write to Redis.
+    this.redis.cork();
     for (const [to, list] of this.out) {
       let size = ID_BYTES;
       for (const r of list) size += 1 + 4 + 2 + 4 * r.links.length + 2 + (r.extra?.length ?? 0) + (r.frame?.length ?? 0);
@@ -99,6 +101,7 @@ class Backplane {
       }
       this.redis.publish(to, buf);
     }
+    this.redis.uncork();
     this.out.clear();
   }
 }

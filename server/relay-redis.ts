@@ -80,6 +80,15 @@ export class RedisConnection {
     return this.upSince !== 0;
   }
 
+  /** Holds writes to Redis back until `uncork`, so that several publishes share one system call. */
+  cork(): void {
+    (this.cmd as unknown as { stream?: { cork?: () => void } }).stream?.cork?.();
+  }
+
+  uncork(): void {
+    (this.cmd as unknown as { stream?: { uncork?: () => void } }).stream?.uncork?.();
+  }
+
   publish(to: string, message: Buffer): void {
     if (!this.up) return;
     this.cmd.publish(channelOf(to), message).catch(() => {});
