@@ -225,6 +225,23 @@ suite('shared by all processes', () => {
   }, 20_000);
 });
 
+suite('registry entries', () => {
+  it("live only as long as their process renews them: a killed process's code is left to lapse", async () => {
+    const { default: IORedis } = await import('ioredis');
+    const client = new IORedis(redis.url);
+    try {
+      const [a] = await processes(1);
+      const { code } = await hostRoom(a.url);
+      await a.stop('SIGKILL');
+      const ttl = await client.pttl(`orlune:relay:room:${code}`);
+      expect(ttl).toBeGreaterThan(0);
+      expect(ttl).toBeLessThanOrEqual(30_000);
+    } finally {
+      client.disconnect();
+    }
+  });
+});
+
 suite('without REDIS_URL', () => {
   it('the relay loads nothing of Redis', async () => {
     const { spawnSync } = await import('node:child_process');

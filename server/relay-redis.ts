@@ -18,10 +18,6 @@ export const channelOf = (id: string) => `${PREFIX}to:${id}`;
 const failKey = (key: string) => `${PREFIX}fail:${key}`;
 const BUDGET_KEY = `${PREFIX}fail-budget`;
 
-/** Renews a code if it is ours or free again (Redis lost it): 1 ours, 0 another process's. */
-const RENEW = `local v = redis.call('GET', KEYS[1])
-if v == ARGV[1] or not v then redis.call('SET', KEYS[1], ARGV[1], 'PX', ARGV[2]) return 1 end
-return 0`;
 /** Frees a code only if it is still ours. */
 const FREE = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end return 0`;
 
@@ -142,16 +138,23 @@ export class RedisRegistry<R extends { code: string }> implements RoomRegistry<R
     return this.redis.cmd.get(roomKey(code));
   }
 
-  /** Renews every code held here; after Redis has lost them (a restart), registers them again. */
+  /**
+   * Renews every code held here in a few cheap pipelined commands; a code Redis has lost (a restart, a
+   * long outage) is registered again, unless another process has taken it meanwhile.
+   */
   async renew(): Promise<void> {
     if (!this.redis.up || this.map.size === 0) return;
     const codes = [...this.map.keys()];
     const p = this.redis.cmd.pipeline();
-    for (const code of codes) p.eval(RENEW, 1, roomKey(code), this.redis.id, String(this.ttlMs));
+    for (const code of codes) p.pexpire(roomKey(code), this.ttlMs);
     const res = (await p.exec()) ?? [];
-    const lost = res.filter(([err, v]) => !err && v === 0).length;
+    const lost = codes.filter((_c, i) => !res[i]?.[0] && res[i]?.[1] === 0);
+    if (lost.length === 0) return;
+    const again = this.redis.cmd.pipeline();
+    for (const code of lost) again.set(roomKey(code), this.redis.id, 'PX', this.ttlMs, 'NX');
+    const taken = ((await again.exec()) ?? []).filter(([err, v]) => !err && v !== 'OK').length;
     // Two rooms under one code can only follow a long outage; joins then reach the other process's room.
-    if (lost > 0) this.log(`room codes taken by another process while unreachable: ${lost}`);
+    if (taken > 0) this.log(`room codes taken by another process while unreachable: ${taken}`);
   }
 }
 
