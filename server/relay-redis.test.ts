@@ -223,6 +223,21 @@ suite('shared by all processes', () => {
     await a.stop();
     expect(await nextOf(far.peer, 'host_left')).toEqual({ t: 'host_left' });
   }, 20_000);
+
+  it('a process that dies leaves its phones\' seats away, to be resumed through another process', async () => {
+    const fast = { processTtlMs: 400, processBeatMs: 100, registryTtlMs: 600 };
+    const a = await inProcess(fast);
+    const b = await inProcess(fast);
+    await new Promise((res) => setTimeout(res, 500));
+    const host = await hostRoom(a.url);
+    const far = await joinRoom(b.url, host.code);
+    await host.peer.drain(50);
+    relays.splice(relays.indexOf(b), 1);
+    await b.stop();
+    expect(await nextOf(host.peer, 'presence')).toEqual({ t: 'presence', pid: far.pid, away: true });
+    const back = await resumeSeat(a.url, host.code, far.secret);
+    expect(back.reply).toMatchObject({ t: 'resumed', you: far.pid });
+  }, 20_000);
 });
 
 suite('registry entries', () => {
