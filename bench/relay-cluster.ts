@@ -6,7 +6,7 @@
 import cluster from 'node:cluster';
 import { fileURLToPath } from 'node:url';
 
-type Figures = { rss: number; heap: number; sockets: number; user: number; system: number };
+type Figures = { rss: number; heap: number; sockets: number; user: number; system: number; eldP99: number; eldMax: number };
 const send = (m: object) => process.send!(m);
 
 const n = Math.max(1, Number(process.argv[2] ?? 4));
@@ -33,8 +33,16 @@ function figures(): Promise<Figures> {
     const own = process.memoryUsage();
     const cpu = process.cpuUsage();
     return list.reduce(
-      (a, f) => ({ rss: a.rss + f.rss, heap: a.heap + f.heap, sockets: a.sockets + f.sockets, user: a.user + f.user, system: a.system + f.system }),
-      { rss: own.rss, heap: own.heapUsed + own.external, sockets: 0, user: cpu.user, system: cpu.system },
+      (a, f) => ({
+        rss: a.rss + f.rss,
+        heap: a.heap + f.heap,
+        sockets: a.sockets + f.sockets,
+        user: a.user + f.user,
+        system: a.system + f.system,
+        eldP99: Math.max(a.eldP99, f.eldP99),
+        eldMax: Math.max(a.eldMax, f.eldMax),
+      }),
+      { rss: own.rss, heap: own.heapUsed + own.external, sockets: 0, user: cpu.user, system: cpu.system, eldP99: 0, eldMax: 0 },
     );
   });
 }
@@ -58,7 +66,7 @@ function stop(): void {
 }
 process.on('message', (m: { type: string }) => {
   if (m.type === 'memory') void figures().then((f) => send({ type: 'memory', rss: f.rss, heap: f.heap, sockets: f.sockets }));
-  else if (m.type === 'cpu') void figures().then((f) => send({ type: 'cpu', usage: { user: f.user, system: f.system }, at: performance.now() }));
+  else if (m.type === 'cpu') void figures().then((f) => send({ type: 'cpu', usage: { user: f.user, system: f.system }, at: performance.now(), eldP99: f.eldP99, eldMax: f.eldMax }));
   else if (m.type === 'stop') stop();
 });
 process.on('disconnect', stop);

@@ -5,6 +5,7 @@
  * Driven over IPC by bench/relay.ts. BENCH_RELAY_OPTIONS (JSON) overrides relay options for experiments.
  */
 import { writeFileSync } from 'node:fs';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createServer } from 'node:http';
 import { Session } from 'node:inspector';
 import type { AddressInfo } from 'node:net';
@@ -58,6 +59,15 @@ if (mode === 'relay' || mode === 'cluster') {
   });
 }
 
+// How late the event loop ran between two CPU readings: a stall here is latency for every socket.
+const eld = monitorEventLoopDelay({ resolution: 5 });
+eld.enable();
+function loopDelay(): { eldP99: number; eldMax: number } {
+  const out = { eldP99: eld.percentile(99) / 1e6, eldMax: eld.max / 1e6 };
+  eld.reset();
+  return out;
+}
+
 function memory() {
   (globalThis as { gc?: () => void }).gc?.();
   const m = process.memoryUsage();
@@ -87,14 +97,14 @@ if (mode === 'cluster') {
     if (m.type !== 'figures') return;
     const mem = memory();
     const cpu = process.cpuUsage();
-    send({ id: m.id, ...mem, user: cpu.user, system: cpu.system });
+    send({ id: m.id, ...mem, user: cpu.user, system: cpu.system, ...loopDelay() });
   });
   void relayReady.then(() => server.listen(0, '127.0.0.1', () => send({ type: 'listening', port: (server.address() as AddressInfo).port })));
 } else {
 process.on('message', (m: { type: string }) => {
   if (m.type === 'memory') send({ type: 'memory', ...memory() });
   else if (m.type === 'cpu') {
-    send({ type: 'cpu', usage: process.cpuUsage(), at: performance.now() });
+    send({ type: 'cpu', usage: process.cpuUsage(), at: performance.now(), ...loopDelay() });
     profile();
   }
   else if (m.type === 'stop') process.exit(0);

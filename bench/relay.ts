@@ -4,6 +4,7 @@
  *
  *   npm run bench:relay -- [--rooms 5000] [--seconds 20] [--interval 2000] [--answer-window 200]
  *                          [--capacity-seconds 8 | --no-capacity] [--workers N] [--cluster N]
+ *   npm run bench:relay -- --resume    (time for a dropped phone to get its seat back: bench/relay-resume.ts)
  *
  * Every room is a host and eleven joiners. The host broadcasts a snapshot-sized state every interval;
  * each joiner answers it within the answer window. Reported: forwarded messages per second, p50/p99
@@ -138,6 +139,10 @@ interface RunResult {
   cpu: number;
   /** Redis's CPU over the same window (one core = 1), when there is one. */
   redisCpu: number;
+  /** Event-loop delay p99 and max of the server (the worst worker), and p99 of the worst client process, ms. */
+  serverLoopP99: number;
+  serverLoopMax: number;
+  clientLoopP99: number;
   payloadBytes: number;
 }
 
@@ -208,6 +213,9 @@ async function measure(server: ChildProcess, workers: ChildProcess[], pace: numb
     p99Answer: percentile(an, 0.99),
     cpu: cpuUs / 1000 / (cpu1.at - cpu0.at),
     redisCpu: ((redis1 - redis0) * 1000) / (cpu1.at - cpu0.at),
+    serverLoopP99: cpu1.eldP99 ?? 0,
+    serverLoopMax: cpu1.eldMax ?? 0,
+    clientLoopP99: Math.max(...rs.map((r) => r.eldP99 ?? 0)),
     payloadBytes: rs[0]?.payloadBytes ?? 0,
   };
 }
@@ -324,6 +332,8 @@ async function clusterMain(): Promise<void> {
     ['  forward latency p99', ms(sp.p99), ms(mp.p99), ''],
     ['  relay CPU (one core = 100%)', pct(sp.cpu), pct(mp.cpu), ''],
     ['  Redis CPU', '-', pct(mp.redisCpu), ''],
+    ['  relay event-loop delay p99 / max', `${ms(sp.serverLoopP99)} / ${ms(sp.serverLoopMax)}`, `${ms(mp.serverLoopP99)} / ${ms(mp.serverLoopMax)}`, ''],
+    ['  client event-loop delay p99 (worst)', ms(sp.clientLoopP99), ms(mp.clientLoopP99), ''],
     ['  forwards per relay CPU-second', (sp.perSec / sp.cpu).toFixed(0), (mp.perSec / mp.cpu).toFixed(0), x(mp.perSec / mp.cpu, sp.perSec / sp.cpu)],
     ['  forwards per CPU-second, Redis counted', (sp.perSec / sp.cpu).toFixed(0), (mp.perSec / (mp.cpu + mp.redisCpu)).toFixed(0), x(mp.perSec / (mp.cpu + mp.redisCpu), sp.perSec / sp.cpu)],
   ];
@@ -357,6 +367,7 @@ async function clusterMain(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--resume')) return (await import('./relay-resume.ts')).resumeBench();
   if (clusterWorkers > 0) return clusterMain();
   console.log(`Orlune relay benchmark: ${rooms} rooms x ${ROOM} = ${sockets} client sockets, ${workerCount} client processes`);
   console.log(
