@@ -4,8 +4,8 @@
  * room's process and what the rules send it comes back, both through Redis pub/sub, which keeps each
  * publisher's order. Members on the room's own process are served directly, with no Redis on the way.
  *
- * Each process publishes on one connection and batches everything for one destination within a turn
- * of the event loop into a single message; the publishes of one turn leave in one write.
+ * Each process publishes on one connection and batches everything for one destination within a couple
+ * of milliseconds into a single message; the publishes of one flush leave in one write.
  */
 import { textFrame } from './relay-frames.ts';
 import type { AddressBlock } from './relay-address.ts';
@@ -35,6 +35,12 @@ const enum Kind {
 }
 
 const ID_BYTES = 8;
+/**
+ * What goes to one process is gathered this long and sent as one message. Measured at 5,000 full
+ * rooms over five workers: every turn on its own costs twice Redis's CPU and a fifth more of the
+ * relay's; 1 to 3 ms cost 1 to 2 ms of median latency and leave p99 where it was.
+ */
+const BACKPLANE_FLUSH_MS = 2;
 
 interface Outgoing {
   kind: Kind;
@@ -62,7 +68,7 @@ class Backplane {
     else list.push({ kind, links: [link], frame, extra });
     if (!this.scheduled) {
       this.scheduled = true;
-      setImmediate(() => this.flush());
+      setTimeout(() => this.flush(), BACKPLANE_FLUSH_MS);
     }
   }
 
