@@ -5,6 +5,7 @@
  * the shared monotonic clock, so the receiver measures the relay's forward latency.
  */
 import WebSocket from 'ws';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 export interface SetupMsg {
   type: 'setup';
@@ -38,6 +39,8 @@ export interface ResultMsg {
   stateHist: Sparse;
   answerHist: Sparse;
   payloadBytes: number;
+  /** This client process's own event-loop delay over the run, ms: lateness here is not the server's. */
+  eldP99: number;
 }
 
 export const BUCKETS_PER_MS = 100;
@@ -168,7 +171,7 @@ function run(go: GoMsg): void {
   const inWindow = (ts: number) => ts >= from && ts < until;
   const stateHist = new Hist();
   const answerHist = new Hist();
-  const r: Omit<ResultMsg, 'stateHist' | 'answerHist'> = {
+  const r: Omit<ResultMsg, 'stateHist' | 'answerHist' | 'eldP99'> = {
     type: 'result',
     statesSent: 0,
     answersSent: 0,
@@ -177,6 +180,8 @@ function run(go: GoMsg): void {
     arrived: 0,
     payloadBytes: 0,
   };
+  const eld = monitorEventLoopDelay({ resolution: 5 });
+  eld.enable();
   const CH_STATE = 's'.charCodeAt(0);
   const CH_ANSWER = 'a'.charCodeAt(0);
 
@@ -220,7 +225,8 @@ function run(go: GoMsg): void {
     if (t >= until) {
       clearInterval(tick);
       // Let the last forwards land, then report.
-      setTimeout(() => send({ ...r, stateHist: stateHist.sparse(), answerHist: answerHist.sparse() }), 1500);
+      eld.disable();
+      setTimeout(() => send({ ...r, stateHist: stateHist.sparse(), answerHist: answerHist.sparse(), eldP99: eld.percentile(99) / 1e6 }), 1500);
       return;
     }
     for (const room of rooms) {

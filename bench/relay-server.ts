@@ -1,16 +1,18 @@
 /**
  * One server under test, in its own process so its memory and CPU are its own: the relay, or a bare
- * `ws` broadcast server that forwards host → others and others → host with no rules at all.
+ * `ws` broadcast server that forwards host → others and others → host with no rules at all; or, as
+ * "cluster", one relay worker of bench/relay-cluster.ts sharing REDIS_URL with the others.
  * Driven over IPC by bench/relay.ts. BENCH_RELAY_OPTIONS (JSON) overrides relay options for experiments.
  */
 import { writeFileSync } from 'node:fs';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createServer } from 'node:http';
 import { Session } from 'node:inspector';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { attachRelay } from '../server/relay.ts';
 
-const mode = process.argv[2] === 'bare' ? 'bare' : 'relay';
+const mode = process.argv[2] === 'bare' ? 'bare' : process.argv[2] === 'cluster' ? 'cluster' : 'relay';
 const send = (m: object) => process.send!(m);
 
 const server = createServer((_q, res) => res.writeHead(404).end());
@@ -18,9 +20,11 @@ server.on('error', (err: NodeJS.ErrnoException) => send({ type: 'fatal', error: 
 
 let count = (): number => 0;
 
-if (mode === 'relay') {
-  const relay = attachRelay(server, { log: () => {}, ...JSON.parse(process.env.BENCH_RELAY_OPTIONS ?? '{}') });
+let relayReady: Promise<void> = Promise.resolve();
+if (mode === 'relay' || mode === 'cluster') {
+  const relay = attachRelay(server, { log: () => {}, ...JSON.parse(process.env.BENCH_RELAY_OPTIONS ?? '{}'), redisUrl: mode === 'cluster' ? process.env.REDIS_URL : null });
   count = () => relay.stats().sockets;
+  relayReady = relay.ready();
 } else {
   const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, clientTracking: false, maxPayload: 8 * 1024 });
   const rooms = new Map<string, { host: WebSocket | null; joiners: WebSocket[] }>();
@@ -55,6 +59,15 @@ if (mode === 'relay') {
   });
 }
 
+// How late the event loop ran between two CPU readings: a stall here is latency for every socket.
+const eld = monitorEventLoopDelay({ resolution: 5 });
+eld.enable();
+function loopDelay(): { eldP99: number; eldMax: number } {
+  const out = { eldP99: eld.percentile(99) / 1e6, eldMax: eld.max / 1e6 };
+  eld.reset();
+  return out;
+}
+
 function memory() {
   (globalThis as { gc?: () => void }).gc?.();
   const m = process.memoryUsage();
@@ -77,10 +90,21 @@ function profile(): void {
   });
 }
 
+if (mode === 'cluster') {
+  // A worker: the primary asks for its figures.
+  process.on('message', (m: { type: string; id: number }) => {
+    if (m.type === 'exit') process.exit(0);
+    if (m.type !== 'figures') return;
+    const mem = memory();
+    const cpu = process.cpuUsage();
+    send({ id: m.id, ...mem, user: cpu.user, system: cpu.system, ...loopDelay() });
+  });
+  void relayReady.then(() => server.listen(0, '127.0.0.1', () => send({ type: 'listening', port: (server.address() as AddressInfo).port })));
+} else {
 process.on('message', (m: { type: string }) => {
   if (m.type === 'memory') send({ type: 'memory', ...memory() });
   else if (m.type === 'cpu') {
-    send({ type: 'cpu', usage: process.cpuUsage(), at: performance.now() });
+    send({ type: 'cpu', usage: process.cpuUsage(), at: performance.now(), ...loopDelay() });
     profile();
   }
   else if (m.type === 'stop') process.exit(0);
@@ -88,3 +112,4 @@ process.on('message', (m: { type: string }) => {
 process.on('disconnect', () => process.exit(0));
 
 server.listen(0, '127.0.0.1', () => send({ type: 'listening', port: (server.address() as AddressInfo).port, ...memory() }));
+}

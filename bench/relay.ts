@@ -3,16 +3,22 @@
  * relay and through a bare `ws` broadcast server, one after the other in the same run.
  *
  *   npm run bench:relay -- [--rooms 5000] [--seconds 20] [--interval 2000] [--answer-window 200]
- *                          [--capacity-seconds 8 | --no-capacity] [--workers N]
+ *                          [--capacity-seconds 8 | --no-capacity] [--workers N] [--cluster N]
+ *   npm run bench:relay -- --resume    (time for a dropped phone to get its seat back: bench/relay-resume.ts)
  *
  * Every room is a host and eleven joiners. The host broadcasts a snapshot-sized state every interval;
  * each joiner answers it within the answer window. Reported: forwarded messages per second, p50/p99
  * forward latency (send time carried in each message), server CPU, and server memory per connection.
  * A second, saturating run on the same sockets compares what each server can forward at most.
+ * With --cluster N the comparison is instead the relay in one process at the largest size one process
+ * can hold here, beside N relay worker processes on one port sharing a redis-server the bench starts
+ * (persistence off), at the full size; members reach workers round-robin, so most rooms cross
+ * processes. Redis's CPU is reported with the relay's.
  * Only 127.0.0.x addresses are used. The run stops by itself.
  */
-import { fork, spawnSync, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { BUCKETS_PER_MS, now, type GoMsg, type ResultMsg, type SetupMsg, type Sparse } from './relay-clients.ts';
@@ -34,6 +40,7 @@ function flag(name: string, fallback: number): number {
 }
 
 const requestedRooms = Math.floor(flag('rooms', 5000));
+const clusterWorkers = process.argv.includes('--cluster') ? Math.floor(flag('cluster', 4)) : 0;
 const seconds = flag('seconds', 20);
 const intervalMs = flag('interval', 2000);
 const answerWindowMs = flag('answer-window', 200);
@@ -64,18 +71,25 @@ const limit = fdLimit();
 const maxRooms = Math.floor((limit.soft - FD_SPARE) / ROOM);
 const rooms = Math.min(requestedRooms, maxRooms);
 const sockets = rooms * ROOM;
+/** Across workers each process holds only its share of the sockets. */
+const clusterRooms = Math.min(requestedRooms, Math.floor((clusterWorkers * (limit.soft - FD_SPARE)) / ROOM));
 // Offer ~150k forwards/s, several times what one Node core forwards, but keep every host and joiner
 // well inside the relay's per-socket rate limit (20 messages/s).
-const CAPACITY_INTERVAL_MS = Math.round(Math.min(250, Math.max(80, (rooms * 22 * 1000) / 150_000)));
+const capacityInterval = (n: number) => Math.round(Math.min(250, Math.max(80, (n * 22 * 1000) / 150_000)));
+const CAPACITY_INTERVAL_MS = capacityInterval(rooms);
 const workerCount = Math.max(
   flag('workers', Math.max(2, Math.min(10, availableParallelism() - 3))),
-  Math.ceil(sockets / (limit.soft - FD_SPARE)),
+  Math.ceil(Math.max(sockets, clusterRooms * ROOM) / (limit.soft - FD_SPARE)),
 );
 
 const children = new Set<ChildProcess>();
-function spawnChild(file: string, args: string[] = []): ChildProcess {
-  const extra = file === 'relay-server.ts' && process.env.BENCH_SERVER_NODE_ARGS ? process.env.BENCH_SERVER_NODE_ARGS.split(' ') : [];
-  const c = fork(`${DIR}/${file}`, args, { execArgv: ['--import', 'tsx', '--expose-gc', ...extra], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+function spawnChild(file: string, args: string[] = [], env: Record<string, string> = {}): ChildProcess {
+  const extra = file !== 'relay-clients.ts' && process.env.BENCH_SERVER_NODE_ARGS ? process.env.BENCH_SERVER_NODE_ARGS.split(' ') : [];
+  const c = fork(`${DIR}/${file}`, args, {
+    execArgv: ['--import', 'tsx', '--expose-gc', ...extra],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    env: { ...process.env, ...env },
+  });
   children.add(c);
   c.on('exit', () => children.delete(c));
   return c;
@@ -123,6 +137,12 @@ interface RunResult {
   p99State: number;
   p99Answer: number;
   cpu: number;
+  /** Redis's CPU over the same window (one core = 1), when there is one. */
+  redisCpu: number;
+  /** Event-loop delay p99 and max of the server (the worst worker), and p99 of the worst client process, ms. */
+  serverLoopP99: number;
+  serverLoopMax: number;
+  clientLoopP99: number;
   payloadBytes: number;
 }
 
@@ -148,15 +168,28 @@ function percentile(h: number[], p: number): number {
 }
 
 /** One measured run on connected rooms: traffic at the given pace, server CPU over the window. */
-async function measure(server: ChildProcess, workers: ChildProcess[], pace: number, secs: number): Promise<RunResult> {
+/** CPU seconds a process has used, from /proc (user + system). */
+function procCpuSeconds(pid: number | undefined): number {
+  if (!pid) return 0;
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
+}
+
+async function measure(server: ChildProcess, workers: ChildProcess[], pace: number, secs: number, redisPid?: number): Promise<RunResult> {
   const start = now() + 500;
   const go: GoMsg = { type: 'go', start, warmupMs, seconds: secs, intervalMs: pace, answerWindowMs };
   const results = workers.map((w) => nextMessage(w, 'result', warmupMs + secs * 1000 + 60_000));
   for (const w of workers) w.send(go);
   await sleep(start + warmupMs - now());
   const cpu0 = await ask(server, 'cpu');
+  const redis0 = procCpuSeconds(redisPid);
   await sleep(start + warmupMs + secs * 1000 - now());
   const cpu1 = await ask(server, 'cpu');
+  const redis1 = procCpuSeconds(redisPid);
   const rs = (await Promise.all(results)) as unknown as ResultMsg[];
 
   const all: number[] = [];
@@ -179,13 +212,29 @@ async function measure(server: ChildProcess, workers: ChildProcess[], pace: numb
     p99State: percentile(st, 0.99),
     p99Answer: percentile(an, 0.99),
     cpu: cpuUs / 1000 / (cpu1.at - cpu0.at),
+    redisCpu: ((redis1 - redis0) * 1000) / (cpu1.at - cpu0.at),
+    serverLoopP99: cpu1.eldP99 ?? 0,
+    serverLoopMax: cpu1.eldMax ?? 0,
+    clientLoopP99: Math.max(...rs.map((r) => r.eldP99 ?? 0)),
     payloadBytes: rs[0]?.payloadBytes ?? 0,
   };
 }
 
-async function phase(mode: 'relay' | 'bare', sources: string[]): Promise<PhaseResult> {
-  const server = spawnChild('relay-server.ts', [mode]);
-  const listening = await nextMessage(server, 'listening', 30_000);
+interface PhaseSpec {
+  label: string;
+  rooms: number;
+  /** The server process and its arguments. */
+  file: string;
+  args: string[];
+  env?: Record<string, string>;
+  redisPid?: number;
+}
+
+async function phase(mode: 'relay' | 'bare', sources: string[], spec: PhaseSpec = { label: mode, rooms, file: 'relay-server.ts', args: [mode] }): Promise<PhaseResult> {
+  const phaseRooms = spec.rooms;
+  const phaseSockets = phaseRooms * ROOM;
+  const server = spawnChild(spec.file, spec.args, spec.env);
+  const listening = await nextMessage(server, 'listening', 60_000);
   const origin = `ws://127.0.0.1:${listening.port}`;
   const before = await ask(server, 'memory');
 
@@ -193,11 +242,11 @@ async function phase(mode: 'relay' | 'bare', sources: string[]): Promise<PhaseRe
   const t0 = Date.now();
   const progress = setInterval(async () => {
     const m = await ask(server, 'memory').catch(() => null);
-    if (m && process.stdout.isTTY) process.stdout.write(`  ${mode}: ${m.sockets} / ${sockets} sockets connected\r`);
+    if (m && process.stdout.isTTY) process.stdout.write(`  ${spec.label}: ${m.sockets} / ${phaseSockets} sockets connected\r`);
   }, 2000);
   await Promise.all(
     workers.map((w, k) => {
-      const share = Array.from({ length: rooms }, (_, i) => i).filter((i) => i % workerCount === k);
+      const share = Array.from({ length: phaseRooms }, (_, i) => i).filter((i) => i % workerCount === k);
       const msg: SetupMsg = { type: 'setup', mode, origin, rooms: share, sources, concurrency: 6 };
       w.send(msg);
       return nextMessage(w, 'ready');
@@ -206,10 +255,10 @@ async function phase(mode: 'relay' | 'bare', sources: string[]): Promise<PhaseRe
   clearInterval(progress);
   const setupSec = (Date.now() - t0) / 1000;
   const after = await ask(server, 'memory');
-  console.log(`  ${mode}: ${after.sockets} sockets connected in ${setupSec.toFixed(1)} s`);
+  console.log(`  ${spec.label}: ${after.sockets} sockets connected in ${setupSec.toFixed(1)} s`);
 
-  const paced = await measure(server, workers, intervalMs, seconds);
-  const capacity = capacitySeconds > 0 ? await measure(server, workers, CAPACITY_INTERVAL_MS, capacitySeconds) : null;
+  const paced = await measure(server, workers, intervalMs, seconds, spec.redisPid);
+  const capacity = capacitySeconds > 0 ? await measure(server, workers, capacityInterval(phaseRooms), capacitySeconds, spec.redisPid) : null;
   for (const w of workers) w.send({ type: 'stop' });
   server.send({ type: 'stop' });
   const conns = Math.max(1, after.sockets);
@@ -231,7 +280,95 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, Math.max(0, ms)));
 }
 
+const REDIS_SERVER = process.env.REDIS_SERVER ?? '/usr/bin/redis-server';
+
+/** A redis-server on a free loopback port with persistence off, for the cluster run. */
+async function startRedis(): Promise<{ url: string; child: ChildProcess }> {
+  if (!existsSync(REDIS_SERVER)) throw new Error(`--cluster needs redis-server (${REDIS_SERVER})`);
+  const port = await new Promise<number>((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const p = (s.address() as { port: number }).port;
+      s.close(() => resolve(p));
+    });
+  });
+  const child = spawn(REDIS_SERVER, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--maxclients', '1000'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  children.add(child);
+  await new Promise<void>((resolve, reject) => {
+    let seen = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      seen += d.toString();
+      if (seen.includes('Ready to accept connections')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`redis-server exited (${code})`)));
+  });
+  return { url: `redis://127.0.0.1:${port}`, child };
+}
+
+async function clusterMain(): Promise<void> {
+  const n = clusterWorkers;
+  console.log(
+    `Orlune relay benchmark, across processes: one process at ${rooms} rooms (${sockets} sockets), then ${n} workers + Redis at ${clusterRooms} rooms (${clusterRooms * ROOM} sockets); ${workerCount} client processes`,
+  );
+  console.log(`  a state every ${intervalMs} ms per room, all 11 joiners answer within ${answerWindowMs} ms; ${warmupMs / 1000} s warm-up, ${seconds} s measured` + (capacitySeconds > 0 ? `, then ${capacitySeconds} s saturated` : ''));
+  console.log(`  members reach workers round-robin: a joiner shares its host's process with odds 1 in ${n}, so about ${Math.round((1 - 1 / n) * 100)}% of joiners cross processes`);
+  const src = (phaseNo: number) => Array.from({ length: SOURCES_PER_PHASE }, (_, i) => `127.0.0.${2 + phaseNo * SOURCES_PER_PHASE + i}`);
+  const single = await phase('relay', src(0), { label: 'one process', rooms, file: 'relay-server.ts', args: ['relay'] });
+  const redis = await startRedis();
+  const many = await phase('relay', src(1), { label: `${n} workers`, rooms: clusterRooms, file: 'relay-cluster.ts', args: [String(n)], env: { REDIS_URL: redis.url }, redisPid: redis.child.pid });
+  redis.child.kill('SIGKILL');
+
+  const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
+  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  const pct = (v: number) => `${(v * 100).toFixed(0)}%`;
+  const x = (a: number, b: number) => `${(a / b).toFixed(3)}x`;
+  const [sp, mp] = [single.paced, many.paced];
+  const rows: [string, string, string, string][] = [
+    ['', 'one process', `${n} workers+Redis`, 'many/one'],
+    ['rooms (sockets)', `${rooms} (${sockets})`, `${clusterRooms} (${clusterRooms * ROOM})`, ''],
+    [`paced: a state every ${intervalMs} ms`, '', '', ''],
+    ['  forwarded messages/s', sp.perSec.toFixed(0), mp.perSec.toFixed(0), x(mp.perSec, sp.perSec)],
+    ['  delivered / sent in window', `${sp.delivered}/${sp.expected}`, `${mp.delivered}/${mp.expected}`, ''],
+    ['  forward latency p50', ms(sp.p50), ms(mp.p50), ''],
+    ['  forward latency p99', ms(sp.p99), ms(mp.p99), ''],
+    ['  relay CPU (one core = 100%)', pct(sp.cpu), pct(mp.cpu), ''],
+    ['  Redis CPU', '-', pct(mp.redisCpu), ''],
+    ['  relay event-loop delay p99 / max', `${ms(sp.serverLoopP99)} / ${ms(sp.serverLoopMax)}`, `${ms(mp.serverLoopP99)} / ${ms(mp.serverLoopMax)}`, ''],
+    ['  client event-loop delay p99 (worst)', ms(sp.clientLoopP99), ms(mp.clientLoopP99), ''],
+    ['  forwards per relay CPU-second', (sp.perSec / sp.cpu).toFixed(0), (mp.perSec / mp.cpu).toFixed(0), x(mp.perSec / mp.cpu, sp.perSec / sp.cpu)],
+    ['  forwards per CPU-second, Redis counted', (sp.perSec / sp.cpu).toFixed(0), (mp.perSec / (mp.cpu + mp.redisCpu)).toFixed(0), x(mp.perSec / (mp.cpu + mp.redisCpu), sp.perSec / sp.cpu)],
+  ];
+  const [sc, mc] = [single.capacity, many.capacity];
+  if (sc && mc) {
+    rows.push(
+      [`saturated`, '', '', ''],
+      ['  forwarded messages/s', sc.perSec.toFixed(0), mc.perSec.toFixed(0), x(mc.perSec, sc.perSec)],
+      ['  relay CPU', pct(sc.cpu), pct(mc.cpu), ''],
+      ['  Redis CPU', '-', pct(mc.redisCpu), ''],
+      ['  forwards per relay CPU-second', (sc.perSec / sc.cpu).toFixed(0), (mc.perSec / mc.cpu).toFixed(0), x(mc.perSec / mc.cpu, sc.perSec / sc.cpu)],
+      ['  forwards per CPU-second, Redis counted', (sc.perSec / sc.cpu).toFixed(0), (mc.perSec / (mc.cpu + mc.redisCpu)).toFixed(0), x(mc.perSec / (mc.cpu + mc.redisCpu), sc.perSec / sc.cpu)],
+    );
+  }
+  rows.push(
+    ['memory per connection (RSS)', kib(single.rssPerConn), kib(many.rssPerConn), ''],
+    ['memory per connection (heap)', kib(single.heapPerConn), kib(many.heapPerConn), ''],
+    ['setup of all sockets', `${single.setupSec.toFixed(1)} s`, `${many.setupSec.toFixed(1)} s`, ''],
+  );
+  const w = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
+  console.log('');
+  for (const r of rows) console.log(`  ${r[0].padEnd(w[0])}  ${r[1].padStart(w[1])}  ${r[2].padStart(w[2])}  ${r[3].padStart(w[3])}`);
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  console.log('');
+  console.log(`  p99 forward latency < 20 ms at ${clusterRooms * ROOM} sockets: ${verdict(mp.p99 < 20)}`);
+  console.log(`  no message lost (paced): ${verdict(mp.delivered === mp.expected)}`);
+  const perCore = (r: RunResult) => r.perSec / (r.cpu + r.redisCpu);
+  const basis = sc && mc ? [perCore(mc), perCore(sc)] : [perCore(mp), perCore(sp)];
+  console.log(`  throughput per core >= 0.8x one process (${sc && mc ? 'saturated' : 'paced'}, Redis counted): ${verdict(basis[0] >= 0.8 * basis[1])} (${(basis[0] / basis[1]).toFixed(2)}x)`);
+  if (clusterRooms < 5000) console.log(`  5000 full rooms across workers: not run (${clusterRooms} rooms; raise --cluster for more)`);
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--resume')) return (await import('./relay-resume.ts')).resumeBench();
+  if (clusterWorkers > 0) return clusterMain();
   console.log(`Orlune relay benchmark: ${rooms} rooms x ${ROOM} = ${sockets} client sockets, ${workerCount} client processes`);
   console.log(
     `  a state every ${intervalMs} ms per room, all 11 joiners answer within ${answerWindowMs} ms; ${warmupMs / 1000} s warm-up, ${seconds} s measured` +

@@ -68,6 +68,22 @@ export const RESUME_GRACE_MS = 45_000;
  */
 export const HELD_PER_JOINER = 16;
 
+/**
+ * With Redis, a room's code is registered only while its process keeps renewing it: a process that dies
+ * frees its codes within this, and renews at a third of it so a slow tick never loses one.
+ */
+export const REGISTRY_TTL_MS = 30_000;
+
+/**
+ * A relay process announces it is alive this often, and is taken for dead when its mark has been
+ * missing while Redis itself was up for longer than its lifetime.
+ */
+export const PROCESS_TTL_MS = 10_000;
+export const PROCESS_BEAT_MS = 3_000;
+
+/** Frames a socket may send while its room is being looked up on another process. */
+export const PENDING_FRAMES_MAX = 8;
+
 /** Twelve players, the host included; a rule of the game rather than a tunable limit. */
 export const ROOM_SIZE = 12;
 
@@ -92,6 +108,11 @@ export interface RelayOptions {
   /** 0 ends a seat as soon as its socket closes. */
   resumeGraceMs?: number;
   heldPerJoiner?: number;
+  /** Redis for many processes forming one relay; without it everything stays in this process. */
+  redisUrl?: string | null;
+  registryTtlMs?: number;
+  processTtlMs?: number;
+  processBeatMs?: number;
   /** Page origins allowed to open sockets; null or empty allows any. */
   origins?: string[] | null;
   /** Take the client address from X-Forwarded-For (set only behind a proxy that writes it). */
@@ -102,8 +123,9 @@ export interface RelayOptions {
   drawCode?: () => string;
 }
 
-export type ResolvedRelayOptions = Required<Omit<RelayOptions, 'origins' | 'drawCode'>> & {
+export type ResolvedRelayOptions = Required<Omit<RelayOptions, 'origins' | 'drawCode' | 'redisUrl'>> & {
   origins: Set<string> | null;
+  redisUrl: string | null;
   drawCode: (() => string) | null;
 };
 
@@ -119,6 +141,7 @@ export function relayOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Relay
   const list = (env.RELAY_ORIGINS ?? '').split(',').map(normaliseOrigin).filter(Boolean);
   if (list.length > 0) out.origins = list;
   if (env.RELAY_TRUST_PROXY === '1') out.trustProxy = true;
+  if ((env.REDIS_URL ?? '').trim() !== '') out.redisUrl = env.REDIS_URL!.trim();
   return out;
 }
 
@@ -146,6 +169,10 @@ export function resolveRelayOptions(options: RelayOptions = {}, env: NodeJS.Proc
     maxBufferedBytes: o.maxBufferedBytes ?? MAX_BUFFERED_BYTES,
     resumeGraceMs: o.resumeGraceMs ?? RESUME_GRACE_MS,
     heldPerJoiner: o.heldPerJoiner ?? HELD_PER_JOINER,
+    redisUrl: o.redisUrl ?? null,
+    registryTtlMs: o.registryTtlMs ?? REGISTRY_TTL_MS,
+    processTtlMs: o.processTtlMs ?? PROCESS_TTL_MS,
+    processBeatMs: o.processBeatMs ?? PROCESS_BEAT_MS,
     origins: origins.length > 0 ? new Set(origins) : null,
     trustProxy: o.trustProxy ?? false,
     log: o.log ?? ((line: string) => console.log(`[relay] ${line}`)),

@@ -15,7 +15,7 @@
  */
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { ERR_ROOM_FULL, ERR_ROOM_NOT_FOUND, ERR_SEAT_NOT_FOUND, parseClientMessage } from '../src/room/protocol.ts';
-import { ROOM_SIZE, type ResolvedRelayOptions } from './relay-limits.ts';
+import { PENDING_FRAMES_MAX, ROOM_SIZE, type ResolvedRelayOptions } from './relay-limits.ts';
 import { copyFrame, isPlainAnswer, isPlainRelease, isStateFrame, looksLikeState, textFrame, withTail } from './relay-frames.ts';
 import { cleanName } from './relay-names.ts';
 import { settle, type RoomRegistry } from './relay-registry.ts';
@@ -25,6 +25,8 @@ import type { Endpoint, LinkHandler } from './relay-transport.ts';
 export const ERR_TOO_MANY_ATTEMPTS = 'too many attempts';
 export const ERR_ALREADY_IN_ROOM = 'already in a room';
 export const ERR_BUSY = 'server busy';
+/** Many processes form this relay and cannot reach the registry they share (Redis). */
+export const ERR_UNAVAILABLE = 'rooms unavailable, try again soon';
 
 /** 192 random bits per secret, written as 32 base64url characters. */
 const SECRET_BYTES = 24;
@@ -64,6 +66,11 @@ interface Session {
   used: boolean;
   gone: boolean;
   seat: Seat | null;
+  /**
+   * Frames that arrived while its create, join or resume waits on the registry or the join limit
+   * (only with Redis); they are taken in order once it is settled, so replies keep their order.
+   */
+  queue: Buffer[] | null;
 }
 
 const CODE_RE = /^\d{6}$/;
@@ -233,6 +240,7 @@ export class RoomRules implements LinkHandler {
     if (this.registry.size >= this.o.maxRooms) {
       this.log('create refused: server busy');
       this.sendError(ep, ERR_BUSY);
+      this.settled(ep);
       return;
     }
     const attempt = (tries: number): void => {
@@ -241,6 +249,7 @@ export class RoomRules implements LinkHandler {
       if (code === null) {
         this.log('create refused: server busy');
         this.sendError(ep, ERR_BUSY);
+        this.settled(ep);
         return;
       }
       if (!CODE_RE.test(code) || this.registry.get(code)) return attempt(tries + 1);
@@ -257,10 +266,12 @@ export class RoomRules implements LinkHandler {
           ep.send(textFrame(JSON.stringify({ t: 'created', ...this.grant(room.host) })));
           this.sendRoster(room);
           this.log(`room created (rooms=${this.registry.size})`);
+          this.settled(ep);
         },
         () => {
           this.log('create refused: registry unavailable');
-          this.sendError(ep, ERR_BUSY);
+          this.sendError(ep, ERR_UNAVAILABLE);
+          this.settled(ep);
         },
       );
     };
@@ -276,9 +287,21 @@ export class RoomRules implements LinkHandler {
         if (s.gone) return;
         if (refused) this.sendError(ep, ERR_TOO_MANY_ATTEMPTS);
         else then();
+        this.settled(ep);
       },
-      () => this.sendError(ep, ERR_BUSY),
+      () => {
+        this.sendError(ep, ERR_UNAVAILABLE);
+        this.settled(ep);
+      },
     );
+  }
+
+  /** The socket's create, join or resume is settled: what it sent meanwhile is taken now, in order. */
+  private settled(ep: Endpoint): void {
+    const s = session(ep);
+    const queued = s.queue;
+    s.queue = null;
+    if (queued) for (const f of queued) this.frame(ep, f, Date.now());
   }
 
   private liveRoom(code: string): Room | undefined {
@@ -380,12 +403,16 @@ export class RoomRules implements LinkHandler {
   // ---- the link handler ----
 
   opened(ep: Endpoint): void {
-    const s: Session = { used: false, gone: false, seat: null };
+    const s: Session = { used: false, gone: false, seat: null, queue: null };
     ep.session = s;
   }
 
   frame(ep: Endpoint, data: Buffer, now: number): void {
     const s = session(ep);
+    if (s.queue) {
+      if (s.queue.length < PENDING_FRAMES_MAX) s.queue.push(Buffer.from(data));
+      return;
+    }
     const seat = s.seat;
     // The app's own forms of the busiest frames skip the JSON parse.
     if (seat !== null) {
@@ -413,6 +440,7 @@ export class RoomRules implements LinkHandler {
         if (s.used) this.sendError(ep, ERR_ALREADY_IN_ROOM);
         else {
           s.used = true;
+          s.queue = [];
           if (m.t === 'create') this.create(ep, m.name, now);
           else if (m.t === 'join') this.join(ep, m.code, m.name, now);
           else this.resume(ep, m.code, m.secret, now);

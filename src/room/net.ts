@@ -433,6 +433,8 @@ export class OrluneNet {
       }
     });
     ws.addEventListener('message', (ev) => mine() && this.onAttemptFrame(ws, ev.data));
+    // A refused attempt reports an error before its close; the close is what moves on.
+    ws.addEventListener('error', () => {});
     ws.addEventListener('close', () => {
       if (!mine()) return;
       rc.ws = null;

@@ -1,0 +1,72 @@
+/**
+ * The relay as N worker processes on one port (node:cluster) sharing REDIS_URL, for bench/relay.ts.
+ * The primary only hands accepted sockets to the workers; it answers the bench with their summed
+ * memory, sockets and CPU (its own included), as bench/relay-server.ts does for one process.
+ */
+import cluster from 'node:cluster';
+import { fileURLToPath } from 'node:url';
+
+type Figures = { rss: number; heap: number; sockets: number; user: number; system: number; eldP99: number; eldMax: number };
+const send = (m: object) => process.send!(m);
+
+const n = Math.max(1, Number(process.argv[2] ?? 4));
+cluster.setupPrimary({ exec: fileURLToPath(new URL('./relay-server.ts', import.meta.url)), args: ['cluster'] });
+const workers = Array.from({ length: n }, () => cluster.fork());
+let asked = 0;
+
+function figures(): Promise<Figures> {
+  return Promise.all(
+    workers.map(
+      (w) =>
+        new Promise<Figures>((resolve) => {
+          const id = ++asked;
+          const on = (m: Figures & { id: number }) => {
+            if (m.id !== id) return;
+            w.off('message', on);
+            resolve(m);
+          };
+          w.on('message', on);
+          w.send({ type: 'figures', id });
+        }),
+    ),
+  ).then((list) => {
+    const own = process.memoryUsage();
+    const cpu = process.cpuUsage();
+    return list.reduce(
+      (a, f) => ({
+        rss: a.rss + f.rss,
+        heap: a.heap + f.heap,
+        sockets: a.sockets + f.sockets,
+        user: a.user + f.user,
+        system: a.system + f.system,
+        eldP99: Math.max(a.eldP99, f.eldP99),
+        eldMax: Math.max(a.eldMax, f.eldMax),
+      }),
+      { rss: own.rss, heap: own.heapUsed + own.external, sockets: 0, user: cpu.user, system: cpu.system, eldP99: 0, eldMax: 0 },
+    );
+  });
+}
+
+let ready = 0;
+for (const w of workers) {
+  w.on('message', (m: { type: string; port?: number; error?: string }) => {
+    if (m.type === 'fatal') send(m);
+    if (m.type !== 'listening') return;
+    if (++ready === n) void figures().then((f) => send({ type: 'listening', port: m.port, ...f }));
+  });
+}
+
+/** Workers exit on their own first (so a --cpu-prof run writes its profiles), and are killed if they do not. */
+function stop(): void {
+  for (const w of workers) w.send({ type: 'exit' });
+  setTimeout(() => {
+    for (const w of workers) w.kill('SIGKILL');
+    process.exit(0);
+  }, 1500);
+}
+process.on('message', (m: { type: string }) => {
+  if (m.type === 'memory') void figures().then((f) => send({ type: 'memory', rss: f.rss, heap: f.heap, sockets: f.sockets }));
+  else if (m.type === 'cpu') void figures().then((f) => send({ type: 'cpu', usage: { user: f.user, system: f.system }, at: performance.now(), eldP99: f.eldP99, eldMax: f.eldMax }));
+  else if (m.type === 'stop') stop();
+});
+process.on('disconnect', stop);

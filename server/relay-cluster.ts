@@ -1,0 +1,384 @@
+/**
+ * Many relay processes as one relay. Every room lives on the process that created it, where its rules
+ * run; a socket that reaches another process for that room is routed there: its frames go to the
+ * room's process and what the rules send it comes back, both through Redis pub/sub, which keeps each
+ * publisher's order. Members on the room's own process are served directly, with no Redis on the way.
+ *
+ * Each process publishes on one connection and batches everything for one destination within a couple
+ * of milliseconds into a single message; the publishes of one flush leave in one write.
+ */
+import { textFrame } from './relay-frames.ts';
+import type { AddressBlock } from './relay-address.ts';
+import type { Endpoint, LinkHandler } from './relay-transport.ts';
+import type { RoomRules, Room } from './relay-rooms.ts';
+import { processKey, RedisUnavailable, type RedisConnection, type RedisRegistry } from './relay-redis.ts';
+import { parseClientMessage } from '../src/room/protocol.ts';
+import { PENDING_FRAMES_MAX } from './relay-limits.ts';
+import { ERR_UNAVAILABLE } from './relay-rooms.ts';
+
+const HOST_LEFT = textFrame('{"t":"host_left"}');
+
+/** Record kinds. Front: the process holding a socket; owner: the process holding its room. */
+const enum Kind {
+  /** front → owner: a socket's first frame, with its address blocks */
+  Open = 1,
+  /** front → owner */
+  Frame = 2,
+  /** front → owner: the socket has closed */
+  Closed = 3,
+  /** owner → front: one frame for one or more sockets */
+  Deliver = 4,
+  /** owner → front: close the socket */
+  Close = 5,
+  /** owner → front: the socket is in a room, or not */
+  InRoom = 6,
+}
+
+const ID_BYTES = 8;
+/**
+ * What goes to one process is gathered this long and sent as one message. Measured at 5,000 full
+ * rooms over five workers: every turn on its own costs twice Redis's CPU and a fifth more of the
+ * relay's; 1 to 3 ms cost 1 to 2 ms of median latency and leave p99 where it was.
+ */
+const BACKPLANE_FLUSH_MS = 2;
+
+interface Outgoing {
+  kind: Kind;
+  links: number[];
+  frame: Buffer | null;
+  extra: Buffer | null;
+}
+
+/** Batches per destination process and flushes once per turn. */
+class Backplane {
+  private readonly out = new Map<string, Outgoing[]>();
+  private scheduled = false;
+  private readonly self: Buffer;
+
+  constructor(private readonly redis: RedisConnection) {
+    this.self = Buffer.from(redis.id, 'hex');
+  }
+
+  push(to: string, kind: Kind, link: number, frame: Buffer | null, extra: Buffer | null = null): void {
+    let list = this.out.get(to);
+    if (!list) this.out.set(to, (list = []));
+    const last = list[list.length - 1];
+    // One state to many sockets of the same process travels once.
+    if (kind === Kind.Deliver && last && last.kind === Kind.Deliver && last.frame === frame) last.links.push(link);
+    else list.push({ kind, links: [link], frame, extra });
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setTimeout(() => this.flush(), BACKPLANE_FLUSH_MS);
+    }
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    // Replies to what goes out come on this process's channel: wait until it is heard.
+    if (!this.redis.listening) {
+      this.scheduled = true;
+      setTimeout(() => this.flush(), 10);
+      return;
+    }
+    // The turn's publishes leave in one write to Redis.
+    this.redis.cork();
+    for (const [to, list] of this.out) {
+      let size = ID_BYTES;
+      for (const r of list) size += 1 + 4 + 2 + 4 * r.links.length + 2 + (r.extra?.length ?? 0) + (r.frame?.length ?? 0);
+      const buf = Buffer.allocUnsafe(size);
+      this.self.copy(buf, 0);
+      let i = ID_BYTES;
+      for (const r of list) {
+        const body = 2 + 4 * r.links.length + 2 + (r.extra?.length ?? 0) + (r.frame?.length ?? 0);
+        buf[i] = r.kind;
+        buf.writeUInt32LE(body, i + 1);
+        i += 5;
+        buf.writeUInt16LE(r.links.length, i);
+        i += 2;
+        for (const l of r.links) {
+          buf.writeUInt32LE(l, i);
+          i += 4;
+        }
+        const extraLen = r.extra?.length ?? 0;
+        buf.writeUInt16LE(extraLen, i);
+        i += 2;
+        if (r.extra) i += r.extra.copy(buf, i);
+        if (r.frame) i += r.frame.copy(buf, i);
+      }
+      this.redis.publish(to, buf);
+    }
+    this.redis.uncork();
+    this.out.clear();
+  }
+}
+
+interface Record_ {
+  from: string;
+  kind: Kind;
+  links: number[];
+  extra: Buffer;
+  frame: Buffer;
+}
+
+function* records(msg: Buffer): Generator<Record_> {
+  if (msg.length < ID_BYTES) return;
+  const from = msg.subarray(0, ID_BYTES).toString('hex');
+  let i = ID_BYTES;
+  while (i + 5 <= msg.length) {
+    const kind = msg[i] as Kind;
+    const body = msg.readUInt32LE(i + 1);
+    const end = i + 5 + body;
+    if (end > msg.length) return;
+    let j = i + 5;
+    const n = msg.readUInt16LE(j);
+    j += 2;
+    const links: number[] = [];
+    for (let k = 0; k < n; k++, j += 4) links.push(msg.readUInt32LE(j));
+    const extraLen = msg.readUInt16LE(j);
+    j += 2;
+    const extra = msg.subarray(j, j + extraLen);
+    yield { from, kind, links, extra, frame: msg.subarray(j + extraLen, end) };
+    i = end;
+  }
+}
+
+/** On the owner: a socket held by another process, as the rules see it. */
+class RemoteEndpoint implements Endpoint {
+  session: unknown = null;
+  constructor(
+    private readonly bp: Backplane,
+    readonly front: string,
+    readonly link: number,
+    readonly blocks: AddressBlock[],
+  ) {}
+  send(frame: Buffer): void {
+    this.bp.push(this.front, Kind.Deliver, this.link, frame);
+  }
+  close(code: number): void {
+    const b = Buffer.allocUnsafe(2);
+    b.writeUInt16LE(code);
+    this.bp.push(this.front, Kind.Close, this.link, null, b);
+  }
+  inRoom(inside: boolean): void {
+    this.bp.push(this.front, Kind.InRoom, this.link, null, Buffer.from([inside ? 1 : 0]));
+  }
+}
+
+/** On the front: where a socket's frames go. */
+interface Route {
+  id: number;
+  /** The process holding the socket's room, when it is not this one. */
+  owner: string | null;
+  /** Frames waiting while the room is looked up. */
+  pending: Buffer[] | null;
+  /** The socket has spent its create, join or resume here, on this process's rules. */
+  local: boolean;
+}
+
+export interface ClusterOptions {
+  log: (line: string) => void;
+  processTtlMs: number;
+  processBeatMs: number;
+  registryTtlMs: number;
+}
+
+export class ClusterRelay implements LinkHandler {
+  private readonly bp: Backplane;
+  private readonly routes = new Map<Endpoint, Route>();
+  private readonly byId = new Map<number, Endpoint>();
+  private readonly remotes = new Map<string, RemoteEndpoint>();
+  private nextId = 1;
+  private readonly timers: ReturnType<typeof setInterval>[] = [];
+
+  constructor(
+    private readonly rules: RoomRules,
+    private readonly registry: RedisRegistry<Room>,
+    private readonly redis: RedisConnection,
+    private readonly o: ClusterOptions,
+  ) {
+    this.bp = new Backplane(redis);
+    const beat = setInterval(() => this.beat(), o.processBeatMs);
+    const renew = setInterval(() => void this.registry.renew().catch(() => {}), Math.floor(o.registryTtlMs / 3));
+    for (const t of [beat, renew]) {
+      t.unref();
+      this.timers.push(t);
+    }
+  }
+
+  /** Redis is back (or there for the first time): say this process is alive and register its codes again. */
+  ready(): void {
+    this.beat();
+    void this.registry.renew().catch(() => {});
+  }
+
+  // ---- sockets on this process ----
+
+  opened(link: Endpoint, now: number): void {
+    const route: Route = { id: this.nextId++, owner: null, pending: null, local: false };
+    if (this.nextId > 0xffffffff) this.nextId = 1;
+    this.routes.set(link, route);
+    this.byId.set(route.id, link);
+    this.rules.opened(link);
+  }
+
+  frame(link: Endpoint, data: Buffer, now: number): void {
+    const route = this.routes.get(link);
+    if (!route) return;
+    if (route.owner) {
+      this.bp.push(route.owner, Kind.Frame, route.id, data);
+      return;
+    }
+    if (route.pending) {
+      if (route.pending.length < PENDING_FRAMES_MAX) route.pending.push(Buffer.from(data));
+      return;
+    }
+    if (!route.local) {
+      const m = parseClientMessage(data.toString());
+      if (m && (m.t === 'join' || m.t === 'resume') && /^\d{6}$/.test(m.code) && !this.registry.get(m.code)) {
+        this.lookUp(link, route, m.code, data);
+        return;
+      }
+      if (m && (m.t === 'create' || m.t === 'join' || m.t === 'resume')) route.local = true;
+    }
+    this.rules.frame(link, data, now);
+  }
+
+  private lookUp(link: Endpoint, route: Route, code: string, first: Buffer): void {
+    route.pending = [Buffer.from(first)];
+    this.registry.locate(code).then(
+      (owner) => {
+        const pending = route.pending ?? [];
+        route.pending = null;
+        if (!this.routes.has(link)) {
+          if (owner && owner !== this.redis.id) this.bp.push(owner, Kind.Closed, route.id, null);
+          return;
+        }
+        if (owner && owner !== this.redis.id) {
+          route.owner = owner;
+          const [head, ...rest] = pending;
+          this.bp.push(owner, Kind.Open, route.id, head, Buffer.from(JSON.stringify(link.blocks)));
+          for (const f of rest) this.bp.push(owner, Kind.Frame, route.id, f);
+          return;
+        }
+        // No such room anywhere (or it is ours after all): the local rules answer, and count a failure.
+        route.local = true;
+        for (const f of pending) this.rules.frame(link, f, Date.now());
+      },
+      (err) => {
+        route.pending = null;
+        if (!this.routes.has(link)) return;
+        if (!(err instanceof RedisUnavailable)) this.o.log('room lookup failed');
+        link.send(textFrame(JSON.stringify({ t: 'error', msg: ERR_UNAVAILABLE })));
+      },
+    );
+  }
+
+  closed(link: Endpoint, now: number): void {
+    const route = this.routes.get(link);
+    if (!route) return;
+    this.routes.delete(link);
+    this.byId.delete(route.id);
+    if (route.owner) this.bp.push(route.owner, Kind.Closed, route.id, null);
+    else this.rules.closed(link, now);
+  }
+
+  // ---- what other processes send ----
+
+  message(msg: Buffer): void {
+    const now = Date.now();
+    for (const r of records(msg)) {
+      switch (r.kind) {
+        case Kind.Open: {
+          let blocks: AddressBlock[] = [];
+          try {
+            blocks = JSON.parse(r.extra.toString());
+          } catch {
+            // Without blocks the failed-join limit counts nothing for this socket; it cannot happen between our processes.
+          }
+          const ep = new RemoteEndpoint(this.bp, r.from, r.links[0], blocks);
+          this.remotes.set(`${r.from}:${r.links[0]}`, ep);
+          this.rules.opened(ep);
+          this.rules.frame(ep, r.frame, now);
+          break;
+        }
+        case Kind.Frame: {
+          const ep = this.remotes.get(`${r.from}:${r.links[0]}`);
+          if (ep) this.rules.frame(ep, r.frame, now);
+          break;
+        }
+        case Kind.Closed: {
+          const key = `${r.from}:${r.links[0]}`;
+          const ep = this.remotes.get(key);
+          if (ep) {
+            this.remotes.delete(key);
+            this.rules.closed(ep, now);
+          }
+          break;
+        }
+        case Kind.Deliver:
+          for (const id of r.links) this.byId.get(id)?.send(r.frame);
+          break;
+        case Kind.Close:
+          this.byId.get(r.links[0])?.close(r.extra.readUInt16LE(0), 'resumed elsewhere');
+          break;
+        case Kind.InRoom:
+          this.byId.get(r.links[0])?.inRoom(r.extra[0] === 1, now);
+          break;
+      }
+    }
+  }
+
+  // ---- liveness ----
+
+  private beat(): void {
+    const redis = this.redis;
+    if (!redis.up) return;
+    redis.cmd.set(processKey(redis.id), '1', 'PX', this.o.processTtlMs).catch(() => {});
+    // A peer's missing mark means it is dead only once Redis has been up long enough for it to renew.
+    if (Date.now() - redis.upSince < this.o.processTtlMs) return;
+    const peers = new Set<string>();
+    for (const route of this.routes.values()) if (route.owner) peers.add(route.owner);
+    for (const ep of this.remotes.values()) peers.add(ep.front);
+    if (peers.size === 0) return;
+    const list = [...peers];
+    const p = redis.cmd.pipeline();
+    for (const id of list) p.exists(processKey(id));
+    p.exec().then(
+      (res) => {
+        const dead = new Set(list.filter((_id, i) => res && !res[i][0] && res[i][1] === 0));
+        if (dead.size > 0) this.buryPeers(dead);
+      },
+      () => {},
+    );
+  }
+
+  /**
+   * Processes that died: sockets here whose rooms were there hear "host_left" (the room and its
+   * state died with it); seats here whose sockets were there are away, and their phones can resume
+   * through any process within the grace.
+   */
+  private buryPeers(dead: Set<string>): void {
+    const now = Date.now();
+    this.o.log(`relay processes gone: ${dead.size}`);
+    for (const [link, route] of this.routes) {
+      if (route.owner && dead.has(route.owner)) {
+        route.owner = null;
+        route.local = true;
+        link.send(HOST_LEFT);
+        link.inRoom(false, now);
+      }
+    }
+    for (const [key, ep] of this.remotes) {
+      if (dead.has(ep.front)) {
+        this.remotes.delete(key);
+        this.rules.closed(ep, now);
+      }
+    }
+  }
+
+  close(): void {
+    for (const t of this.timers) clearInterval(t);
+    const redis = this.redis;
+    if (redis.up) redis.cmd.del(processKey(redis.id)).catch(() => {});
+  }
+}

@@ -1,0 +1,277 @@
+/**
+ * Many relay processes as one relay through a real redis-server: rooms across processes, unique codes,
+ * shared limits, resume on another process, a process that dies, and Redis going away mid-room.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { hostRoom, joinRoom, Peer, resumeSeat, startRelay, type Msg, type TestRelay } from './relay-testkit.ts';
+import { haveRedis, RelayProcess, TestRedis } from './relay-redis-kit.ts';
+import type { RelayOptions } from './relay-limits.ts';
+
+const suite = haveRedis ? describe : describe.skip;
+if (!haveRedis) console.warn('redis-server not found: the many-process relay tests are skipped');
+
+let redis: TestRedis;
+beforeAll(async () => {
+  if (haveRedis) redis = await TestRedis.start();
+}, 20_000);
+afterAll(async () => {
+  await redis?.down();
+});
+
+const procs: RelayProcess[] = [];
+const relays: TestRelay[] = [];
+afterEach(async () => {
+  await Promise.all(procs.splice(0).map((p) => p.stop('SIGKILL')));
+  await Promise.all(relays.splice(0).map((r) => r.stop()));
+});
+
+async function processes(n: number, env: Record<string, string> = {}): Promise<RelayProcess[]> {
+  const list = await Promise.all(Array.from({ length: n }, () => RelayProcess.start({ REDIS_URL: redis.url, ...env })));
+  procs.push(...list);
+  return list;
+}
+
+async function inProcess(options: RelayOptions = {}): Promise<TestRelay> {
+  const r = await startRelay({ redisUrl: redis.url, ...options });
+  relays.push(r);
+  await r.relay.ready();
+  return r;
+}
+
+async function until(cond: () => boolean | Promise<boolean>, what = 'condition', ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((res) => setTimeout(res, 20));
+  }
+}
+
+/** Next message of type `t`, skipping others. */
+async function nextOf(p: Peer, t: string): Promise<Msg> {
+  for (;;) {
+    const m = await p.next();
+    if (m.t === t) return m;
+  }
+}
+
+suite('rooms across processes', () => {
+  it('a room with its host on one process and joiners on another behaves as in one, from create to host_left', async () => {
+    const [a, b] = await processes(2);
+    const host = await hostRoom(a.url, 'Amina');
+    const far = await joinRoom(b.url, host.code, 'Bilal');
+    const near = await joinRoom(a.url, host.code, 'Maryam');
+    const players = [
+      { pid: host.pid, name: 'Amina', host: true },
+      { pid: far.pid, name: 'Bilal', host: false },
+      { pid: near.pid, name: 'Maryam', host: false },
+    ];
+    // The last joiner's own roster went to joinRoom; the others got the same list after it.
+    for (const p of [host.peer, far.peer]) expect((await p.drain(150)).at(-1)).toEqual({ t: 'roster', players });
+
+    // States in order, byte for byte, to both; answers to the host under the relay's pid.
+    const frames = Array.from({ length: 50 }, (_, i) => `{"t":"state","payload":{"round":${i},"note":"ق"}}`);
+    for (const f of frames) host.peer.send(f);
+    for (const j of [far, near]) {
+      const got = [];
+      for (let i = 0; i < frames.length; i++) got.push(await j.peer.nextRaw());
+      expect(got).toEqual(frames);
+    }
+    for (let i = 0; i < 10; i++) far.peer.send({ t: 'answer', qid: i, choice: 1, ms: 100 * i, pid: 'forged' });
+    far.peer.send({ t: 'release' });
+    far.peer.send({ t: 'power', key: 'steal', targetId: near.pid });
+    const toHost = await host.peer.drain(200);
+    expect(toHost).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => ({ t: 'answer', qid: i, choice: 1, ms: 100 * i, pid: far.pid })),
+      { t: 'release', pid: far.pid },
+      { t: 'power', key: 'steal', targetId: near.pid, pid: far.pid },
+    ]);
+    // States never go back to the host, and joiners' states go nowhere.
+    far.peer.send('{"t":"state","payload":{"round":99}}');
+    expect([...(await host.peer.drain(100)), ...(await near.peer.drain(0))]).toEqual([]);
+
+    // Full at twelve wherever the joiners come from.
+    const more = [];
+    for (let i = 0; i < 9; i++) more.push(await joinRoom((i % 2 ? a : b).url, host.code, `P${i}`));
+    const thirteenth = await Peer.open(b.url);
+    thirteenth.send({ t: 'join', code: host.code, name: 'late' });
+    expect(await thirteenth.next()).toEqual({ t: 'error', msg: 'room full' });
+
+    // "leave" from a joiner elsewhere gives everyone the new roster; the host's "leave" ends the room.
+    far.peer.send({ t: 'leave' });
+    const roster = (await host.peer.drain(150)).at(-1)!;
+    expect(roster.players.map((p: Msg) => p.pid)).not.toContain(far.pid);
+    expect(roster.players).toHaveLength(11);
+    await Promise.all([near.peer, ...more.map((m) => m.peer)].map((p) => p.drain(50)));
+    host.peer.send({ t: 'leave' });
+    for (const j of [near, ...more]) expect(await nextOf(j.peer, 'host_left')).toEqual({ t: 'host_left' });
+    const gone = await Peer.open(b.url);
+    gone.send({ t: 'join', code: host.code, name: 'x' });
+    expect(await gone.next()).toEqual({ t: 'error', msg: 'room not found' });
+  }, 30_000);
+
+  it('a seat resumes on another process: a joiner, and the host whose room stays where it was made', async () => {
+    const [a, b] = await processes(2);
+    const host = await hostRoom(a.url, 'Amina');
+    const j = await joinRoom(b.url, host.code, 'Bilal');
+    await host.peer.drain(100);
+    j.peer.close();
+    expect(await nextOf(host.peer, 'presence')).toEqual({ t: 'presence', pid: j.pid, away: true });
+    host.peer.send('{"t":"state","payload":{"round":2}}');
+    const back = await resumeSeat(a.url, host.code, j.secret);
+    expect(back.reply).toMatchObject({ t: 'resumed', you: j.pid });
+    expect((await back.peer.next()).t).toBe('roster');
+    expect(await back.peer.nextRaw()).toBe('{"t":"state","payload":{"round":2}}');
+
+    host.peer.close();
+    expect(await nextOf(back.peer, 'presence')).toEqual({ t: 'presence', pid: host.pid, away: true });
+    back.peer.send({ t: 'answer', qid: 2, choice: 0, ms: 500 });
+    await new Promise((res) => setTimeout(res, 100));
+    const hostBack = await resumeSeat(b.url, host.code, host.secret);
+    expect(hostBack.reply).toMatchObject({ t: 'resumed', you: host.pid, host: true });
+    expect((await hostBack.peer.next()).t).toBe('roster');
+    expect(await hostBack.peer.next()).toEqual({ t: 'answer', qid: 2, choice: 0, ms: 500, pid: j.pid });
+    hostBack.peer.send('{"t":"state","payload":{"round":3}}');
+    expect(await nextOf(back.peer, 'state')).toEqual({ t: 'state', payload: { round: 3 } });
+  }, 30_000);
+
+  it('keeps working through Redis going away: rooms it can serve alone go on, new rooms are refused, then all is well again', async () => {
+    const [a, b] = await processes(2);
+    const host = await hostRoom(a.url, 'Amina');
+    const near = await joinRoom(a.url, host.code, 'Maryam');
+    const far = await joinRoom(b.url, host.code, 'Bilal');
+    await Promise.all([host.peer, near.peer, far.peer].map((p) => p.drain(100)));
+
+    await redis.down();
+    host.peer.send('{"t":"state","payload":{"round":5}}');
+    expect(await near.peer.nextRaw()).toBe('{"t":"state","payload":{"round":5}}');
+    const refused = await Peer.open(a.url);
+    refused.send({ t: 'create', name: 'x' });
+    expect(await refused.next()).toEqual({ t: 'error', msg: 'rooms unavailable, try again soon' });
+
+    await redis.up();
+    // Once both processes are back on Redis, the far joiner hears the host again and newcomers find the room.
+    await until(async () => {
+      host.peer.send('{"t":"state","payload":{"round":6}}');
+      const got = await far.peer.drain(100);
+      return got.some((m) => m.t === 'state' && m.payload.round === 6);
+    }, 'cross-process traffic after the outage', 15_000);
+    await until(async () => {
+      const p = await Peer.open(b.url);
+      p.send({ t: 'join', code: host.code, name: 'New' });
+      const m = await p.next();
+      p.close();
+      return m.t === 'joined';
+    }, 'the room found again', 15_000);
+    expect((await hostRoom(b.url)).code).toMatch(/^\d{6}$/);
+    expect(a.child.exitCode).toBeNull();
+    expect(b.child.exitCode).toBeNull();
+    expect([...a.output, ...b.output].join('')).toMatch(/redis unreachable/);
+  }, 45_000);
+});
+
+suite('RELAY_WORKERS', () => {
+  it('runs that many workers on one port, and a full room spread over them works as one', async () => {
+    const [c] = await processes(1, { RELAY_WORKERS: '3' });
+    expect(c.output.join('')).toMatch(/with 3 workers/);
+    const host = await hostRoom(c.url, 'Amina');
+    const joiners = [];
+    for (let i = 0; i < 11; i++) joiners.push(await joinRoom(c.url, host.code, `P${i}`));
+    await Promise.all([host.peer, ...joiners.map((j) => j.peer)].map((p) => p.drain(150)));
+    host.peer.send('{"t":"state","payload":{"round":1}}');
+    for (const j of joiners) expect(await j.peer.nextRaw()).toBe('{"t":"state","payload":{"round":1}}');
+    for (const j of joiners) j.peer.send({ t: 'answer', qid: 1, choice: 0, ms: 100 });
+    const got = await host.peer.drain(300);
+    expect(got.map((m) => m.pid).sort()).toEqual(joiners.map((j) => j.pid).sort());
+  }, 30_000);
+});
+
+suite('shared by all processes', () => {
+  it('codes never collide: a code held by one process is drawn again by another', async () => {
+    const codes = ['424242', '424242', '131313'];
+    const a = await inProcess({ drawCode: () => '424242' });
+    const b = await inProcess({ drawCode: () => codes.shift() ?? '999999' });
+    expect((await hostRoom(a.url)).code).toBe('424242');
+    expect((await hostRoom(b.url)).code).toBe('131313');
+  });
+
+  it('failed joins count across processes', async () => {
+    const a = await inProcess({ joinFailLimit: 3 });
+    const b = await inProcess({ joinFailLimit: 3 });
+    const { code } = await hostRoom(a.url);
+    const attempt = async (url: string, c: string) => {
+      const p = await Peer.open(url);
+      p.send({ t: 'join', code: c, name: 'x' });
+      const m = await p.next();
+      p.close();
+      return m.t === 'error' ? m.msg : m.t;
+    };
+    expect(await attempt(a.url, '000001')).toBe('room not found');
+    expect(await attempt(b.url, '000002')).toBe('room not found');
+    expect(await attempt(a.url, '000003')).toBe('room not found');
+    expect(await attempt(b.url, code)).toBe('too many attempts');
+  });
+
+  it("a process that dies ends the rooms it held for joiners elsewhere, and its codes lapse", async () => {
+    const fast = { processTtlMs: 400, processBeatMs: 100, registryTtlMs: 600 };
+    const a = await inProcess(fast);
+    const b = await inProcess(fast);
+    // Both have announced themselves for longer than a lifetime, so a missing mark means death.
+    await new Promise((res) => setTimeout(res, 500));
+    const host = await hostRoom(a.url);
+    const far = await joinRoom(b.url, host.code);
+    relays.splice(relays.indexOf(a), 1);
+    await a.stop();
+    expect(await nextOf(far.peer, 'host_left')).toEqual({ t: 'host_left' });
+  }, 20_000);
+
+  it('a process that dies leaves its phones\' seats away, to be resumed through another process', async () => {
+    const fast = { processTtlMs: 400, processBeatMs: 100, registryTtlMs: 600 };
+    const a = await inProcess(fast);
+    const b = await inProcess(fast);
+    await new Promise((res) => setTimeout(res, 500));
+    const host = await hostRoom(a.url);
+    const far = await joinRoom(b.url, host.code);
+    await host.peer.drain(50);
+    relays.splice(relays.indexOf(b), 1);
+    await b.stop();
+    expect(await nextOf(host.peer, 'presence')).toEqual({ t: 'presence', pid: far.pid, away: true });
+    const back = await resumeSeat(a.url, host.code, far.secret);
+    expect(back.reply).toMatchObject({ t: 'resumed', you: far.pid });
+  }, 20_000);
+});
+
+suite('registry entries', () => {
+  it("live only as long as their process renews them: a killed process's code is left to lapse", async () => {
+    const { default: IORedis } = await import('ioredis');
+    const client = new IORedis(redis.url);
+    try {
+      const [a] = await processes(1);
+      const { code } = await hostRoom(a.url);
+      await a.stop('SIGKILL');
+      const ttl = await client.pttl(`orlune:relay:room:${code}`);
+      expect(ttl).toBeGreaterThan(0);
+      expect(ttl).toBeLessThanOrEqual(30_000);
+    } finally {
+      client.disconnect();
+    }
+  });
+});
+
+suite('without REDIS_URL', () => {
+  it('the relay loads nothing of Redis', async () => {
+    const { spawnSync } = await import('node:child_process');
+    const script = `
+      const { createServer } = await import('node:http');
+      const { createRequire } = await import('node:module');
+      const { attachRelay } = await import('./server/relay.ts');
+      const relay = attachRelay(createServer(), { log: () => {} });
+      const loaded = Object.keys(createRequire(import.meta.url).cache).filter((p) => p.includes('ioredis'));
+      relay.close();
+      console.log(JSON.stringify(loaded));`;
+    const env = { ...process.env };
+    delete env.REDIS_URL;
+    const r = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: new URL('..', import.meta.url).pathname, env, encoding: 'utf8' });
+    expect(r.stderr).toBe('');
+    expect(JSON.parse(r.stdout.trim().split('\n').at(-1)!)).toEqual([]);
+  });
+});

@@ -1,0 +1,210 @@
+/**
+ * Redis behind the relay when many processes form one: the shared room registry (codes with a
+ * lifetime their owner keeps renewing), the shared failed-join counts, and the two connections the
+ * processes talk over. ioredis is loaded only when this module is asked for a connection, so a relay
+ * without REDIS_URL never loads it.
+ */
+import { createRequire } from 'node:module';
+import { randomBytes } from 'node:crypto';
+import type { Redis } from 'ioredis';
+import type { RoomRegistry } from './relay-registry.ts';
+import { MemoryJoinGuard, type JoinGuard, type JoinLimits } from './relay-joins.ts';
+import type { AddressBlock } from './relay-address.ts';
+
+const PREFIX = 'orlune:relay:';
+export const roomKey = (code: string) => `${PREFIX}room:${code}`;
+export const processKey = (id: string) => `${PREFIX}proc:${id}`;
+export const channelOf = (id: string) => `${PREFIX}to:${id}`;
+const failKey = (key: string) => `${PREFIX}fail:${key}`;
+const BUDGET_KEY = `${PREFIX}fail-budget`;
+
+/** Frees a code only if it is still ours. */
+const FREE = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end return 0`;
+
+export class RedisUnavailable extends Error {
+  constructor() {
+    super('redis unavailable');
+  }
+}
+
+/** One process's connections: commands, and a subscriber for what other processes send it. */
+export class RedisConnection {
+  readonly id = randomBytes(8).toString('hex');
+  readonly cmd: Redis;
+  readonly sub: Redis;
+  /** When the command connection last became ready; 0 while it is down. */
+  upSince = 0;
+  /** Whether this process hears its channel yet; until then it sends nothing that could be answered. */
+  listening = false;
+  private wasDown = false;
+
+  constructor(
+    url: string,
+    private readonly log: (line: string) => void,
+    onMessage: (message: Buffer) => void,
+    onReady: () => void,
+  ) {
+    const IORedis = createRequire(import.meta.url)('ioredis') as typeof import('ioredis').default;
+    // Fail at once while disconnected instead of queueing: callers fall back or refuse, and
+    // reconnection keeps trying in the background, never more than a second apart.
+    const opts = { enableOfflineQueue: false, maxRetriesPerRequest: 1, retryStrategy: (n: number) => Math.min(1000, 50 * n), lazyConnect: false };
+    this.cmd = new IORedis(url, opts);
+    this.sub = new IORedis(url, { ...opts, enableOfflineQueue: true, autoResubscribe: true });
+    this.cmd.on('error', () => {});
+    this.sub.on('error', () => {});
+    this.cmd.on('ready', () => {
+      this.upSince = Date.now();
+      if (this.wasDown) this.log('redis reachable again');
+      this.wasDown = false;
+      onReady();
+    });
+    this.cmd.on('close', () => {
+      if (this.upSince !== 0 || !this.wasDown) this.log('redis unreachable: serving local rooms only, refusing new ones');
+      this.upSince = 0;
+      this.wasDown = true;
+    });
+    this.sub.on('messageBuffer', (_channel: Buffer, message: Buffer) => onMessage(message));
+    this.sub.subscribe(channelOf(this.id)).then(
+      () => {
+        this.listening = true;
+      },
+      () => this.log('redis subscription failed'),
+    );
+  }
+
+  get up(): boolean {
+    return this.upSince !== 0;
+  }
+
+  /** Holds writes to Redis back until `uncork`, so that several publishes share one system call. */
+  cork(): void {
+    (this.cmd as unknown as { stream?: { cork?: () => void } }).stream?.cork?.();
+  }
+
+  uncork(): void {
+    (this.cmd as unknown as { stream?: { uncork?: () => void } }).stream?.uncork?.();
+  }
+
+  publish(to: string, message: Buffer): void {
+    if (!this.up) return;
+    this.cmd.publish(channelOf(to), message).catch(() => {});
+  }
+
+  close(): void {
+    // Let the last writes (freed codes, this process's mark) go out before the connection ends.
+    this.cmd.quit().catch(() => this.cmd.disconnect());
+    this.sub.disconnect();
+  }
+}
+
+/** Rooms held here, with their codes registered in Redis for every process to find. */
+export class RedisRegistry<R extends { code: string }> implements RoomRegistry<R> {
+  private readonly map = new Map<string, R>();
+
+  constructor(
+    private readonly redis: RedisConnection,
+    private readonly ttlMs: number,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  get size(): number {
+    return this.map.size;
+  }
+
+  get(code: string): R | undefined {
+    return this.map.get(code);
+  }
+
+  async claim(code: string, room: R): Promise<boolean> {
+    if (!this.redis.up) throw new RedisUnavailable();
+    const ok = await this.redis.cmd.set(roomKey(code), this.redis.id, 'PX', this.ttlMs, 'NX');
+    if (ok !== 'OK') return false;
+    this.map.set(code, room);
+    return true;
+  }
+
+  release(code: string): void {
+    this.map.delete(code);
+    if (this.redis.up) this.redis.cmd.eval(FREE, 1, roomKey(code), this.redis.id).catch(() => {});
+  }
+
+  rooms(): Iterable<R> {
+    return this.map.values();
+  }
+
+  /** The process that holds a code's room, or null when none does. */
+  async locate(code: string): Promise<string | null> {
+    if (!this.redis.up) throw new RedisUnavailable();
+    return this.redis.cmd.get(roomKey(code));
+  }
+
+  /**
+   * Renews every code held here in a few cheap pipelined commands; a code Redis has lost (a restart, a
+   * long outage) is registered again, unless another process has taken it meanwhile.
+   */
+  async renew(): Promise<void> {
+    if (!this.redis.up || this.map.size === 0) return;
+    const codes = [...this.map.keys()];
+    const p = this.redis.cmd.pipeline();
+    for (const code of codes) p.pexpire(roomKey(code), this.ttlMs);
+    const res = (await p.exec()) ?? [];
+    const lost = codes.filter((_c, i) => !res[i]?.[0] && res[i]?.[1] === 0);
+    if (lost.length === 0) return;
+    const again = this.redis.cmd.pipeline();
+    for (const code of lost) again.set(roomKey(code), this.redis.id, 'PX', this.ttlMs, 'NX');
+    const taken = ((await again.exec()) ?? []).filter(([err, v]) => !err && v !== 'OK').length;
+    // Two rooms under one code can only follow a long outage; joins then reach the other process's room.
+    if (taken > 0) this.log(`room codes taken by another process while unreachable: ${taken}`);
+  }
+}
+
+/**
+ * Failed joins counted in Redis, so that adding processes does not multiply an attacker's guesses.
+ * While Redis is unreachable each process counts on its own, as a single relay does.
+ */
+export class RedisJoinGuard implements JoinGuard {
+  private readonly local: MemoryJoinGuard;
+
+  constructor(
+    private readonly redis: RedisConnection,
+    private readonly limits: JoinLimits,
+    log: (line: string) => void,
+  ) {
+    this.local = new MemoryJoinGuard(limits, log);
+  }
+
+  async refused(blocks: AddressBlock[], now: number): Promise<boolean> {
+    if (!this.redis.up) return this.local.refused(blocks, now);
+    const cutoff = now - this.limits.windowMs;
+    const keys = [...blocks.map((b) => failKey(b.key)), BUDGET_KEY];
+    const p = this.redis.cmd.pipeline();
+    for (const k of keys) p.zremrangebyscore(k, '-inf', cutoff).zcard(k);
+    try {
+      const res = (await p.exec()) ?? [];
+      const counts = keys.map((_k, i) => Number(res[2 * i + 1]?.[1] ?? 0));
+      let own = 0;
+      for (let i = 0; i < blocks.length; i++) {
+        if (blocks[i].tier === 'addr') own = counts[i];
+        if (counts[i] >= this.limits.perTier[blocks[i].tier]) return true;
+      }
+      return own > 0 && counts[blocks.length] >= this.limits.budget;
+    } catch {
+      return this.local.refused(blocks, now);
+    }
+  }
+
+  async failed(blocks: AddressBlock[], now: number): Promise<void> {
+    this.local.failed(blocks, now);
+    if (!this.redis.up) return;
+    const member = `${now}:${randomBytes(4).toString('hex')}`;
+    const p = this.redis.cmd.pipeline();
+    const add = (k: string, keep: number) => p.zadd(k, now, member).zremrangebyrank(k, 0, -(keep + 1)).pexpire(k, this.limits.windowMs);
+    for (const b of blocks) add(failKey(b.key), this.limits.perTier[b.tier]);
+    add(BUDGET_KEY, this.limits.budget);
+    await p.exec().catch(() => {});
+  }
+
+  sweep(now: number): void {
+    this.local.sweep(now);
+  }
+}
