@@ -66,7 +66,7 @@ function relayClient(): Plugin {
  * of rules) go inline instead of a render-blocking style sheet, and the faces the splash draws
  * with are preloaded so they arrive with the script rather than after it.
  */
-const SPLASH_FACES = ['cinzel-latin-700-normal', 'cinzel-latin-400-normal', 'aref-ruqaa-arabic-400-normal'];
+const SPLASH_FACES = ['cinzel-latin-700-normal', 'cinzel-latin-400-normal', 'aref-ruqaa-seal-400-normal'];
 
 function firstPaint(): Plugin {
   return {
@@ -89,6 +89,9 @@ function firstPaint(): Plugin {
         const preloads = Object.keys(bundle)
           .filter((name) => name.endsWith('.woff2') && SPLASH_FACES.some((face) => name.includes(`/${face}-`)))
           .map((name) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${name}">`);
+        // The seal's picture is found only once the script has drawn the splash: asking for it with the
+        // page lets it arrive alongside the script instead of after it.
+        preloads.push('<link rel="preload" as="image" href="assets/mandala.png">');
         return out.replace('<!--orlune:preload-->', preloads.join('\n    '));
       },
     },

@@ -13,7 +13,10 @@ describe.skipIf(!existsSync(join(DIST, 'index.html')))('the built page', () => {
     expect(head).not.toMatch(/<link rel="stylesheet"/);
     expect(head).toMatch(/<script defer src="assets\/net\.js">/);
     const preloads = [...head.matchAll(/<link rel="preload" as="font" type="font\/woff2" crossorigin href="\.\/assets\/([a-z-]+)-\d{3}-normal-/g)].map((m) => m[1]);
-    expect(preloads.sort()).toEqual(['aref-ruqaa-arabic', 'cinzel-latin', 'cinzel-latin']);
+    expect(preloads.sort()).toEqual(['cinzel-latin', 'cinzel-latin']);
+    // The splash's Arabic word comes with the page itself, in a face cut down to its own letters.
+    expect(head).toMatch(/font-family:Orlune Seal;[^}]*src:url\("?data:font\/woff2;base64,/);
+    expect(head).toMatch(/<link rel="preload" as="image" href="assets\/mandala\.png">/);
     expect(head).toMatch(/<link rel="manifest" href="\.\/manifest\.webmanifest">/);
     expect(head).not.toMatch(/user-scalable=no|maximum-scale/);
   });

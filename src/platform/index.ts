@@ -23,6 +23,9 @@ export interface WakeLockApi {
   request(type: 'screen'): Promise<WakeSentinel>;
 }
 
+/** How long after the first contentful paint (and its fonts) deferred fetches wait. */
+export const SETTLE_AFTER_PAINT_MS = 300;
+
 export const platform = {
   now: (): Date => new Date(),
   random: (): number => Math.random(),
@@ -51,7 +54,9 @@ export const platform = {
       const P = (globalThis as any).PerformanceObserver;
       if (!P?.supportedEntryTypes?.includes('paint')) return resolve();
       // The first paint may be the bare background; the content, then its swapped-in fonts, come after.
-      const drawn = () => (document.fonts?.ready ?? Promise.resolve()).then(() => resolve(), () => resolve());
+      // A moment more lets the largest paint settle, so nothing fetched now competes with it.
+      const settle = () => setTimeout(resolve, SETTLE_AFTER_PAINT_MS);
+      const drawn = () => (document.fonts?.ready ?? Promise.resolve()).then(settle, settle);
       if (performance.getEntriesByName('first-contentful-paint').length > 0) return void drawn();
       const seen = new P((list: PerformanceObserverEntryList) => {
         if (list.getEntriesByName('first-contentful-paint').length === 0) return;

@@ -1,5 +1,5 @@
 /** Render values of the join link: the lobby's QR code, and the join screen's camera and paste. */
-import { encode } from 'uqr';
+import type { encode as Encode } from 'uqr';
 import type { GroupVals } from './values';
 import { platform } from '../platform';
 
@@ -24,7 +24,7 @@ export function qrStyle(pic: QrPicture): string {
  * The QR code as one SVG path of dark modules, a run of them in a row drawn as one rectangle.
  * Medium error correction keeps the code small enough to read from across a table.
  */
-export function qrPicture(text: string): QrPicture {
+export function qrPicture(text: string, encode: typeof Encode): QrPicture {
   const { data, size } = encode(text, { ecc: 'M', border: 0 });
   let path = '';
   for (let y = 0; y < size; y++) {
@@ -42,19 +42,40 @@ export function qrPicture(text: string): QrPicture {
   return { viewBox: `${-QUIET} ${-QUIET} ${span} ${span}`, path };
 }
 
+/**
+ * The QR encoder is fetched the first time a lobby has a link to draw, not with the first screen:
+ * the splash needs none of it. Until it arrives the lobby shows its code alone, then draws again.
+ */
+let encoder: typeof Encode | null = null;
+let loading: Promise<void> | null = null;
+export function qrEncoder(ready: () => void): typeof Encode | null {
+  if (encoder) return encoder;
+  loading ??= import('uqr').then(
+    (m) => {
+      encoder = m.encode;
+      ready();
+    },
+    () => {
+      loading = null;
+    },
+  );
+  return null;
+}
+
 /** Renders happen ten times a second while a round counts down; the picture is made once per link. */
 let last: { text: string; style: string } | null = null;
-function cachedQr(text: string): string {
-  if (last?.text !== text) last = { text, style: qrStyle(qrPicture(text)) };
+function cachedQr(text: string, encode: typeof Encode): string {
+  if (last?.text !== text) last = { text, style: qrStyle(qrPicture(text, encode)) };
   return last.style;
 }
 
 export const inviteVals: GroupVals = (c, { st, screen }) => {
   const link = screen === 'lobby' ? c._inviteLink() : null;
   let qr: string | null = null;
-  if (link) {
+  const encode = link ? qrEncoder(() => c.setState({})) : null;
+  if (link && encode) {
     try {
-      qr = cachedQr(link);
+      qr = cachedQr(link, encode);
     } catch {
       qr = null;
     }
