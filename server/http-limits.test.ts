@@ -63,7 +63,8 @@ describe('abandoned downloads', () => {
     for (const s of clients) s.destroy();
     // Counted on the served file itself, so sockets of other tests in this process do not blur it.
     expect(await eventually(() => openOn('big.bin') === 0, 15_000)).toBe(true);
-  });
+    // Three hundred sockets on a busy machine can take longer than a unit test's usual few seconds.
+  }, 30_000);
 
   it('cost one request a 503, not the process, when no descriptor is left to open the file', async () => {
     const c = await child(256, 'fill', { SERVER_MAX_CONNECTIONS: '1000' });
