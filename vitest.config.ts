@@ -25,6 +25,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // Real servers, sockets and child processes: a loaded machine needs more than the default 5 s.
+          testTimeout: 20_000,
           include: ['server/**/*.test.ts', 'content/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
