@@ -239,6 +239,8 @@ export const lifecycleOps = {
   },
 
   _onClose(this: Component): void {
+    // A socket closing while the seat is being taken back is the drop itself, not the end of the room.
+    if (this.net?.reconnecting()) return;
     if (this._joining) this._joinFailed('Connection lost');
     // A joiner cut off from its room would wait for a host it can no longer hear.
     else if (this.netRole === 'join') this._roomGone('lost');

@@ -47,7 +47,7 @@ async function joinerInRoom(session = new MemoryStore()) {
 }
 
 describe('a dropped connection', () => {
-  it('keeps a joiner in its game with a reconnecting pill until it is back; giving up is said and changes nothing else', async () => {
+  it('keeps a joiner in its game with a reconnecting pill until it is back; giving up is said once', async () => {
     const { c, mount, net } = await joinerInRoom();
     net.emit('state', { t: 'state', payload: hostState('question') });
     net.emit('reconnecting', { attempt: 0, giveUpAt: Date.now() + 45_000 });
@@ -62,9 +62,8 @@ describe('a dropped connection', () => {
     net.emit('gaveUp', { reason: 'grace over' });
     net.emit('close');
     expect(pill(mount)).toBe('');
-    expect(c.state).toMatchObject({ screen: 'question', toast: LOST_NOTICE, toastKind: 'error' });
-    await vi.advanceTimersByTimeAsync(NOTICE_MS);
-    expect(c.state.toast).toBe('');
+    // Giving up is said once, by the lost-connection sheet over the screen it had.
+    expect(c.state).toMatchObject({ screen: 'question', roomEnded: 'lost', toast: '' });
   });
 
   it("carries the host's game on while its socket is away: the countdown runs and its states still go out", async () => {
@@ -265,5 +264,28 @@ describe("a host's saved game", () => {
   ])('refuses %s', (_, patch) => {
     expect(parseHostSave(good())).not.toBeNull();
     expect(parseHostSave({ ...good(), ...patch })).toBeNull();
+  });
+});
+
+describe('one loss, one notice', () => {
+  it('a joiner whose grace runs out sees the lost-connection sheet and no second notice', async () => {
+    const { c, mount, net } = await joinerInRoom();
+    net.emit('state', { t: 'state', payload: hostState('question') });
+    net.emit('reconnecting', { attempt: 0, giveUpAt: Date.now() + 45_000 });
+    // As the relay client reports the end of the grace: "gaveUp", then "close".
+    net.emit('gaveUp', { reason: 'grace over' });
+    net.emit('close');
+    expect(screenText(mount)).toContain('The connection was lost');
+    expect([c.state.roomEnded, c.state.toast, pill(mount)]).toEqual(['lost', '', '']);
+  });
+
+  it('a host whose grace runs out is told once, by the notice', async () => {
+    const { c, net } = await hostInRoom();
+    net.emit('reconnecting', { attempt: 0, giveUpAt: Date.now() + 45_000 });
+    net.emit('gaveUp', { reason: 'grace over' });
+    net.emit('close');
+    expect(c.state).toMatchObject({ roomEnded: null, toast: LOST_NOTICE, toastKind: 'error' });
+    await vi.advanceTimersByTimeAsync(NOTICE_MS);
+    expect(c.state.toast).toBe('');
   });
 });

@@ -69,12 +69,15 @@ export const resumeOps = {
     this.setState({ screen: 'lobby', lobbyN: 0, practice: false, toast: '' });
   },
 
-  /** The seat is gone for good. After a reload that is the room having ended: nothing to say. */
+  /**
+   * The seat is gone for good. After a reload that is the room having ended: nothing to say. A joiner
+   * is told by the lost-connection sheet the "close" that follows opens, so only a host needs the notice.
+   */
   _onGaveUp(this: Component): void {
     const pending = this._reloadResume;
     this._reloadResume = null;
     this.setState({ reconnecting: false });
-    if (pending) return;
+    if (pending || this.netRole === 'join') return;
     this._notify(LOST_NOTICE, 'error');
     this._showToastFor(NOTICE_MS);
   },
