@@ -62,6 +62,7 @@ export const lifecycleOps = {
     this._hostIntent = true;
     this._joining = false;
     this._resetAnswers();
+    this._endResume();
     if (this.net) {
       this.netPlayers = null;
       this.netRole = null;
@@ -82,6 +83,7 @@ export const lifecycleOps = {
     this._hostIntent = false;
     this._gameRecorded = false;
     this._resetAnswers();
+    this._endResume();
     if (!this.net) {
       this._joinFailed('No connection');
       return;
@@ -266,6 +268,7 @@ export const lifecycleOps = {
     } catch {
       // A socket that fails to close is simply dropped.
     }
+    this._endResume();
     this.netPlayers = null;
     this.netRole = null;
     this.roomCode = null;

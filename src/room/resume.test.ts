@@ -288,4 +288,15 @@ describe('one loss, one notice', () => {
     await vi.advanceTimersByTimeAsync(NOTICE_MS);
     expect(c.state.toast).toBe('');
   });
+
+  it.each([
+    ['leaving the game', (c: Awaited<ReturnType<typeof joinerInRoom>>['c']) => c.quitGame()],
+    ['starting practice', (c: Awaited<ReturnType<typeof joinerInRoom>>['c']) => c.startPractice('quran')],
+  ])('%s while reconnecting leaves no "Reconnecting…" behind', async (_, act) => {
+    const { c, mount, net } = await joinerInRoom();
+    net.emit('state', { t: 'state', payload: hostState('question') });
+    net.emit('reconnecting', { attempt: 0, giveUpAt: Date.now() + 45_000 });
+    act(c);
+    expect([c.state.reconnecting, pill(mount)]).toEqual([false, '']);
+  });
 });

@@ -82,6 +82,12 @@ export const resumeOps = {
     this._showToastFor(NOTICE_MS);
   },
 
+  /** A new room or leaving this one lets go of the seat, and of any taking it back under way. */
+  _endResume(this: Component): void {
+    this._reloadResume = null;
+    if (this.state.reconnecting) this.setState({ reconnecting: false });
+  },
+
   _onPresence(this: Component, m: Pick<PresenceMessage, 'pid' | 'away'>): void {
     const roster = this.netPlayers;
     if (!roster || !roster.some((p) => p.id === m.pid && !!p.away !== m.away)) return;
