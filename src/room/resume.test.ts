@@ -300,3 +300,23 @@ describe('one loss, one notice', () => {
     expect([c.state.reconnecting, pill(mount)]).toEqual([false, '']);
   });
 });
+
+describe("the reader's card through a drop", () => {
+  it.each(['reader', 'question'] as const)('the host hands the card again to a reader back from a drop on the %s screen', async (screen) => {
+    const { c, net } = await hostInRoom();
+    c.beginGame();
+    c.setState({ round: 2 });
+    c._fixReader(2);
+    expect(c._fateHolderId()).toBe('j');
+    if (screen === 'reader') c._toReaderStep();
+    else c.toQuestion();
+    net.emit('presence', { t: 'presence', pid: 'j', away: true });
+    const sent = net.sent.length;
+    net.emit('presence', { t: 'presence', pid: 'j', away: false });
+    expect(net.sent.slice(sent)).toContainEqual(['card', 'j', 2, c.curQObj()!.c]);
+    // Nobody else is handed it, and not once the answer is out.
+    net.emit('presence', { t: 'presence', pid: 'k', away: true });
+    net.emit('presence', { t: 'presence', pid: 'k', away: false });
+    expect(net.sent.slice(sent).filter(([k]) => k === 'card')).toHaveLength(1);
+  });
+});

@@ -97,6 +97,9 @@ export const resumeOps = {
       return m.away ? { ...rest, away: true } : rest;
     });
     this.setState({});
+    // The relay keeps only the host's latest state for a phone that was away, so a reader back from a
+    // drop or a reload would have lost the answer it reads out.
+    if (!m.away && m.pid === this._fateHolderId()) this._sendReaderCard();
   },
 
   /** A joiner keeps what it locked in, so a reload before the reveal shows it still locked. */
