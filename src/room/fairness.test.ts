@@ -66,6 +66,29 @@ describe('no answer before the reveal', () => {
   });
 });
 
+describe("a joiner's lifetime record across games in one room", () => {
+  it.each(['play again', 'a new room'] as const)('counts the same round of the next game after %s', async (how) => {
+    const { c, mount, state } = await joiner(['h', 'j']);
+    const answerRound = (round: number) => {
+      state({ round, reader: 'h' });
+      (mount.querySelectorAll('.opt')[2] as HTMLElement).click();
+      state({ round, reader: 'h', screen: 'answerReveal', revealed: true, dist: [0, 0, 1, 0] });
+    };
+    answerRound(3);
+    expect(c._stats.answered).toBe(1);
+    if (how === 'play again') state({ screen: 'lobby', round: 1 });
+    else {
+      FakeNet.last.emit('host_left', { t: 'host_left' });
+      c.closeRoomEnded();
+      c._tryJoin('222222');
+      FakeNet.last.emit('joined', { you: 'j', code: '222222' });
+      FakeNet.last.emit('roster', roster('h', 'j'));
+    }
+    answerRound(3);
+    expect(c._stats.answered).toBe(2);
+  });
+});
+
 describe('offline, the reader is one of the players', () => {
   it('the reader step shows whose turn and the question, never its answer', async () => {
     const { c, mount } = await startApp();

@@ -82,6 +82,8 @@ export const lifecycleOps = {
   _tryJoin(this: Component, code: string): void {
     this._hostIntent = false;
     this._gameRecorded = false;
+    // The last game's rounds are not this one's: its round numbers start again.
+    this._statRound = 0;
     this._resetAnswers();
     this._endResume();
     if (!this.net) {
@@ -328,6 +330,7 @@ export const lifecycleOps = {
   /** A joiner taken back to the lobby by its host forgets the finished game. */
   _joinerBackToLobby(this: Component, patch: Partial<GameState>): void {
     this._gameRecorded = false;
+    this._statRound = 0;
     this._reader = null;
     this._hostQ = null;
     this._readerCard = null;
