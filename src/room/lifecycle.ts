@@ -257,10 +257,12 @@ export const lifecycleOps = {
   },
 
   _abandonRoom(this: Component): void {
-    const pending = this._hostIntent || this._joining;
+    // A seat still being taken back after a reload is a room this phone would otherwise land in.
+    const pending = this._hostIntent || this._joining || this._reloadResume !== null;
     this._hostIntent = false;
     this._joining = false;
     this._clearNetFallback();
+    this.timers.cancel('net:bankWait');
     if (pending || this.netRole || this.netPlayers) this._leaveRoom();
   },
 

@@ -162,6 +162,18 @@ describe('the seat across a reload', () => {
     expect([c.state.screen, c._stats.games]).toEqual(['results', 1]);
   });
 
+  it.each(['join', 'host'] as const)('lets a %s seat being taken back after a reload go when the player starts practice', async (role) => {
+    const session = new MemoryStore();
+    session.data.set(SEAT_KEY, JSON.stringify({ code: CODE, secret: 's1', role, name: 'A', you: role === 'host' ? 'h' : 'j' }));
+    const { c, mount } = await startApp({ net: FakeNet, session, bank: BANK });
+    const net = FakeNet.last;
+    c.startPractice('quran');
+    expect(net.sent.at(-1)).toEqual(['leave']);
+    expect([c.state.screen, c.state.practice, pill(mount), c.timers.running()]).toEqual(['reveal', true, '', []]);
+    net.emit('resumed', { t: 'resumed', you: 'j', code: CODE, host: role === 'host', secret: 's2', resumeMs: 45_000 });
+    expect([c.state.screen, c.state.practice, c.netRole]).toEqual(['reveal', true, null]);
+  });
+
   it('forgets a seat whose room has ended, without a word', async () => {
     const session = new MemoryStore();
     await joinerInRoom(session);
