@@ -15,7 +15,6 @@ export const JOIN_TIMEOUT_MS = 4000;
 /** The sixth digit stays on screen this long before the join starts by itself. */
 export const AUTO_JOIN_MS = 250;
 
-export { rosterFrom };
 
 type NetCtor = new () => OrluneNetLike;
 
