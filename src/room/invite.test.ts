@@ -168,6 +168,19 @@ describe('the join screen\'s keyboard, paste and camera', () => {
     expect(FakeNet.last.sent).toEqual([['join', '482913', 'Guest']]);
   });
 
+  it.each([
+    ['typed', ['4', '8', '2', '9', '1', '3']],
+    ['pasted', []],
+  ])('Enter right after the sixth digit %s joins once, not again when the automatic join comes due', async (how, keys) => {
+    const { c } = await startApp({ net: FakeNet });
+    c.go('join');
+    if (how === 'pasted') c._pasteCode('482913');
+    for (const k of keys) key(k);
+    key('Enter');
+    await vi.advanceTimersByTimeAsync(AUTO_JOIN_MS);
+    expect(FakeNet.last.sent).toEqual([['join', '482913', 'Guest']]);
+  });
+
   it('a pasted code or link fills the cells and joins; text without a code leaves them as they were', async () => {
     const { c } = await startApp({ net: FakeNet });
     c.go('join');

@@ -79,6 +79,8 @@ export const lifecycleOps = {
   },
 
   _tryJoin(this: Component, code: string): void {
+    // A join pressed before the sixth digit's automatic one came due is that same join.
+    this.timers.cancel('net:autoJoin');
     this._hostIntent = false;
     this._gameRecorded = false;
     // The last game's rounds are not this one's: its round numbers start again.
