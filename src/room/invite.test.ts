@@ -181,6 +181,16 @@ describe('the join screen\'s keyboard, paste and camera', () => {
     expect(FakeNet.last.sent).toEqual([['join', '482913', 'Guest']]);
   });
 
+  it('starting practice before a pasted code joins by itself leaves nothing to join later', async () => {
+    const { c } = await startApp({ net: FakeNet });
+    c.go('join');
+    c._pasteCode('482913');
+    c.startPractice('quran');
+    expect(c.timers.running().filter((t) => t.startsWith('net:'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(AUTO_JOIN_MS);
+    expect([c.state.screen, FakeNet.last.sent]).toEqual(['reveal', []]);
+  });
+
   it('a pasted code or link fills the cells and joins; text without a code leaves them as they were', async () => {
     const { c } = await startApp({ net: FakeNet });
     c.go('join');

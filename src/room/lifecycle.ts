@@ -262,8 +262,8 @@ export const lifecycleOps = {
     const pending = this._hostIntent || this._joining || this._reloadResume !== null;
     this._hostIntent = false;
     this._joining = false;
-    this._clearNetFallback();
-    this.timers.cancel('net:bankWait');
+    // The attempt's time-out, a sixth digit's join still due, a reload's wait for the bank.
+    this.timers.cancelGroup('net');
     if (pending || this.netRole || this.netPlayers) this._leaveRoom();
   },
 
