@@ -9,6 +9,7 @@ import { platform } from '../platform';
 import { IN_GAME, type GameState } from '../game/state';
 import { NOTICE_MS, SHORT_NOTICE_MS } from '../game/delays';
 import { inviteText } from './invite-link';
+import { forgetPick } from './seat-store';
 
 export const HOST_FALLBACK_MS = 2500;
 export const JOIN_TIMEOUT_MS = 4000;
@@ -334,6 +335,7 @@ export const lifecycleOps = {
   _joinerBackToLobby(this: Component, patch: Partial<GameState>): void {
     this._gameRecorded = false;
     this._statRound = 0;
+    forgetPick();
     this._reader = null;
     this._hostQ = null;
     this._readerCard = null;

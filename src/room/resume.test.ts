@@ -150,6 +150,20 @@ describe('the seat across a reload', () => {
     }
   });
 
+  it("forgets a joiner's kept pick when its host plays again, so the next game's same round opens unlocked after a reload", async () => {
+    const session = new MemoryStore();
+    const first = await joinerInRoom(session);
+    first.net.emit('state', { t: 'state', payload: hostState('question') });
+    first.c.selectAnswer(1);
+    first.net.emit('state', { t: 'state', payload: hostState('results') });
+    first.net.emit('state', { t: 'state', payload: hostState('lobby') });
+    first.net.emit('state', { t: 'state', payload: hostState('question') });
+    const { c } = await startApp({ net: FakeNet, session });
+    FakeNet.last.emit('resumed', { t: 'resumed', you: 'j', code: CODE, host: false, secret: 's2', resumeMs: 45_000 });
+    FakeNet.last.emit('state', { t: 'state', payload: hostState('question') });
+    expect([c.state.selected, c.state.locked, c.timers.has('round:countdown')]).toEqual([null, false, true]);
+  });
+
   it('does not count a finished game twice when a joiner reloads on the podium', async () => {
     const session = new MemoryStore();
     const first = await joinerInRoom(session);
