@@ -66,6 +66,19 @@ describe('no answer before the reveal', () => {
   });
 });
 
+describe('a joiner who opens the leave dialog and stays', () => {
+  it("keeps its countdown with the host's, so its answer claims the time it was really given", async () => {
+    const { c, state } = await joiner(['h', 'j']);
+    state({});
+    await vi.advanceTimersByTimeAsync(5000);
+    c.askQuit();
+    await vi.advanceTimersByTimeAsync(3000);
+    c.cancelQuit();
+    c.selectAnswer(1);
+    expect(FakeNet.last.sent.filter(([k]) => k === 'answer')).toEqual([['answer', 1, 1, 8000]]);
+  });
+});
+
 describe("a joiner's lifetime record across games in one room", () => {
   it.each(['play again', 'a new room'] as const)('counts the same round of the next game after %s', async (how) => {
     const { c, mount, state } = await joiner(['h', 'j']);
