@@ -66,6 +66,21 @@ describe('no answer before the reveal', () => {
   });
 });
 
+describe('a room that ends under an open sheet', () => {
+  it.each(['openStandings', 'openShare'] as const)('does not carry the podium sheet (%s) into the next room', async (open) => {
+    const { c, mount, state } = await joiner(['h', 'j']);
+    state({ screen: 'results', revealed: true });
+    c[open]();
+    FakeNet.last.emit('host_left', { t: 'host_left' });
+    c.closeRoomEnded();
+    c._tryJoin('222222');
+    FakeNet.last.emit('joined', { you: 'j', code: '222222' });
+    FakeNet.last.emit('roster', roster('h', 'j'));
+    state({ screen: 'dealing' });
+    expect([c.state.standingsOpen, c.state.shareOpen, mount.querySelector('.res-veil')]).toEqual([false, false, null]);
+  });
+});
+
 describe('a joiner who opens the leave dialog and stays', () => {
   it("keeps its countdown with the host's, so its answer claims the time it was really given", async () => {
     const { c, state } = await joiner(['h', 'j']);

@@ -226,7 +226,8 @@ export const lifecycleOps = {
     this.roomCode = null;
     this._hostQ = null;
     this._readerCard = null;
-    this.setState({ confirmQuit: false, roomEnded: why, qrOpen: false });
+    // A sheet left open on the podium would otherwise open by itself in the next room's game.
+    this.setState({ confirmQuit: false, roomEnded: why, qrOpen: false, standingsOpen: false, shareOpen: false });
   },
 
   closeRoomEnded(this: Component): void {
