@@ -55,7 +55,6 @@ import { learnOps, type LearnOps } from '../content/learn';
 import { ramadanOps, type RamadanOps } from '../content/ramadan';
 import { accountOps, type AccountOps } from '../progress/account';
 
-export { defaultState };
 
 export class Component extends DCLogic<GameState> {
   readonly CATS = CATS;

@@ -133,7 +133,9 @@ export const flowOps = {
 
   askQuit(this: Component): void {
     this.snd('tap');
-    this._stopRound();
+    // A joiner's countdown mirrors its host's, which the dialog does not pause: stopping it would let
+    // an answer after STAY claim the time the dialog opened at.
+    if (this.netRole !== 'join') this._stopRound();
     this.setState({ confirmQuit: true });
   },
 

@@ -51,14 +51,14 @@ export const platform = {
    */
   afterFirstPaint: (): Promise<void> =>
     new Promise((resolve) => {
-      const P = (globalThis as any).PerformanceObserver;
+      const P = (globalThis as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
       if (!P?.supportedEntryTypes?.includes('paint')) return resolve();
       // The first paint may be the bare background; the content, then its swapped-in fonts, come after.
       // A moment more lets the largest paint settle, so nothing fetched now competes with it.
       const settle = () => setTimeout(resolve, SETTLE_AFTER_PAINT_MS);
       const drawn = () => (document.fonts?.ready ?? Promise.resolve()).then(settle, settle);
       if (performance.getEntriesByName('first-contentful-paint').length > 0) return void drawn();
-      const seen = new P((list: PerformanceObserverEntryList) => {
+      const seen = new P((list) => {
         if (list.getEntriesByName('first-contentful-paint').length === 0) return;
         seen.disconnect();
         drawn();

@@ -2,8 +2,7 @@
 import type { Component } from '../game/component';
 import { read, write } from './store';
 import { SETTINGS_KEY, parseSettings, serializeSettings } from './settings';
-
-export type SettingKey = 'sound' | 'haptics' | 'arabic' | 'notif';
+import type { SettingKey } from '../game/state';
 
 export const accountOps = {
   setProfileOverview(this: Component): void {

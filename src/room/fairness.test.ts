@@ -66,6 +66,57 @@ describe('no answer before the reveal', () => {
   });
 });
 
+describe('a room that ends under an open sheet', () => {
+  it.each(['openStandings', 'openShare'] as const)('does not carry the podium sheet (%s) into the next room', async (open) => {
+    const { c, mount, state } = await joiner(['h', 'j']);
+    state({ screen: 'results', revealed: true });
+    c[open]();
+    FakeNet.last.emit('host_left', { t: 'host_left' });
+    c.closeRoomEnded();
+    c._tryJoin('222222');
+    FakeNet.last.emit('joined', { you: 'j', code: '222222' });
+    FakeNet.last.emit('roster', roster('h', 'j'));
+    state({ screen: 'dealing' });
+    expect([c.state.standingsOpen, c.state.shareOpen, mount.querySelector('.res-veil')]).toEqual([false, false, null]);
+  });
+});
+
+describe('a joiner who opens the leave dialog and stays', () => {
+  it("keeps its countdown with the host's, so its answer claims the time it was really given", async () => {
+    const { c, state } = await joiner(['h', 'j']);
+    state({});
+    await vi.advanceTimersByTimeAsync(5000);
+    c.askQuit();
+    await vi.advanceTimersByTimeAsync(3000);
+    c.cancelQuit();
+    c.selectAnswer(1);
+    expect(FakeNet.last.sent.filter(([k]) => k === 'answer')).toEqual([['answer', 1, 1, 8000]]);
+  });
+});
+
+describe("a joiner's lifetime record across games in one room", () => {
+  it.each(['play again', 'a new room'] as const)('counts the same round of the next game after %s', async (how) => {
+    const { c, mount, state } = await joiner(['h', 'j']);
+    const answerRound = (round: number) => {
+      state({ round, reader: 'h' });
+      (mount.querySelectorAll('.opt')[2] as HTMLElement).click();
+      state({ round, reader: 'h', screen: 'answerReveal', revealed: true, dist: [0, 0, 1, 0] });
+    };
+    answerRound(3);
+    expect(c._stats.answered).toBe(1);
+    if (how === 'play again') state({ screen: 'lobby', round: 1 });
+    else {
+      FakeNet.last.emit('host_left', { t: 'host_left' });
+      c.closeRoomEnded();
+      c._tryJoin('222222');
+      FakeNet.last.emit('joined', { you: 'j', code: '222222' });
+      FakeNet.last.emit('roster', roster('h', 'j'));
+    }
+    answerRound(3);
+    expect(c._stats.answered).toBe(2);
+  });
+});
+
 describe('offline, the reader is one of the players', () => {
   it('the reader step shows whose turn and the question, never its answer', async () => {
     const { c, mount } = await startApp();

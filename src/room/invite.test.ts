@@ -168,6 +168,29 @@ describe('the join screen\'s keyboard, paste and camera', () => {
     expect(FakeNet.last.sent).toEqual([['join', '482913', 'Guest']]);
   });
 
+  it.each([
+    ['typed', ['4', '8', '2', '9', '1', '3']],
+    ['pasted', []],
+  ])('Enter right after the sixth digit %s joins once, not again when the automatic join comes due', async (how, keys) => {
+    const { c } = await startApp({ net: FakeNet });
+    c.go('join');
+    if (how === 'pasted') c._pasteCode('482913');
+    for (const k of keys) key(k);
+    key('Enter');
+    await vi.advanceTimersByTimeAsync(AUTO_JOIN_MS);
+    expect(FakeNet.last.sent).toEqual([['join', '482913', 'Guest']]);
+  });
+
+  it('starting practice before a pasted code joins by itself leaves nothing to join later', async () => {
+    const { c } = await startApp({ net: FakeNet });
+    c.go('join');
+    c._pasteCode('482913');
+    c.startPractice('quran');
+    expect(c.timers.running().filter((t) => t.startsWith('net:'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(AUTO_JOIN_MS);
+    expect([c.state.screen, FakeNet.last.sent]).toEqual(['reveal', []]);
+  });
+
   it('a pasted code or link fills the cells and joins; text without a code leaves them as they were', async () => {
     const { c } = await startApp({ net: FakeNet });
     c.go('join');

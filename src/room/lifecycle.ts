@@ -9,13 +9,13 @@ import { platform } from '../platform';
 import { IN_GAME, type GameState } from '../game/state';
 import { NOTICE_MS, SHORT_NOTICE_MS } from '../game/delays';
 import { inviteText } from './invite-link';
+import { forgetPick } from './seat-store';
 
 export const HOST_FALLBACK_MS = 2500;
 export const JOIN_TIMEOUT_MS = 4000;
 /** The sixth digit stays on screen this long before the join starts by itself. */
 export const AUTO_JOIN_MS = 250;
 
-export { rosterFrom };
 
 type NetCtor = new () => OrluneNetLike;
 
@@ -62,6 +62,7 @@ export const lifecycleOps = {
     this._hostIntent = true;
     this._joining = false;
     this._resetAnswers();
+    this._endResume();
     if (this.net) {
       this.netPlayers = null;
       this.netRole = null;
@@ -79,9 +80,14 @@ export const lifecycleOps = {
   },
 
   _tryJoin(this: Component, code: string): void {
+    // A join pressed before the sixth digit's automatic one came due is that same join.
+    this.timers.cancel('net:autoJoin');
     this._hostIntent = false;
     this._gameRecorded = false;
+    // The last game's rounds are not this one's: its round numbers start again.
+    this._statRound = 0;
     this._resetAnswers();
+    this._endResume();
     if (!this.net) {
       this._joinFailed('No connection');
       return;
@@ -220,7 +226,8 @@ export const lifecycleOps = {
     this.roomCode = null;
     this._hostQ = null;
     this._readerCard = null;
-    this.setState({ confirmQuit: false, roomEnded: why, qrOpen: false });
+    // A sheet left open on the podium would otherwise open by itself in the next room's game.
+    this.setState({ confirmQuit: false, roomEnded: why, qrOpen: false, standingsOpen: false, shareOpen: false });
   },
 
   closeRoomEnded(this: Component): void {
@@ -239,6 +246,8 @@ export const lifecycleOps = {
   },
 
   _onClose(this: Component): void {
+    // A socket closing while the seat is being taken back is the drop itself, not the end of the room.
+    if (this.net?.reconnecting()) return;
     if (this._joining) this._joinFailed('Connection lost');
     // A joiner cut off from its room would wait for a host it can no longer hear.
     else if (this.netRole === 'join') this._roomGone('lost');
@@ -251,10 +260,12 @@ export const lifecycleOps = {
   },
 
   _abandonRoom(this: Component): void {
-    const pending = this._hostIntent || this._joining;
+    // A seat still being taken back after a reload is a room this phone would otherwise land in.
+    const pending = this._hostIntent || this._joining || this._reloadResume !== null;
     this._hostIntent = false;
     this._joining = false;
-    this._clearNetFallback();
+    // The attempt's time-out, a sixth digit's join still due, a reload's wait for the bank.
+    this.timers.cancelGroup('net');
     if (pending || this.netRole || this.netPlayers) this._leaveRoom();
   },
 
@@ -264,6 +275,7 @@ export const lifecycleOps = {
     } catch {
       // A socket that fails to close is simply dropped.
     }
+    this._endResume();
     this.netPlayers = null;
     this.netRole = null;
     this.roomCode = null;
@@ -323,6 +335,8 @@ export const lifecycleOps = {
   /** A joiner taken back to the lobby by its host forgets the finished game. */
   _joinerBackToLobby(this: Component, patch: Partial<GameState>): void {
     this._gameRecorded = false;
+    this._statRound = 0;
+    forgetPick();
     this._reader = null;
     this._hostQ = null;
     this._readerCard = null;

@@ -303,7 +303,7 @@ export class OrluneNet {
     }
   }
 
-  /** Sends on the current socket if it is open; otherwise the message is lost, silently. */
+  /** Sends on the current socket if it is open; while reconnecting it is kept for after the resume, otherwise lost, silently. */
   _send(msg: ClientMessage): void {
     if (this.rc) {
       this.keep(msg);

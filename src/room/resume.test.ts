@@ -47,7 +47,7 @@ async function joinerInRoom(session = new MemoryStore()) {
 }
 
 describe('a dropped connection', () => {
-  it('keeps a joiner in its game with a reconnecting pill until it is back; giving up is said and changes nothing else', async () => {
+  it('keeps a joiner in its game with a reconnecting pill until it is back; giving up is said once', async () => {
     const { c, mount, net } = await joinerInRoom();
     net.emit('state', { t: 'state', payload: hostState('question') });
     net.emit('reconnecting', { attempt: 0, giveUpAt: Date.now() + 45_000 });
@@ -62,9 +62,8 @@ describe('a dropped connection', () => {
     net.emit('gaveUp', { reason: 'grace over' });
     net.emit('close');
     expect(pill(mount)).toBe('');
-    expect(c.state).toMatchObject({ screen: 'question', toast: LOST_NOTICE, toastKind: 'error' });
-    await vi.advanceTimersByTimeAsync(NOTICE_MS);
-    expect(c.state.toast).toBe('');
+    // Giving up is said once, by the lost-connection sheet over the screen it had.
+    expect(c.state).toMatchObject({ screen: 'question', roomEnded: 'lost', toast: '' });
   });
 
   it("carries the host's game on while its socket is away: the countdown runs and its states still go out", async () => {
@@ -151,6 +150,20 @@ describe('the seat across a reload', () => {
     }
   });
 
+  it("forgets a joiner's kept pick when its host plays again, so the next game's same round opens unlocked after a reload", async () => {
+    const session = new MemoryStore();
+    const first = await joinerInRoom(session);
+    first.net.emit('state', { t: 'state', payload: hostState('question') });
+    first.c.selectAnswer(1);
+    first.net.emit('state', { t: 'state', payload: hostState('results') });
+    first.net.emit('state', { t: 'state', payload: hostState('lobby') });
+    first.net.emit('state', { t: 'state', payload: hostState('question') });
+    const { c } = await startApp({ net: FakeNet, session });
+    FakeNet.last.emit('resumed', { t: 'resumed', you: 'j', code: CODE, host: false, secret: 's2', resumeMs: 45_000 });
+    FakeNet.last.emit('state', { t: 'state', payload: hostState('question') });
+    expect([c.state.selected, c.state.locked, c.timers.has('round:countdown')]).toEqual([null, false, true]);
+  });
+
   it('does not count a finished game twice when a joiner reloads on the podium', async () => {
     const session = new MemoryStore();
     const first = await joinerInRoom(session);
@@ -161,6 +174,18 @@ describe('the seat across a reload', () => {
     FakeNet.last.emit('resumed', { t: 'resumed', you: 'j', code: CODE, host: false, secret: 's2', resumeMs: 45_000 });
     FakeNet.last.emit('state', { t: 'state', payload: hostState('results', { scores: { h: 150, j: 400 } }) });
     expect([c.state.screen, c._stats.games]).toEqual(['results', 1]);
+  });
+
+  it.each(['join', 'host'] as const)('lets a %s seat being taken back after a reload go when the player starts practice', async (role) => {
+    const session = new MemoryStore();
+    session.data.set(SEAT_KEY, JSON.stringify({ code: CODE, secret: 's1', role, name: 'A', you: role === 'host' ? 'h' : 'j' }));
+    const { c, mount } = await startApp({ net: FakeNet, session, bank: BANK });
+    const net = FakeNet.last;
+    c.startPractice('quran');
+    expect(net.sent.at(-1)).toEqual(['leave']);
+    expect([c.state.screen, c.state.practice, pill(mount), c.timers.running()]).toEqual(['reveal', true, '', []]);
+    net.emit('resumed', { t: 'resumed', you: 'j', code: CODE, host: role === 'host', secret: 's2', resumeMs: 45_000 });
+    expect([c.state.screen, c.state.practice, c.netRole]).toEqual(['reveal', true, null]);
   });
 
   it('forgets a seat whose room has ended, without a word', async () => {
@@ -265,5 +290,59 @@ describe("a host's saved game", () => {
   ])('refuses %s', (_, patch) => {
     expect(parseHostSave(good())).not.toBeNull();
     expect(parseHostSave({ ...good(), ...patch })).toBeNull();
+  });
+});
+
+describe('one loss, one notice', () => {
+  it('a joiner whose grace runs out sees the lost-connection sheet and no second notice', async () => {
+    const { c, mount, net } = await joinerInRoom();
+    net.emit('state', { t: 'state', payload: hostState('question') });
+    net.emit('reconnecting', { attempt: 0, giveUpAt: Date.now() + 45_000 });
+    // As the relay client reports the end of the grace: "gaveUp", then "close".
+    net.emit('gaveUp', { reason: 'grace over' });
+    net.emit('close');
+    expect(screenText(mount)).toContain('The connection was lost');
+    expect([c.state.roomEnded, c.state.toast, pill(mount)]).toEqual(['lost', '', '']);
+  });
+
+  it('a host whose grace runs out is told once, by the notice', async () => {
+    const { c, net } = await hostInRoom();
+    net.emit('reconnecting', { attempt: 0, giveUpAt: Date.now() + 45_000 });
+    net.emit('gaveUp', { reason: 'grace over' });
+    net.emit('close');
+    expect(c.state).toMatchObject({ roomEnded: null, toast: LOST_NOTICE, toastKind: 'error' });
+    await vi.advanceTimersByTimeAsync(NOTICE_MS);
+    expect(c.state.toast).toBe('');
+  });
+
+  it.each([
+    ['leaving the game', (c: Awaited<ReturnType<typeof joinerInRoom>>['c']) => c.quitGame()],
+    ['starting practice', (c: Awaited<ReturnType<typeof joinerInRoom>>['c']) => c.startPractice('quran')],
+  ])('%s while reconnecting leaves no "Reconnecting…" behind', async (_, act) => {
+    const { c, mount, net } = await joinerInRoom();
+    net.emit('state', { t: 'state', payload: hostState('question') });
+    net.emit('reconnecting', { attempt: 0, giveUpAt: Date.now() + 45_000 });
+    act(c);
+    expect([c.state.reconnecting, pill(mount)]).toEqual([false, '']);
+  });
+});
+
+describe("the reader's card through a drop", () => {
+  it.each(['reader', 'question'] as const)('the host hands the card again to a reader back from a drop on the %s screen', async (screen) => {
+    const { c, net } = await hostInRoom();
+    c.beginGame();
+    c.setState({ round: 2 });
+    c._fixReader(2);
+    expect(c._fateHolderId()).toBe('j');
+    if (screen === 'reader') c._toReaderStep();
+    else c.toQuestion();
+    net.emit('presence', { t: 'presence', pid: 'j', away: true });
+    const sent = net.sent.length;
+    net.emit('presence', { t: 'presence', pid: 'j', away: false });
+    expect(net.sent.slice(sent)).toContainEqual(['card', 'j', 2, c.curQObj()!.c]);
+    // Nobody else is handed it, and not once the answer is out.
+    net.emit('presence', { t: 'presence', pid: 'k', away: true });
+    net.emit('presence', { t: 'presence', pid: 'k', away: false });
+    expect(net.sent.slice(sent).filter(([k]) => k === 'card')).toHaveLength(1);
   });
 });

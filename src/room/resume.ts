@@ -69,14 +69,23 @@ export const resumeOps = {
     this.setState({ screen: 'lobby', lobbyN: 0, practice: false, toast: '' });
   },
 
-  /** The seat is gone for good. After a reload that is the room having ended: nothing to say. */
+  /**
+   * The seat is gone for good. After a reload that is the room having ended: nothing to say. A joiner
+   * is told by the lost-connection sheet the "close" that follows opens, so only a host needs the notice.
+   */
   _onGaveUp(this: Component): void {
     const pending = this._reloadResume;
     this._reloadResume = null;
     this.setState({ reconnecting: false });
-    if (pending) return;
+    if (pending || this.netRole === 'join') return;
     this._notify(LOST_NOTICE, 'error');
     this._showToastFor(NOTICE_MS);
+  },
+
+  /** A new room or leaving this one lets go of the seat, and of any taking it back under way. */
+  _endResume(this: Component): void {
+    this._reloadResume = null;
+    if (this.state.reconnecting) this.setState({ reconnecting: false });
   },
 
   _onPresence(this: Component, m: Pick<PresenceMessage, 'pid' | 'away'>): void {
@@ -88,6 +97,9 @@ export const resumeOps = {
       return m.away ? { ...rest, away: true } : rest;
     });
     this.setState({});
+    // The relay keeps only the host's latest state for a phone that was away, so a reader back from a
+    // drop or a reload would have lost the answer it reads out.
+    if (!m.away && m.pid === this._fateHolderId()) this._sendReaderCard();
   },
 
   /** A joiner keeps what it locked in, so a reload before the reveal shows it still locked. */

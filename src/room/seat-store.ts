@@ -97,6 +97,11 @@ export function forgetSeat(): void {
 
 export interface SavedPick { code: string; round: number; choice: number | null }
 
+/** A new game in the same room counts its rounds from 1 again: the last game's pick is no longer anyone's. */
+export function forgetPick(): void {
+  forgetSession(PICK_KEY);
+}
+
 export function savePick(pick: SavedPick): void {
   writeSession(PICK_KEY, JSON.stringify(pick));
 }

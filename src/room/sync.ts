@@ -42,9 +42,17 @@ export const syncOps = {
       setRounds: st.setRounds,
       speedBonus: st.speedBonus,
     });
-    const reader = this._fateHolderId();
-    if (withCard && q && !st.revealed && READING.has(st.screen) && reader && reader !== this._myId()) this.net.card(reader, st.round, q.c);
+    if (withCard) this._sendReaderCard();
     this._saveHostGame();
+  },
+
+  /** Tells the round's reader, on its own phone, the answer it reads out while it still needs it. */
+  _sendReaderCard(this: Component): void {
+    const st = this.state;
+    const q = this.curQObj();
+    const reader = this._fateHolderId();
+    if (!this.net || this.netRole !== 'host' || !q || st.revealed || !READING.has(st.screen) || !reader || reader === this._myId()) return;
+    this.net.card(reader, st.round, q.c);
   },
 
   /** The host has told this phone, the round's reader, the answer it reads out. */

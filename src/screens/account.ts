@@ -2,7 +2,7 @@
 import { KNOB_OFF, KNOB_ON, SEG_OFF, SEG_ON } from './looks';
 import type { GroupVals } from './values';
 import type { Component } from '../game/component';
-import type { SettingKey } from '../progress/account';
+import type { SettingKey } from '../game/state';
 import { CATS, vars } from '../content/tables';
 import { accuracyOf, achievementsOf, masteryOf, rankLine, thousands } from '../progress/rank';
 

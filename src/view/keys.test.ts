@@ -59,6 +59,16 @@ describe('keyboard play', () => {
     expect(c.state.screen).toBe('home');
   });
 
+  it.each(['results', 'question'] as const)('Escape closes the standings sheet on the %s screen, which keeps the other keys to itself', async (screen) => {
+    const { c } = await atQuestion();
+    if (screen === 'results') c.go('results');
+    c.openStandings();
+    key('1');
+    expect(c.state).toMatchObject({ screen, standingsOpen: true, confirmQuit: false });
+    key('Escape');
+    expect(c.state).toMatchObject({ screen, standingsOpen: false, confirmQuit: false });
+  });
+
   it('leaves a focused button and a text field to themselves', async () => {
     const { c, mount } = await startApp();
     c.hostGame();

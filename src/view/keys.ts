@@ -28,7 +28,8 @@ export function attachKeys(mount: Element): void {
     if (targets.length === 0) return;
     const scope = lastIn(mount, '[data-key-modal]') ?? mount;
     for (const selector of targets) {
-      const el = lastIn(scope, selector);
+      // A dialog's backdrop may itself be what Escape presses, as a tap on it closes the sheet.
+      const el = lastIn(scope, selector) ?? (scope !== mount && scope instanceof HTMLElement && scope.matches(selector) ? scope : null);
       if (!el) continue;
       // Space would also scroll the page.
       ev.preventDefault();
