@@ -200,6 +200,9 @@ describe('the lobby list', () => {
     expect(texts(mount, '.lo-prole')).toEqual(['Player', 'Player', 'Host']);
     expect(texts(mount, '.lo-count')).toEqual(['3 / 12 joined']);
     expect(texts(mount, '.lo-hint')).toEqual(['Waiting for the host to start…']);
+    const start = [...mount.querySelectorAll('button')].find((b) => b.textContent === 'START GAME')!;
+    expect(start.getAttribute('aria-disabled')).toBe('true');
+    expect(start.getAttribute('style')).toContain('opacity');
     tap(mount, 'button', 'START GAME');
     expect(c.state.screen).toBe('lobby');
     expect(sounds).toEqual([]);
