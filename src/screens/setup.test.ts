@@ -171,10 +171,11 @@ describe('the lobby list', () => {
     expect(texts(mount, '.lo-count')).toEqual(['8 / 12 joined']);
     expect(q(mount, '.lo-player')).toHaveLength(8);
 
-    sounds.length = 0;
-    tap(mount, 'button', 'Share');
-    expect(sounds).toEqual(['tap']);
-    expect(c.state.toast).toBe('');
+    // No code, nothing to send: the offline lobby offers no Share that would do nothing.
+    expect(texts(mount, 'button').filter((t) => t === 'Share')).toEqual([]);
+    c.roomCode = '012345';
+    c.setState({});
+    expect(texts(mount, 'button').filter((t) => t === 'Share')).toEqual(['Share']);
   });
 
   const ROSTER = [

@@ -154,6 +154,8 @@ export const renderOps = {
       playAgain: this.playAgain,
       hostGame: this.hostGame,
       shareRoom: this.shareRoom,
+      // A room with no code (offline, simulated players) has nothing to send.
+      canShareRoom: this.roomCode !== null,
       startHint: joiner ? 'Waiting for the host to start…' : 'Only the host can start the game',
     });
     for (const group of GROUPS) Object.assign(vals, group(this, f));
