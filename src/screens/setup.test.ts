@@ -176,6 +176,10 @@ describe('the lobby list', () => {
     c.roomCode = '012345';
     c.setState({});
     expect(texts(mount, 'button').filter((t) => t === 'Share')).toEqual(['Share']);
+    // An error notice takes the error colour; the player count's live dot does not.
+    c._notify('Could not copy the code · read it out', 'error');
+    expect(q(mount, '.su-pill .su-dot')[0].getAttribute('style')).not.toBe(null);
+    expect(q(mount, '.lo-count .su-dot')[0].getAttribute('style') ?? '').toBe('');
   });
 
   const ROSTER = [
