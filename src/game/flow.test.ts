@@ -159,6 +159,25 @@ describe('an offline game on one device', () => {
   });
 });
 
+describe("a joiner's deal and category card", () => {
+  it.each([
+    ['dealing', 'TAP TO CONTINUE'],
+    ['reveal', 'TAP TO START'],
+  ] as const)('%s: the host is told to tap; a joiner, whose tap does nothing, waits for the host', async (screen, hostHint) => {
+    const { c, mount } = await offlineGame(3);
+    c.beginGame();
+    c.go(screen);
+    expect(screenText(mount)).toContain(hostHint);
+    c.netRole = 'join';
+    c.go(screen);
+    expect(screenText(mount)).toContain('WAITING FOR THE HOST');
+    expect(screenText(mount)).not.toContain(hostHint);
+    tapScreen(mount);
+    expect(c.state.screen).toBe(screen);
+    c.netRole = null;
+  });
+});
+
 describe('the countdown', () => {
   it('ticks five times, at 10 to 14 seconds of fifteen, and expires at 15', async () => {
     const { c, sounds } = await startApp({ bank: BANK });

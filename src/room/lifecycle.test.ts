@@ -53,7 +53,7 @@ describe('notices and codes', () => {
     expect(pill()).not.toBe(first);
   });
 
-  it('shares the invitation on a share sheet, or copies it with a short notice', async () => {
+  it('shares the invitation on a share sheet, or copies it with a short notice, and says so when it cannot copy', async () => {
     const { c, sounds } = await startApp({ net: FakeNet });
     const { platform } = await import('../platform');
     const shared: unknown[] = [];
@@ -79,6 +79,8 @@ describe('notices and codes', () => {
     };
     c.shareRoom();
     await vi.advanceTimersByTimeAsync(0);
+    expect([c.state.toast, c.state.toastKind]).toEqual(['Could not copy the code · read it out', 'error']);
+    await vi.advanceTimersByTimeAsync(SHORT_NOTICE_MS);
     expect(c.state.toast).toBe('');
     expect(sounds.filter((s) => s === 'tap')).toHaveLength(4);
   });

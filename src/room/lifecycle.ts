@@ -297,7 +297,11 @@ export const lifecycleOps = {
               this._notify('Code copied');
               this._showToastFor(SHORT_NOTICE_MS);
             })
-            .catch(() => {});
+            // A refused clipboard says so, instead of a tap that seems to do nothing.
+            .catch(() => {
+              this._notify('Could not copy the code · read it out', 'error');
+              this._showToastFor(SHORT_NOTICE_MS);
+            });
         }
       } catch {
         // No share sheet and no clipboard: nothing to do.

@@ -185,6 +185,9 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     revealGlow: hexA(cat.core, 0.3),
     revealEyebrow: st.practice ? 'PRACTICE · CATEGORY' : `ROUND ${st.round} · CATEGORY`,
     revealNext: c.revealNext,
+    // A joiner's deal and category card move on the host's tap, never its own: it is not told to tap.
+    dealHint: c.netRole === 'join' ? 'WAITING FOR THE HOST' : 'TAP TO CONTINUE',
+    revealHint: c.netRole === 'join' ? 'WAITING FOR THE HOST' : 'TAP TO START',
     dealSeats: dealSeats(roster, c.CATS),
     timerRing: ring.ring,
     timeStyle: ring.time,

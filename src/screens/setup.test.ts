@@ -171,10 +171,15 @@ describe('the lobby list', () => {
     expect(texts(mount, '.lo-count')).toEqual(['8 / 12 joined']);
     expect(q(mount, '.lo-player')).toHaveLength(8);
 
-    sounds.length = 0;
-    tap(mount, 'button', 'Share');
-    expect(sounds).toEqual(['tap']);
-    expect(c.state.toast).toBe('');
+    // No code, nothing to send: the offline lobby offers no Share that would do nothing.
+    expect(texts(mount, 'button').filter((t) => t === 'Share')).toEqual([]);
+    c.roomCode = '012345';
+    c.setState({});
+    expect(texts(mount, 'button').filter((t) => t === 'Share')).toEqual(['Share']);
+    // An error notice takes the error colour; the player count's live dot does not.
+    c._notify('Could not copy the code · read it out', 'error');
+    expect(q(mount, '.su-pill .su-dot')[0].getAttribute('style')).not.toBe(null);
+    expect(q(mount, '.lo-count .su-dot')[0].getAttribute('style') ?? '').toBe('');
   });
 
   const ROSTER = [
@@ -200,6 +205,9 @@ describe('the lobby list', () => {
     expect(texts(mount, '.lo-prole')).toEqual(['Player', 'Player', 'Host']);
     expect(texts(mount, '.lo-count')).toEqual(['3 / 12 joined']);
     expect(texts(mount, '.lo-hint')).toEqual(['Waiting for the host to start…']);
+    const start = [...mount.querySelectorAll('button')].find((b) => b.textContent === 'START GAME')!;
+    expect(start.getAttribute('aria-disabled')).toBe('true');
+    expect(start.getAttribute('style')).toContain('opacity');
     tap(mount, 'button', 'START GAME');
     expect(c.state.screen).toBe('lobby');
     expect(sounds).toEqual([]);

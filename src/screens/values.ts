@@ -136,6 +136,9 @@ export const renderOps = {
       roundDots: roundDots(st.round, st.setRounds),
       toReveal: this.toReveal,
       beginGame: joiner ? this.noop : this.beginGame,
+      // Only the host starts: a joiner's button is shown at rest, not as a live control that does nothing.
+      startStyle: joiner ? 'opacity:.4;box-shadow:none;pointer-events:none' : '',
+      startDisabled: joiner ? 'true' : 'false',
       noop: this.noop,
       toast: st.toast,
       toastStyle: st.toastKind === 'error' ? TOAST_ERROR : '',
@@ -151,6 +154,8 @@ export const renderOps = {
       playAgain: this.playAgain,
       hostGame: this.hostGame,
       shareRoom: this.shareRoom,
+      // A room with no code (offline, simulated players) has nothing to send.
+      canShareRoom: this.roomCode !== null,
       startHint: joiner ? 'Waiting for the host to start…' : 'Only the host can start the game',
     });
     for (const group of GROUPS) Object.assign(vals, group(this, f));

@@ -79,6 +79,23 @@ describe('state and rendering', () => {
   });
 });
 
+describe('scrolling', () => {
+  it('a new screen opens at its top, while a render on the same screen keeps the scroll', () => {
+    const tpl = page('<x-dc><div class="scr">{{ label }}</div></x-dc>');
+    const c = new Leaf();
+    const mount = document.createElement('div');
+    new DCRoot(c, tpl, mount);
+    c.setState({ screen: 'question', label: 'q' });
+    const frame = mount.querySelector('.scr') as HTMLElement;
+    frame.scrollTop = 300;
+    c.setState({ label: 'locked' });
+    expect(frame.scrollTop).toBe(300);
+    c.setState({ screen: 'answerReveal', label: 'a' });
+    expect(mount.querySelector('.scr')).toBe(frame);
+    expect(frame.scrollTop).toBe(0);
+  });
+});
+
 describe('binding', () => {
   it('binds the most derived declaration and keeps own members', () => {
     const c = new Leaf();

@@ -46,8 +46,17 @@ export class DCRoot {
     globalThis.__dcRoot = this;
   }
 
+  private lastScreen: unknown;
+
   render(): void {
     reconcile(this.mount, this.buildFresh().childNodes);
+    // The reconciler keeps a screen's scrolling frame when the next screen uses the same one, and the
+    // scroll with it: a new screen opens at its top, not where the last one was left.
+    const screen = (this.component.state as { screen?: unknown }).screen;
+    if (screen !== this.lastScreen) {
+      this.lastScreen = screen;
+      for (const el of this.mount.querySelectorAll<HTMLElement>('.scr')) if (el.scrollTop) el.scrollTop = 0;
+    }
     fitScreen();
   }
 
