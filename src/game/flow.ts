@@ -16,6 +16,8 @@ export const flowOps = {
   },
 
   go(this: Component, s: Screen): void {
+    // Walking away from CREATE ROOM or the join screen before the relay answered ends that attempt.
+    if ((this._hostIntent || this._joining) && s !== 'lobby' && s !== 'create' && s !== 'join') this._dropAttempt();
     this._stopRound();
     this._traceScreen(s);
     if (s === 'results') this.snd('fanfare');

@@ -12,6 +12,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('walking away from an attempt', () => {
+  it.each(['host', 'join'] as const)('leaving the screen while the %s attempt is under way is not pulled back by its answer', async (role) => {
+    const { c } = await startApp({ net: FakeNet });
+    c.go(role === 'host' ? 'create' : 'join');
+    if (role === 'host') c.hostGame();
+    else c._tryJoin('123456');
+    c.toHome();
+    expect(FakeNet.last.sent.at(-1)).toEqual(['leave']);
+    FakeNet.last.emit(role === 'host' ? 'created' : 'joined', { you: 'p', code: '123456' });
+    await vi.advanceTimersByTimeAsync(JOIN_TIMEOUT_MS);
+    expect([c.state.screen, c.state.toast, c.netRole, c.timers.running()]).toEqual(['home', '', null, []]);
+  });
+});
+
 describe('hosting', () => {
   it('falls back to the simulated lobby after the fall-back delay, and a later close changes nothing', async () => {
     const { c } = await startApp({ net: FakeNet });

@@ -6,7 +6,7 @@ import { ERR_ROOM_NOT_FOUND } from './protocol';
 import { rosterFrom } from '../core/players';
 import { powerForRound } from '../core/powers';
 import { platform } from '../platform';
-import { IN_GAME, type GameState } from '../game/state';
+import type { GameState } from '../game/state';
 import { NOTICE_MS, SHORT_NOTICE_MS } from '../game/delays';
 import { inviteText } from './invite-link';
 import { forgetPick } from './seat-store';
@@ -159,8 +159,9 @@ export const lifecycleOps = {
 
   _onCreated(this: Component, m: Pick<CreatedMessage, 'code'>): void {
     this._clearNetFallback();
-    // Too late: the fall-back already started an offline game, which must not be yanked away.
-    if (!this._hostIntent && IN_GAME.has(this.state.screen)) {
+    // Too late: the fall-back already started an offline game, which must not be yanked away, or the
+    // player walked away from the attempt (only the fall-back's own lobby takes the room up).
+    if (!this._hostIntent && this.state.screen !== 'lobby') {
       this.net?.leave();
       return;
     }
@@ -172,6 +173,11 @@ export const lifecycleOps = {
   },
 
   _onJoined(this: Component, m: Pick<JoinedMessage, 'code'>): void {
+    // An attempt the player walked away from: the seat it got is given up.
+    if (!this._joining && this.state.screen !== 'join') {
+      this.net?.leave();
+      return;
+    }
     this._clearNetFallback();
     this._joining = false;
     this.roomCode = m.code;
@@ -267,6 +273,15 @@ export const lifecycleOps = {
     // The attempt's time-out, a sixth digit's join still due, a reload's wait for the bank.
     this.timers.cancelGroup('net');
     if (pending || this.netRole || this.netPlayers) this._leaveRoom();
+  },
+
+  /** A room attempt the player walked away from: its socket goes, and its answer moves nothing. */
+  _dropAttempt(this: Component): void {
+    this._hostIntent = false;
+    this._joining = false;
+    this.timers.cancel('net:attempt');
+    this.timers.cancel('net:autoJoin');
+    this._leaveRoom();
   },
 
   _leaveRoom(this: Component): void {
