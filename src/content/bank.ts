@@ -2,6 +2,7 @@
 import type { Component } from '../game/component';
 import type { Bank } from './types';
 import { platform } from '../platform';
+import { IN_GAME } from '../game/state';
 import { QUIZ_KEYS } from './tables';
 
 export const BANK_URL = 'assets/qbank.json';
@@ -29,6 +30,9 @@ export const bankOps = {
       .then((text) => {
         const parsed: unknown = JSON.parse(text);
         if (!usableBank(parsed)) return;
+        // A round already on screen keeps its question: re-dealing under it would swap the card mid-round.
+        const shown = IN_GAME.has(this.state.screen) ? this.curQObj() : undefined;
+        if (shown) this._pinnedQ = { round: this.state.round, practice: this.state.practice, pIdx: this.state.pIdx, q: shown };
         this.QBANK = parsed;
         this._resetDecks();
         this.setState({});

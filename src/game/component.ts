@@ -118,7 +118,8 @@ export class Component extends DCLogic<GameState> {
   /** A joiner back from a reload, until the host's first state lands it. */
   _landing = false;
   /** A restored host's question for the round it was restored in, whatever the decks draw now. */
-  _pinnedQ: { round: number; q: Question } | null = null;
+  /** The question a round keeps whatever happens to the decks under it (a late bank, a restored game). */
+  _pinnedQ: { round: number; practice: boolean; pIdx: number; q: Question } | null = null;
   _wake: ScreenWake | null = null;
 
   override noop = (): void => {};

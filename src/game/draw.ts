@@ -23,7 +23,7 @@ export const drawOps = {
     const st = this.state;
     if (this.netRole === 'join' && this._hostQ) return this._hostQ;
     const pin = this._pinnedQ;
-    if (pin && pin.round === st.round && !st.practice && this.netRole === 'host') return pin.q;
+    if (pin && pin.round === st.round && pin.practice === st.practice && (!st.practice || pin.pIdx === st.pIdx)) return pin.q;
     if (st.practice) {
       if (st.practiceCat === 'arabic') return arabicQuestion(st.pIdx);
       const list = this.QBANK[st.practiceCat] ?? [];

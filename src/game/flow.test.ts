@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenText, startApp } from '../test/app';
+import { platform } from '../platform';
 import type { Question } from '../content/types';
 import { CATEGORY_KEYS, QUIZ_KEYS } from '../content/tables';
 import { ANSWER_REVEAL_MS, DEALING_MS, LOBBY_JOIN_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
@@ -226,6 +227,30 @@ describe('practice', () => {
 });
 
 describe('the bank file', () => {
+  it('arriving mid-round keeps the question on screen, and the next round draws from it', async () => {
+    for (const practice of [false, true]) {
+      const { c } = await startApp();
+      if (practice) c.startPractice('quran');
+      else {
+        c.setState({ setRounds: 5, catSel: { quran: true } });
+        c.hostGame();
+        c.beginGame();
+        c.toReveal();
+      }
+      c.toQuestion();
+      const shown = c.curQObj();
+      platform.fetchText = () => Promise.resolve(JSON.stringify(BANK));
+      await c._loadQBank();
+      expect(c.QBANK).toEqual(BANK);
+      expect(c.curQObj()).toBe(shown);
+      if (practice) c.nextPractice();
+      else c.setState({ round: c.state.round + 1 });
+      expect(c.curQObj()).not.toBe(shown);
+      if (practice) expect(BANK.quran).toContainEqual(c.curQObj());
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the built-in bank when the file is not JSON or lacks a category', async () => {
     for (const bank of ['{not json', { quran: [] }]) {
       const { c } = await startApp({ bank });

@@ -21,12 +21,15 @@ export const practiceOps = {
    */
   startPractice(this: Component, cat: string, idx?: number, daily = false): void {
     this._abandonRoom();
+    this._pinnedQ = null;
     const pIdx = idx ?? this._drawPractice(cat);
     this.setState({ practice: true, practiceCat: cat, pIdx, streak: 0, round: 1, ...(daily ? { dailyMode: true } : {}) });
     this.go('reveal');
   },
 
   nextPractice(this: Component): void {
+    // The next card is a new question even when the deck's order hands back the same place.
+    this._pinnedQ = null;
     this.setState({ pIdx: this._drawPractice(this.state.practiceCat), selected: null, revealed: false, screen: 'question' });
     this.startTimer();
   },

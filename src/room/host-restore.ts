@@ -90,7 +90,7 @@ export const hostGameOps = {
     this._answerTally = s.tally ? { [s.round]: [...s.tally] } : {};
     const r = s.reader;
     this._reader = r ? { round: r.round, player: this.netPlayers.find((p) => p.id === r.pid) ?? rosterFrom([{ pid: r.pid, name: r.name, host: false }])[0] } : null;
-    this._pinnedQ = s.q ? { round: s.round, q: s.q } : null;
+    this._pinnedQ = s.q ? { round: s.round, practice: false, pIdx: 0, q: s.q } : null;
     this._pickLeft = s.pickLeft;
     this._gameRecorded = s.recorded;
     this.setState({
