@@ -14,7 +14,7 @@ cluster.setupPrimary({ exec: fileURLToPath(new URL('./relay-server.ts', import.m
 const workers = Array.from({ length: n }, () => cluster.fork());
 let asked = 0;
 
-function figures(): Promise<Figures> {
+function figures(cpu = false): Promise<Figures> {
   return Promise.all(
     workers.map(
       (w) =>
@@ -26,7 +26,7 @@ function figures(): Promise<Figures> {
             resolve(m);
           };
           w.on('message', on);
-          w.send({ type: 'figures', id });
+          w.send({ type: 'figures', id, cpu });
         }),
     ),
   ).then((list) => {
@@ -66,7 +66,7 @@ function stop(): void {
 }
 process.on('message', (m: { type: string }) => {
   if (m.type === 'memory') void figures().then((f) => send({ type: 'memory', rss: f.rss, heap: f.heap, sockets: f.sockets }));
-  else if (m.type === 'cpu') void figures().then((f) => send({ type: 'cpu', usage: { user: f.user, system: f.system }, at: performance.now(), eldP99: f.eldP99, eldMax: f.eldMax }));
+  else if (m.type === 'cpu') void figures(true).then((f) => send({ type: 'cpu', usage: { user: f.user, system: f.system }, at: performance.now(), eldP99: f.eldP99, eldMax: f.eldMax }));
   else if (m.type === 'stop') stop();
 });
 process.on('disconnect', stop);

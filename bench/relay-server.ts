@@ -77,24 +77,34 @@ function memory() {
 // BENCH_PROFILE=dir writes a CPU profile of the measured window (between the two CPU readings).
 const profileDir = process.env.BENCH_PROFILE;
 let session: Session | null = null;
+let profiling = false;
+let windows = 0;
+/** Each CPU reading starts or ends a measured window; every window gets a profile of its own. */
 function profile(): void {
   if (!profileDir) return;
   if (!session) {
     session = new Session();
     session.connect();
-    session.post('Profiler.enable', () => session!.post('Profiler.start'));
+    session.post('Profiler.enable');
+  }
+  if (!profiling) {
+    profiling = true;
+    session.post('Profiler.start');
     return;
   }
+  profiling = false;
+  const file = `${profileDir}/relay-bench-${mode}-${process.pid}-${++windows}.cpuprofile`;
   session.post('Profiler.stop', (err, res) => {
-    if (!err) writeFileSync(`${profileDir}/relay-bench-${mode}.cpuprofile`, JSON.stringify(res.profile));
+    if (!err) writeFileSync(file, JSON.stringify(res.profile));
   });
 }
 
 if (mode === 'cluster') {
   // A worker: the primary asks for its figures.
-  process.on('message', (m: { type: string; id: number }) => {
+  process.on('message', (m: { type: string; id: number; cpu?: boolean }) => {
     if (m.type === 'exit') process.exit(0);
     if (m.type !== 'figures') return;
+    if (m.cpu) profile();
     const mem = memory();
     const cpu = process.cpuUsage();
     send({ id: m.id, ...mem, user: cpu.user, system: cpu.system, ...loopDelay() });

@@ -137,6 +137,8 @@ interface RunResult {
   p99State: number;
   p99Answer: number;
   cpu: number;
+  /** The share of the server's CPU spent in the kernel (socket writes and reads, wake-ups). */
+  kernel: number;
   /** Redis's CPU over the same window (one core = 1), when there is one. */
   redisCpu: number;
   /** Event-loop delay p99 and max of the server (the worst worker), and p99 of the worst client process, ms. */
@@ -212,6 +214,7 @@ async function measure(server: ChildProcess, workers: ChildProcess[], pace: numb
     p99State: percentile(st, 0.99),
     p99Answer: percentile(an, 0.99),
     cpu: cpuUs / 1000 / (cpu1.at - cpu0.at),
+    kernel: (cpu1.usage.system - cpu0.usage.system) / Math.max(1, cpuUs),
     redisCpu: ((redis1 - redis0) * 1000) / (cpu1.at - cpu0.at),
     serverLoopP99: cpu1.eldP99 ?? 0,
     serverLoopMax: cpu1.eldMax ?? 0,
@@ -331,6 +334,7 @@ async function clusterMain(): Promise<void> {
     ['  forward latency p50', ms(sp.p50), ms(mp.p50), ''],
     ['  forward latency p99', ms(sp.p99), ms(mp.p99), ''],
     ['  relay CPU (one core = 100%)', pct(sp.cpu), pct(mp.cpu), ''],
+    ['    of it in the kernel', pct(sp.kernel), pct(mp.kernel), ''],
     ['  Redis CPU', '-', pct(mp.redisCpu), ''],
     ['  relay event-loop delay p99 / max', `${ms(sp.serverLoopP99)} / ${ms(sp.serverLoopMax)}`, `${ms(mp.serverLoopP99)} / ${ms(mp.serverLoopMax)}`, ''],
     ['  client event-loop delay p99 (worst)', ms(sp.clientLoopP99), ms(mp.clientLoopP99), ''],
@@ -343,6 +347,7 @@ async function clusterMain(): Promise<void> {
       [`saturated`, '', '', ''],
       ['  forwarded messages/s', sc.perSec.toFixed(0), mc.perSec.toFixed(0), x(mc.perSec, sc.perSec)],
       ['  relay CPU', pct(sc.cpu), pct(mc.cpu), ''],
+      ['    of it in the kernel', pct(sc.kernel), pct(mc.kernel), ''],
       ['  Redis CPU', '-', pct(mc.redisCpu), ''],
       ['  forwards per relay CPU-second', (sc.perSec / sc.cpu).toFixed(0), (mc.perSec / mc.cpu).toFixed(0), x(mc.perSec / mc.cpu, sc.perSec / sc.cpu)],
       ['  forwards per CPU-second, Redis counted', (sc.perSec / sc.cpu).toFixed(0), (mc.perSec / (mc.cpu + mc.redisCpu)).toFixed(0), x(mc.perSec / (mc.cpu + mc.redisCpu), sc.perSec / sc.cpu)],

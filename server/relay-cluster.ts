@@ -19,7 +19,7 @@ import { ERR_UNAVAILABLE } from './relay-rooms.ts';
 const HOST_LEFT = textFrame('{"t":"host_left"}');
 
 /** Record kinds. Front: the process holding a socket; owner: the process holding its room. */
-const enum Kind {
+export const enum Kind {
   /** front → owner: a socket's first frame, with its address blocks */
   Open = 1,
   /** front → owner */
@@ -42,7 +42,7 @@ const ID_BYTES = 8;
  */
 const BACKPLANE_FLUSH_MS = 2;
 
-interface Outgoing {
+export interface Outgoing {
   kind: Kind;
   links: number[];
   frame: Buffer | null;
@@ -82,62 +82,63 @@ class Backplane {
     }
     // The turn's publishes leave in one write to Redis.
     this.redis.cork();
-    for (const [to, list] of this.out) {
-      let size = ID_BYTES;
-      for (const r of list) size += 1 + 4 + 2 + 4 * r.links.length + 2 + (r.extra?.length ?? 0) + (r.frame?.length ?? 0);
-      const buf = Buffer.allocUnsafe(size);
-      this.self.copy(buf, 0);
-      let i = ID_BYTES;
-      for (const r of list) {
-        const body = 2 + 4 * r.links.length + 2 + (r.extra?.length ?? 0) + (r.frame?.length ?? 0);
-        buf[i] = r.kind;
-        buf.writeUInt32LE(body, i + 1);
-        i += 5;
-        buf.writeUInt16LE(r.links.length, i);
-        i += 2;
-        for (const l of r.links) {
-          buf.writeUInt32LE(l, i);
-          i += 4;
-        }
-        const extraLen = r.extra?.length ?? 0;
-        buf.writeUInt16LE(extraLen, i);
-        i += 2;
-        if (r.extra) i += r.extra.copy(buf, i);
-        if (r.frame) i += r.frame.copy(buf, i);
-      }
-      this.redis.publish(to, buf);
-    }
+    for (const [to, list] of this.out) this.redis.publish(to, encodeRecords(this.self, list));
     this.redis.uncork();
     this.out.clear();
   }
 }
 
-interface Record_ {
-  from: string;
-  kind: Kind;
-  links: number[];
-  extra: Buffer;
-  frame: Buffer;
+/**
+ * One message: the sender's id, then records of kind, body length, link ids, extra and frame.
+ * Copies go through `set` rather than `Buffer#copy`, whose argument checks cost more than the
+ * bytes for frames as small as an answer.
+ */
+export function encodeRecords(self: Buffer, list: readonly Outgoing[]): Buffer {
+  let size = ID_BYTES;
+  for (const r of list) size += 1 + 4 + 2 + 4 * r.links.length + 2 + (r.extra?.length ?? 0) + (r.frame?.length ?? 0);
+  const buf = Buffer.allocUnsafe(size);
+  buf.set(self, 0);
+  let i = ID_BYTES;
+  for (const r of list) {
+    const extraLen = r.extra?.length ?? 0;
+    buf[i] = r.kind;
+    buf.writeUInt32LE(2 + 4 * r.links.length + 2 + extraLen + (r.frame?.length ?? 0), i + 1);
+    buf.writeUInt16LE(r.links.length, i + 5);
+    i += 7;
+    for (const l of r.links) i = buf.writeUInt32LE(l, i);
+    i = buf.writeUInt16LE(extraLen, i);
+    if (r.extra) {
+      buf.set(r.extra, i);
+      i += extraLen;
+    }
+    if (r.frame) {
+      buf.set(r.frame, i);
+      i += r.frame.length;
+    }
+  }
+  return buf;
 }
 
-function* records(msg: Buffer): Generator<Record_> {
+/**
+ * Walks one message's records in place, with no object or array per record: the busiest path of a
+ * process that holds rooms. A record that does not fit its message ends the walk (only our own
+ * processes publish here, but a bad message must never throw).
+ */
+export function eachRecord(msg: Buffer, visit: (from: string, kind: Kind, links: number, n: number, extra: Buffer, frame: Buffer) => void): void {
   if (msg.length < ID_BYTES) return;
-  const from = msg.subarray(0, ID_BYTES).toString('hex');
+  const from = msg.toString('hex', 0, ID_BYTES);
   let i = ID_BYTES;
-  while (i + 5 <= msg.length) {
+  while (i + 7 <= msg.length) {
     const kind = msg[i] as Kind;
-    const body = msg.readUInt32LE(i + 1);
-    const end = i + 5 + body;
+    const end = i + 5 + msg.readUInt32LE(i + 1);
     if (end > msg.length) return;
-    let j = i + 5;
-    const n = msg.readUInt16LE(j);
-    j += 2;
-    const links: number[] = [];
-    for (let k = 0; k < n; k++, j += 4) links.push(msg.readUInt32LE(j));
-    const extraLen = msg.readUInt16LE(j);
-    j += 2;
-    const extra = msg.subarray(j, j + extraLen);
-    yield { from, kind, links, extra, frame: msg.subarray(j + extraLen, end) };
+    const n = msg.readUInt16LE(i + 5);
+    const links = i + 7;
+    const extraAt = links + 4 * n + 2;
+    if (n === 0 || extraAt > end) return;
+    const frameAt = extraAt + msg.readUInt16LE(extraAt - 2);
+    if (frameAt > end) return;
+    visit(from, kind, links, n, msg.subarray(extraAt, frameAt), msg.subarray(frameAt, end));
     i = end;
   }
 }
@@ -186,7 +187,8 @@ export class ClusterRelay implements LinkHandler {
   private readonly bp: Backplane;
   private readonly routes = new Map<Endpoint, Route>();
   private readonly byId = new Map<number, Endpoint>();
-  private readonly remotes = new Map<string, RemoteEndpoint>();
+  /** Sockets of other processes in rooms here, by their process and their id there. */
+  private readonly remotes = new Map<string, Map<number, RemoteEndpoint>>();
   private nextId = 1;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
 
@@ -286,46 +288,50 @@ export class ClusterRelay implements LinkHandler {
 
   message(msg: Buffer): void {
     const now = Date.now();
-    for (const r of records(msg)) {
-      switch (r.kind) {
+    eachRecord(msg, (from, kind, links, n, extra, frame) => {
+      const link = msg.readUInt32LE(links);
+      switch (kind) {
         case Kind.Open: {
           let blocks: AddressBlock[] = [];
           try {
-            blocks = JSON.parse(r.extra.toString());
+            blocks = JSON.parse(extra.toString());
           } catch {
             // Without blocks the failed-join limit counts nothing for this socket; it cannot happen between our processes.
           }
-          const ep = new RemoteEndpoint(this.bp, r.from, r.links[0], blocks);
-          this.remotes.set(`${r.from}:${r.links[0]}`, ep);
+          const ep = new RemoteEndpoint(this.bp, from, link, blocks);
+          let fronts = this.remotes.get(from);
+          if (!fronts) this.remotes.set(from, (fronts = new Map()));
+          fronts.set(link, ep);
           this.rules.opened(ep);
-          this.rules.frame(ep, r.frame, now);
+          this.rules.frame(ep, frame, now);
           break;
         }
         case Kind.Frame: {
-          const ep = this.remotes.get(`${r.from}:${r.links[0]}`);
-          if (ep) this.rules.frame(ep, r.frame, now);
+          const ep = this.remotes.get(from)?.get(link);
+          if (ep) this.rules.frame(ep, frame, now);
           break;
         }
         case Kind.Closed: {
-          const key = `${r.from}:${r.links[0]}`;
-          const ep = this.remotes.get(key);
+          const fronts = this.remotes.get(from);
+          const ep = fronts?.get(link);
           if (ep) {
-            this.remotes.delete(key);
+            fronts!.delete(link);
+            if (fronts!.size === 0) this.remotes.delete(from);
             this.rules.closed(ep, now);
           }
           break;
         }
         case Kind.Deliver:
-          for (const id of r.links) this.byId.get(id)?.send(r.frame);
+          for (let k = 0; k < n; k++) this.byId.get(msg.readUInt32LE(links + 4 * k))?.send(frame);
           break;
         case Kind.Close:
-          this.byId.get(r.links[0])?.close(r.extra.readUInt16LE(0), 'resumed elsewhere');
+          if (extra.length >= 2) this.byId.get(link)?.close(extra.readUInt16LE(0), 'resumed elsewhere');
           break;
         case Kind.InRoom:
-          this.byId.get(r.links[0])?.inRoom(r.extra[0] === 1, now);
+          this.byId.get(link)?.inRoom(extra[0] === 1, now);
           break;
       }
-    }
+    });
   }
 
   // ---- liveness ----
@@ -338,7 +344,7 @@ export class ClusterRelay implements LinkHandler {
     if (Date.now() - redis.upSince < this.o.processTtlMs) return;
     const peers = new Set<string>();
     for (const route of this.routes.values()) if (route.owner) peers.add(route.owner);
-    for (const ep of this.remotes.values()) peers.add(ep.front);
+    for (const front of this.remotes.keys()) peers.add(front);
     if (peers.size === 0) return;
     const list = [...peers];
     const p = redis.cmd.pipeline();
@@ -368,11 +374,11 @@ export class ClusterRelay implements LinkHandler {
         link.inRoom(false, now);
       }
     }
-    for (const [key, ep] of this.remotes) {
-      if (dead.has(ep.front)) {
-        this.remotes.delete(key);
-        this.rules.closed(ep, now);
-      }
+    for (const front of dead) {
+      const eps = this.remotes.get(front);
+      if (!eps) continue;
+      this.remotes.delete(front);
+      for (const ep of eps.values()) this.rules.closed(ep, now);
     }
   }
 

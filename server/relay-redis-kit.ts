@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 export const REDIS_SERVER = process.env.REDIS_SERVER ?? '/usr/bin/redis-server';
 export const haveRedis = existsSync(REDIS_SERVER);
@@ -80,7 +80,13 @@ export class TestRedis {
   }
 }
 
-/** One relay process (`server/relay-main.ts`) on a free port of its own. */
+/** What a server entry point prints once it listens, with the port it got. */
+const LISTENING = {
+  'server/relay-main.ts': /listening on [\d.]+:(\d+)/,
+  'server/main.ts': /Local: +http:\/\/localhost:(\d+)/,
+} satisfies Record<string, RegExp>;
+
+/** One relay process (`server/relay-main.ts`, or the game server `server/main.ts`) on a free port of its own. */
 export class RelayProcess {
   private constructor(
     readonly child: ChildProcess,
@@ -88,8 +94,8 @@ export class RelayProcess {
     readonly output: string[],
   ) {}
 
-  static async start(env: Record<string, string>): Promise<RelayProcess> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/relay-main.ts'], {
+  static async start(env: Record<string, string>, script: keyof typeof LISTENING = 'server/relay-main.ts'): Promise<RelayProcess> {
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
       cwd: ROOT,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -97,12 +103,22 @@ export class RelayProcess {
     const output: string[] = [];
     child.stdout!.on('data', (d: Buffer) => output.push(d.toString()));
     child.stderr!.on('data', (d: Buffer) => output.push(d.toString()));
-    const m = await waitFor(child, /listening on [\d.]+:(\d+)/, 'relay process');
+    const m = await waitFor(child, LISTENING[script], script);
     return new RelayProcess(child, Number(m[1]), output);
   }
 
   get url(): string {
     return `ws://127.0.0.1:${this.port}/room`;
+  }
+
+  /** The worker processes it runs (node:cluster), by pid. */
+  workers(): number[] {
+    try {
+      const text = readFileSync(`/proc/${this.child.pid}/task/${this.child.pid}/children`, 'utf8');
+      return text.split(/\s+/).filter(Boolean).map(Number);
+    } catch {
+      return [];
+    }
   }
 
   async stop(signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {

@@ -6,6 +6,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hostRoom, joinRoom, Peer, resumeSeat, startRelay, type Msg, type TestRelay } from './relay-testkit.ts';
 import { haveRedis, RelayProcess, TestRedis } from './relay-redis-kit.ts';
 import type { RelayOptions } from './relay-limits.ts';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const suite = haveRedis ? describe : describe.skip;
 if (!haveRedis) console.warn('redis-server not found: the many-process relay tests are skipped');
@@ -182,6 +185,64 @@ suite('RELAY_WORKERS', () => {
     for (const j of joiners) j.peer.send({ t: 'answer', qid: 1, choice: 0, ms: 100 });
     const got = await host.peer.drain(300);
     expect(got.map((m) => m.pid).sort()).toEqual(joiners.map((j) => j.pid).sort());
+  }, 30_000);
+});
+
+describe('the game server (npm start) on many workers', () => {
+  let site: string;
+  beforeAll(() => {
+    site = mkdtempSync(join(tmpdir(), 'orlune-site-'));
+    writeFileSync(join(site, 'index.html'), '<!doctype html><title>Orlune</title>');
+  });
+  afterAll(() => rmSync(site, { recursive: true, force: true }));
+
+  const game = async (env: Record<string, string>) => {
+    const p = await RelayProcess.start({ DIST_DIR: site, ...env }, 'server/main.ts');
+    procs.push(p);
+    return p;
+  };
+  const page = async (p: RelayProcess) => (await fetch(`http://127.0.0.1:${p.port}/`, { headers: { connection: 'close' } })).text();
+
+  async function fullRoom(url: string): Promise<void> {
+    const host = await hostRoom(url, 'Amina');
+    const joiners = [];
+    for (let i = 0; i < 11; i++) joiners.push(await joinRoom(url, host.code, `P${i}`));
+    await Promise.all([host.peer, ...joiners.map((j) => j.peer)].map((p) => p.drain(150)));
+    host.peer.send('{"t":"state","payload":{"round":1}}');
+    for (const j of joiners) expect(await j.peer.nextRaw()).toBe('{"t":"state","payload":{"round":1}}');
+    for (const j of joiners) j.peer.send({ t: 'answer', qid: 1, choice: 0, ms: 100 });
+    const got = await host.peer.drain(300);
+    expect(got.map((m) => m.pid).sort()).toEqual(joiners.map((j) => j.pid).sort());
+    for (const p of [host.peer, ...joiners.map((j) => j.peer)]) p.close();
+  }
+
+  suite('with REDIS_URL', () => {
+    it('runs that many workers on one port, each serving the page and the relay, and replaces one that dies', async () => {
+      const g = await game({ REDIS_URL: redis.url, RELAY_WORKERS: '3' });
+      expect(g.output.join('')).toMatch(/3 workers on one port/);
+      await until(() => g.workers().length === 3, 'three workers');
+      for (let i = 0; i < 6; i++) expect(await page(g)).toContain('<title>Orlune</title>');
+      await fullRoom(g.url);
+
+      const [first] = g.workers();
+      process.kill(first, 'SIGKILL');
+      await until(() => /exited \(SIGKILL\); starting another/.test(g.output.join('')), 'the death noticed');
+      await until(() => g.workers().length === 3 && !g.workers().includes(first), 'a replacement worker');
+      expect(g.child.exitCode).toBeNull();
+      // Wait until the replacement serves too, then the port works as before.
+      await until(async () => (await page(g).catch(() => '')).includes('Orlune'), 'the page again');
+      await fullRoom(g.url);
+    }, 45_000);
+  });
+
+  it('without REDIS_URL runs one process whatever RELAY_WORKERS says, and says why', async () => {
+    const g = await RelayProcess.start({ DIST_DIR: site, RELAY_WORKERS: '3', REDIS_URL: '' }, 'server/main.ts');
+    procs.push(g);
+    expect(g.output.join('')).toMatch(/RELAY_WORKERS needs REDIS_URL.*Running one process/);
+    expect(g.output.join('')).toMatch(/^Orlune is running\.$/m);
+    expect(g.workers()).toEqual([]);
+    expect(await page(g)).toContain('<title>Orlune</title>');
+    await fullRoom(g.url);
   }, 30_000);
 });
 

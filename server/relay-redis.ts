@@ -85,9 +85,17 @@ export class RedisConnection {
     (this.cmd as unknown as { stream?: { uncork?: () => void } }).stream?.uncork?.();
   }
 
+  private readonly channels = new Map<string, string>();
+
   publish(to: string, message: Buffer): void {
     if (!this.up) return;
-    this.cmd.publish(channelOf(to), message).catch(() => {});
+    let channel = this.channels.get(to);
+    if (channel === undefined) {
+      // Peers come and go with their processes: the cache is only ever as large as a few restarts.
+      if (this.channels.size > 1024) this.channels.clear();
+      this.channels.set(to, (channel = channelOf(to)));
+    }
+    this.cmd.publish(channel, message).catch(() => {});
   }
 
   close(): void {
