@@ -1,19 +1,11 @@
 /** Each attack on the relay's rooms as a hostile client would make it, against the real server. */
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { hostRoom, joinRoom, Peer, startRelay, type TestRelay } from './relay-testkit.ts';
+import { hostRoom, joinRoom, Peer, useRelays } from './relay-testkit.ts';
 import type { RelayOptions } from './relay-limits.ts';
 import { isExactState } from './relay-fuzzkit.ts';
 
-let r: TestRelay | null = null;
-afterEach(async () => {
-  await r?.stop();
-  r = null;
-});
-async function relay(options: RelayOptions = {}): Promise<TestRelay> {
-  r = await startRelay(options);
-  return r;
-}
+const { relay } = useRelays();
 
 describe('a host speaking as the relay', () => {
   const forged = (extra: string) => `{"t":"state","payload":{"round":1}${extra}}`;

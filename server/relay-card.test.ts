@@ -1,18 +1,14 @@
 /** The host's word to one joiner: the round's reader alone learns the answer it reads out. */
-import { afterEach, describe, expect, it } from 'vitest';
-import { hostRoom, joinRoom, startRelay, type TestRelay } from './relay-testkit.ts';
+import { describe, expect, it } from 'vitest';
+import { hostRoom, joinRoom, useRelays } from './relay-testkit.ts';
 
-let r: TestRelay | null = null;
-afterEach(async () => {
-  await r?.stop();
-  r = null;
-});
+const { relay } = useRelays();
 
 describe("the reader's card", () => {
   it('reaches the named joiner only, and only from the host', async () => {
-    r = await startRelay();
-    const host = await hostRoom(r.url, 'Amina');
-    const [a, b] = [await joinRoom(r.url, host.code, 'A'), await joinRoom(r.url, host.code, 'B')];
+    const { url } = await relay();
+    const host = await hostRoom(url, 'Amina');
+    const [a, b] = [await joinRoom(url, host.code, 'A'), await joinRoom(url, host.code, 'B')];
     await Promise.all([host.peer, a.peer, b.peer].map((p) => p.drain(30)));
 
     host.peer.send({ t: 'card', to: a.pid, round: 2, c: 3, extra: 'dropped' });

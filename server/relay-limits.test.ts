@@ -1,20 +1,12 @@
 import { request } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { cleanName } from './relay.ts';
 import { addressKey } from './relay-address.ts';
-import { relayOptionsFromEnv, type RelayOptions } from './relay-limits.ts';
-import { hostRoom, joinRoom, Peer, startRelay, type TestRelay } from './relay-testkit.ts';
+import { relayOptionsFromEnv } from './relay-limits.ts';
+import { hostRoom, joinRoom, Peer, useRelays } from './relay-testkit.ts';
 
-let r: TestRelay | null = null;
-afterEach(async () => {
-  await r?.stop();
-  r = null;
-});
-async function relay(options: RelayOptions = {}): Promise<TestRelay> {
-  r = await startRelay(options);
-  return r;
-}
+const { relay } = useRelays();
 
 async function until(cond: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !cond(); i++) await new Promise((res) => setTimeout(res, 10));

@@ -1,17 +1,8 @@
 /** Seats that outlive their sockets: resume, expiry, held messages and removal, over real sockets. */
-import { afterEach, describe, expect, it } from 'vitest';
-import { hostRoom, joinRoom, Peer, resumeSeat, startRelay, type Msg, type TestRelay } from './relay-testkit.ts';
-import type { RelayOptions } from './relay-limits.ts';
+import { describe, expect, it } from 'vitest';
+import { hostRoom, joinRoom, Peer, resumeSeat, type Msg, useRelays } from './relay-testkit.ts';
 
-let r: TestRelay | null = null;
-afterEach(async () => {
-  await r?.stop();
-  r = null;
-});
-async function relay(options: RelayOptions = {}): Promise<TestRelay> {
-  r = await startRelay(options);
-  return r;
-}
+const { relay, current } = useRelays();
 
 /** A host and `n` joiners, inboxes emptied. */
 async function room(url: string, n: number) {
@@ -127,7 +118,7 @@ describe('a host that drops', () => {
     for (const j of joiners) expect(await j.peer.next()).toEqual({ t: 'presence', pid: host.pid, away: false });
     back.peer.send(state(4));
     expect(await a.peer.nextRaw()).toBe(state(4));
-    expect(r!.relay.stats().rooms).toBe(1);
+    expect(current().relay.stats().rooms).toBe(1);
   });
 
   it('has at most the named number of messages held per joiner', async () => {
@@ -150,7 +141,7 @@ describe('a host that drops', () => {
       expect(await j.peer.next()).toEqual({ t: 'presence', pid: host.pid, away: true });
       expect(await j.peer.next()).toEqual({ t: 'host_left' });
     }
-    expect(r!.relay.stats().rooms).toBe(0);
+    expect(current().relay.stats().rooms).toBe(0);
     expect((await resumeSeat(url, host.code, host.secret)).reply).toEqual({ t: 'error', msg: 'room not found' });
   });
 
@@ -252,6 +243,6 @@ describe('removing a player', () => {
     const [who, pid] = pick({ host: host.pid, a: joiners[0].pid, b: joiners[1].pid });
     (who === 'a' ? joiners[0].peer : host.peer).send({ t: 'remove', pid });
     expect([...(await host.peer.drain(80)), ...(await joiners[1].peer.drain(0))]).toEqual([]);
-    expect(r!.relay.stats()).toEqual({ rooms: 1, sockets: 3 });
+    expect(current().relay.stats()).toEqual({ rooms: 1, sockets: 3 });
   });
 });

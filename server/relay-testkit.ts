@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest';
 /** A real relay on a loopback port and plain `ws` peers that record what they receive. */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -124,4 +125,20 @@ export async function resumeSeat(url: string, code: string, secret: string, opts
   const peer = await Peer.open(url, opts);
   peer.send({ t: 'resume', code, secret });
   return { peer, reply: await peer.next() };
+}
+
+/** One relay at a time for a test file: `relay()` starts it, and it is stopped after every test. */
+export function useRelays(): { relay(options?: RelayOptions): Promise<TestRelay>; current(): TestRelay } {
+  let r: TestRelay | null = null;
+  afterEach(async () => {
+    await r?.stop();
+    r = null;
+  });
+  return {
+    relay: async (options: RelayOptions = {}) => (r = await startRelay(options)),
+    current: () => {
+      if (!r) throw new Error('no relay started in this test');
+      return r;
+    },
+  };
 }

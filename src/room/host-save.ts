@@ -3,7 +3,7 @@
  * relay (the roster comes back from the relay, but is kept too so the first screen has names). It is
  * read back like any stored record: every member checked, anything off and the whole record is dropped.
  */
-import { isScreen, type Difficulty, type Screen } from '../game/state';
+import { isScreen, type GameState } from '../game/state';
 import type { Question } from '../content/types';
 import { isQuestion, ROOM_ID_MAX, ROOM_ROUNDS_MAX, ROOM_ROUNDS_MIN, ROOM_SCORE_MAX, ROOM_SCORES_MAX_ENTRIES, ROOM_TIMER_CHOICES, ROOM_NOTICE_MAX } from './protocol';
 
@@ -18,30 +18,18 @@ const KEY_MAX = 32;
 
 export interface SavedPlayer { pid: string; name: string; host: boolean }
 
-export interface HostSave {
+/** The game's own state members a host keeps, with the game's own types. */
+type KeptState = Pick<
+  GameState,
+  | 'screen' | 'round' | 'setRounds' | 'setTimer' | 'speedBonus' | 'catSel' | 'setDifficulty' | 'gameMode' | 'revealed'
+  | 'selected' | 'dist' | 'earned' | 'streak' | 'bestStreak' | 'lastBonus' | 'doubled' | 'fateDoneText' | 'releaseOffer'
+>;
+
+export interface HostSave extends KeptState {
   v: typeof HOST_SAVE_VERSION;
   code: string;
-  screen: Screen;
-  round: number;
-  setRounds: number;
-  setTimer: number;
-  speedBonus: boolean;
-  catSel: Record<string, boolean> | null;
-  setDifficulty: Difficulty;
-  gameMode: string;
-  revealed: boolean;
-  /** The host's own pick in this round. */
-  selected: number | null;
   /** The seconds showing when the host picked. */
   pickLeft: number | null;
-  dist: number[] | null;
-  earned: number;
-  streak: number;
-  bestStreak: number;
-  lastBonus: number;
-  doubled: boolean;
-  fateDoneText: string | null;
-  releaseOffer: boolean;
   /** When the open question's countdown runs out (epoch milliseconds); null when none is open. */
   deadline: number | null;
   scores: Record<string, number>;

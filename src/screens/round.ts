@@ -166,7 +166,7 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     };
   });
 
-  const table = standingsView(c.sortedScores(), st.standingsOpen);
+  const table = standingsView(c.sortedScores());
   const finalRound = st.round >= st.setRounds;
 
   const targets = c._fateTargetPlayers().map((p) => ({
@@ -216,7 +216,6 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     standings: table.top,
     myStanding: table.mine,
     hasMyStanding: table.mine !== null,
-    allStandings: table.all,
     standingsNext: finalRound ? 'FINAL RESULTS COMING UP' : 'NEXT ROUND STARTS AUTOMATICALLY',
     myId,
     lockedIn: st.locked && !revealed,

@@ -21,7 +21,8 @@ export const seatsVals: GroupVals = (c, { st, screen }) => {
   return {
     seatRows: view.map((r, i) => ({ ...r, ...seatRemoval(c, sorted[i]) })),
     showSeatsBtn: inGame && hostRoom,
-    gameSheetOpen: inGame && !!st.standingsOpen,
+    sheetOpen: (inGame || screen === 'results') && !!st.standingsOpen,
+    sheetTitle: screen === 'results' ? 'Final standings' : 'Full standings',
     openStandings: c.openStandings,
     removeAsk: asked !== undefined,
     removeName: asked?.name ?? '',
