@@ -223,7 +223,7 @@ async function measure(server: ChildProcess, workers: ChildProcess[], pace: numb
   };
 }
 
-interface PhaseSpec {
+interface PhasePlan {
   label: string;
   rooms: number;
   /** The server process and its arguments. */
@@ -233,10 +233,10 @@ interface PhaseSpec {
   redisPid?: number;
 }
 
-async function phase(mode: 'relay' | 'bare', sources: string[], spec: PhaseSpec = { label: mode, rooms, file: 'relay-server.ts', args: [mode] }): Promise<PhaseResult> {
-  const phaseRooms = spec.rooms;
+async function phase(mode: 'relay' | 'bare', sources: string[], plan: PhasePlan = { label: mode, rooms, file: 'relay-server.ts', args: [mode] }): Promise<PhaseResult> {
+  const phaseRooms = plan.rooms;
   const phaseSockets = phaseRooms * ROOM;
-  const server = spawnChild(spec.file, spec.args, spec.env);
+  const server = spawnChild(plan.file, plan.args, plan.env);
   const listening = await nextMessage(server, 'listening', 60_000);
   const origin = `ws://127.0.0.1:${listening.port}`;
   const before = await ask(server, 'memory');
@@ -245,7 +245,7 @@ async function phase(mode: 'relay' | 'bare', sources: string[], spec: PhaseSpec 
   const t0 = Date.now();
   const progress = setInterval(async () => {
     const m = await ask(server, 'memory').catch(() => null);
-    if (m && process.stdout.isTTY) process.stdout.write(`  ${spec.label}: ${m.sockets} / ${phaseSockets} sockets connected\r`);
+    if (m && process.stdout.isTTY) process.stdout.write(`  ${plan.label}: ${m.sockets} / ${phaseSockets} sockets connected\r`);
   }, 2000);
   await Promise.all(
     workers.map((w, k) => {
@@ -258,10 +258,10 @@ async function phase(mode: 'relay' | 'bare', sources: string[], spec: PhaseSpec 
   clearInterval(progress);
   const setupSec = (Date.now() - t0) / 1000;
   const after = await ask(server, 'memory');
-  console.log(`  ${spec.label}: ${after.sockets} sockets connected in ${setupSec.toFixed(1)} s`);
+  console.log(`  ${plan.label}: ${after.sockets} sockets connected in ${setupSec.toFixed(1)} s`);
 
-  const paced = await measure(server, workers, intervalMs, seconds, spec.redisPid);
-  const capacity = capacitySeconds > 0 ? await measure(server, workers, capacityInterval(phaseRooms), capacitySeconds, spec.redisPid) : null;
+  const paced = await measure(server, workers, intervalMs, seconds, plan.redisPid);
+  const capacity = capacitySeconds > 0 ? await measure(server, workers, capacityInterval(phaseRooms), capacitySeconds, plan.redisPid) : null;
   for (const w of workers) w.send({ type: 'stop' });
   server.send({ type: 'stop' });
   const conns = Math.max(1, after.sockets);

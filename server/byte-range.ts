@@ -6,11 +6,11 @@
  * Anything else (garbage, several ranges, start after end, no digits) is dropped, and the whole
  * file is sent, which a server may always do instead of a partial answer.
  */
-const SPEC = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i;
+const SINGLE_RANGE = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i;
 
 export function normaliseRange(header: string | string[] | undefined, size: number): string | undefined {
   if (typeof header !== 'string' || header.length > 200) return undefined;
-  const m = SPEC.exec(header);
+  const m = SINGLE_RANGE.exec(header);
   if (!m) return undefined;
   const [, startText, endText] = m;
   if (startText === '' && endText === '') return undefined;
