@@ -10,7 +10,8 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 export interface SetupMsg {
   type: 'setup';
   mode: 'relay' | 'bare';
-  origin: string;
+  /** Room i is served at origins[i % origins.length]. */
+  origins: string[];
   rooms: number[];
   sources: string[];
   concurrency: number;
@@ -97,11 +98,11 @@ function snapshotParts(pids: string[]): { head: string; tail: string } {
   };
 }
 
-function open(path: string): Promise<WebSocket> {
+function open(origin: string, path: string): Promise<WebSocket> {
   const attempt = (left: number): Promise<WebSocket> =>
     new Promise<WebSocket>((resolve, reject) => {
       const localAddress = setup.sources[sourceTurn++ % setup.sources.length];
-      const ws = new WebSocket(setup.origin + path, { perMessageDeflate: false, localAddress });
+      const ws = new WebSocket(origin + path, { perMessageDeflate: false, localAddress });
       ws.once('open', () => resolve(ws));
       ws.once('error', (err) => reject(err));
     }).catch((err: Error) => {
@@ -127,11 +128,12 @@ function first(ws: WebSocket, t: string): Promise<Record<string, string>> {
 
 async function makeRoom(index: number): Promise<void> {
   const relay = setup.mode === 'relay';
+  const origin = setup.origins[index % setup.origins.length];
   let host: WebSocket;
   let code: string;
   const pids: string[] = [];
   if (relay) {
-    host = await open('/room?role=host');
+    host = await open(origin, '/room?role=host');
     const created = first(host, 'created');
     host.send(JSON.stringify({ t: 'create', name: `Host ${index}` }));
     const m = await created;
@@ -139,12 +141,12 @@ async function makeRoom(index: number): Promise<void> {
     pids.push(m.you);
   } else {
     code = `r${index}`;
-    host = await open(`/room?role=host&code=${code}`);
+    host = await open(origin, `/room?role=host&code=${code}`);
     pids.push(`host-${index}`);
   }
   const joiners = await Promise.all(
     Array.from({ length: JOINERS }, async (_, k) => {
-      const ws = await open(`/room?role=join&code=${code}`);
+      const ws = await open(origin, `/room?role=join&code=${code}`);
       if (relay) {
         const joined = first(ws, 'joined');
         ws.send(JSON.stringify({ t: 'join', code, name: `Player ${k + 1}` }));

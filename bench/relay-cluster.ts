@@ -4,14 +4,22 @@
  * memory, sockets and CPU (its own included), as bench/relay-server.ts does for one process.
  */
 import cluster from 'node:cluster';
+import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 type Figures = { rss: number; heap: number; sockets: number; user: number; system: number; eldP99: number; eldMax: number };
 const send = (m: object) => process.send!(m);
 
 const n = Math.max(1, Number(process.argv[2] ?? 4));
-cluster.setupPrimary({ exec: fileURLToPath(new URL('./relay-server.ts', import.meta.url)), args: ['cluster'] });
-const workers = Array.from({ length: n }, () => cluster.fork());
+/** Independent: N single relays on ports of their own, each room wholly on one; the machine's own scaling, no Redis. */
+const independent = process.argv[3] === 'independent';
+const exec = fileURLToPath(new URL('./relay-server.ts', import.meta.url));
+cluster.setupPrimary({ exec, args: ['cluster'] });
+type Worker = Pick<ChildProcess, 'send' | 'on' | 'off' | 'kill'>;
+const workers: Worker[] = Array.from({ length: n }, () =>
+  independent ? fork(exec, ['cluster'], { execArgv: process.execArgv, env: { ...process.env, REDIS_URL: '' } }) : (cluster.fork() as unknown as Worker),
+);
+const ports: number[] = [];
 let asked = 0;
 
 function figures(cpu = false): Promise<Figures> {
@@ -52,7 +60,8 @@ for (const w of workers) {
   w.on('message', (m: { type: string; port?: number; error?: string }) => {
     if (m.type === 'fatal') send(m);
     if (m.type !== 'listening') return;
-    if (++ready === n) void figures().then((f) => send({ type: 'listening', port: m.port, ...f }));
+    ports.push(m.port!);
+    if (++ready === n) void figures().then((f) => send({ type: 'listening', port: m.port, ports: independent ? ports : [m.port], ...f }));
   });
 }
 

@@ -68,34 +68,40 @@ function loopDelay(): { eldP99: number; eldMax: number } {
   return out;
 }
 
-function memory() {
-  (globalThis as { gc?: () => void }).gc?.();
+/** A full collection first, so the figure is what is live; never on a CPU reading, where it would stall the window. */
+function memory(collect = true) {
+  if (collect) (globalThis as { gc?: () => void }).gc?.();
   const m = process.memoryUsage();
   return { rss: m.rss, heap: m.heapUsed + m.external, sockets: count() };
 }
 
-// BENCH_PROFILE=dir writes a CPU profile of the measured window (between the two CPU readings).
-const profileDir = process.env.BENCH_PROFILE;
+// BENCH_PROFILE=dir writes a CPU profile of the measured window (between the two CPU readings);
+// BENCH_HEAP_PROFILE=dir a sampled allocation profile of what outlived the young generation: what
+// was still held at the window's end or died only in a full collection, the garbage that costs most.
+const profileDir = process.env.BENCH_PROFILE ?? process.env.BENCH_HEAP_PROFILE;
+const heap = !process.env.BENCH_PROFILE;
 let session: Session | null = null;
 let profiling = false;
 let windows = 0;
 /** Each CPU reading starts or ends a measured window; every window gets a profile of its own. */
 function profile(): void {
   if (!profileDir) return;
+  const domain = heap ? 'HeapProfiler' : 'Profiler';
   if (!session) {
     session = new Session();
     session.connect();
-    session.post('Profiler.enable');
+    session.post(`${domain}.enable`);
   }
   if (!profiling) {
     profiling = true;
-    session.post('Profiler.start');
+    if (heap) session.post('HeapProfiler.startSampling', { samplingInterval: 8192, includeObjectsCollectedByMajorGC: true });
+    else session.post('Profiler.start');
     return;
   }
   profiling = false;
-  const file = `${profileDir}/relay-bench-${mode}-${process.pid}-${++windows}.cpuprofile`;
-  session.post('Profiler.stop', (err, res) => {
-    if (!err) writeFileSync(file, JSON.stringify(res.profile));
+  const file = `${profileDir}/relay-bench-${mode}-${process.pid}-${++windows}.${heap ? 'heapprofile' : 'cpuprofile'}`;
+  session.post(heap ? 'HeapProfiler.stopSampling' : 'Profiler.stop', (err, res) => {
+    if (!err) writeFileSync(file, JSON.stringify((res as { profile: unknown }).profile));
   });
 }
 
@@ -105,7 +111,7 @@ if (mode === 'cluster') {
     if (m.type === 'exit') process.exit(0);
     if (m.type !== 'figures') return;
     if (m.cpu) profile();
-    const mem = memory();
+    const mem = memory(!m.cpu);
     const cpu = process.cpuUsage();
     send({ id: m.id, ...mem, user: cpu.user, system: cpu.system, ...loopDelay() });
   });

@@ -3,7 +3,7 @@
  * relay and through a bare `ws` broadcast server, one after the other in the same run.
  *
  *   npm run bench:relay -- [--rooms 5000] [--seconds 20] [--interval 2000] [--answer-window 200]
- *                          [--capacity-seconds 8 | --no-capacity] [--workers N] [--cluster N]
+ *                          [--capacity-seconds 8 | --no-capacity] [--workers N] [--cluster N [--apart]]
  *   npm run bench:relay -- --resume    (time for a dropped phone to get its seat back: bench/relay-resume.ts)
  *
  * Every room is a host and eleven joiners. The host broadcasts a snapshot-sized state every interval;
@@ -13,7 +13,8 @@
  * With --cluster N the comparison is instead the relay in one process at the largest size one process
  * can hold here, beside N relay worker processes on one port sharing a redis-server the bench starts
  * (persistence off), at the full size; members reach workers round-robin, so most rooms cross
- * processes. Redis's CPU is reported with the relay's.
+ * processes. Redis's CPU is reported with the relay's. --apart adds N relays that share nothing, each
+ * room whole on one of them: the machine's own cost of N processes, without the backplane.
  * Only 127.0.0.x addresses are used. The run stops by itself.
  */
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -41,6 +42,7 @@ function flag(name: string, fallback: number): number {
 
 const requestedRooms = Math.floor(flag('rooms', 5000));
 const clusterWorkers = process.argv.includes('--cluster') ? Math.floor(flag('cluster', 4)) : 0;
+const independent = process.argv.includes('--apart');
 const seconds = flag('seconds', 20);
 const intervalMs = flag('interval', 2000);
 const answerWindowMs = flag('answer-window', 200);
@@ -238,7 +240,7 @@ async function phase(mode: 'relay' | 'bare', sources: string[], plan: PhasePlan 
   const phaseSockets = phaseRooms * ROOM;
   const server = spawnChild(plan.file, plan.args, plan.env);
   const listening = await nextMessage(server, 'listening', 60_000);
-  const origin = `ws://127.0.0.1:${listening.port}`;
+  const origins = ((listening.ports as number[] | undefined) ?? [listening.port]).map((p) => `ws://127.0.0.1:${p}`);
   const before = await ask(server, 'memory');
 
   const workers = Array.from({ length: workerCount }, () => spawnChild('relay-clients.ts'));
@@ -250,7 +252,7 @@ async function phase(mode: 'relay' | 'bare', sources: string[], plan: PhasePlan 
   await Promise.all(
     workers.map((w, k) => {
       const share = Array.from({ length: phaseRooms }, (_, i) => i).filter((i) => i % workerCount === k);
-      const msg: SetupMsg = { type: 'setup', mode, origin, rooms: share, sources, concurrency: 6 };
+      const msg: SetupMsg = { type: 'setup', mode, origins, rooms: share, sources, concurrency: 6 };
       w.send(msg);
       return nextMessage(w, 'ready');
     }),
@@ -319,6 +321,9 @@ async function clusterMain(): Promise<void> {
   const redis = await startRedis();
   const many = await phase('relay', src(1), { label: `${n} workers`, rooms: clusterRooms, file: 'relay-cluster.ts', args: [String(n)], env: { REDIS_URL: redis.url }, redisPid: redis.child.pid });
   redis.child.kill('SIGKILL');
+  // The same sockets over n relays that share nothing, every room whole on one of them: what n
+  // processes cost on this machine before any Redis, so the backplane's own share can be told apart.
+  const apart = independent ? await phase('relay', src(2), { label: `${n} apart`, rooms: clusterRooms, file: 'relay-cluster.ts', args: [String(n), 'independent'] }) : null;
 
   const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
   const ms = (v: number) => `${v.toFixed(2)} ms`;
@@ -369,6 +374,13 @@ async function clusterMain(): Promise<void> {
   const basis = sc && mc ? [perCore(mc), perCore(sc)] : [perCore(mp), perCore(sp)];
   console.log(`  throughput per core >= 0.8x one process (${sc && mc ? 'saturated' : 'paced'}, Redis counted): ${verdict(basis[0] >= 0.8 * basis[1])} (${(basis[0] / basis[1]).toFixed(2)}x)`);
   if (clusterRooms < 5000) console.log(`  5000 full rooms across workers: not run (${clusterRooms} rooms; raise --cluster for more)`);
+  if (apart) {
+    const line = (label: string, r: RunResult, one: RunResult) =>
+      `  ${label}: ${r.perSec.toFixed(0)} forwards/s, ${perCore(r).toFixed(0)} per CPU-second (${(perCore(r) / perCore(one)).toFixed(2)}x one process), p99 ${ms(r.p99)}`;
+    console.log(`\n  ${n} relays sharing nothing, every room whole on one (no Redis), ${clusterRooms} rooms:`);
+    console.log(line('paced', apart.paced, sp));
+    if (apart.capacity && sc) console.log(line('saturated', apart.capacity, sc));
+  }
 }
 
 async function main(): Promise<void> {

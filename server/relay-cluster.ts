@@ -17,6 +17,8 @@ import { PENDING_FRAMES_MAX } from './relay-limits.ts';
 import { ERR_UNAVAILABLE } from './relay-rooms.ts';
 
 const HOST_LEFT = textFrame('{"t":"host_left"}');
+const IN_ROOM = Buffer.from([1]);
+const OUTSIDE = Buffer.from([0]);
 
 /** Record kinds. Front: the process holding a socket; owner: the process holding its room. */
 export const enum Kind {
@@ -35,23 +37,95 @@ export const enum Kind {
 }
 
 const ID_BYTES = 8;
+/** A record's head: kind u8, extra length u16, frame length u32, link count u16; then extra, frame, links (u32 each). */
+const HEAD_BYTES = 9;
+const MAX_LINKS = 0xffff;
 /**
  * What goes to one process is gathered this long and sent as one message. Measured at 5,000 full
  * rooms over five workers: every turn on its own costs twice Redis's CPU and a fifth more of the
- * relay's; 1 to 3 ms cost 1 to 2 ms of median latency and leave p99 where it was.
+ * relay's; 5 ms costs about 1 ms of median latency beside 2 ms, leaves p99 near 6 ms, and saves
+ * another twentieth of the relay's CPU.
  */
-const BACKPLANE_FLUSH_MS = 2;
+const BACKPLANE_FLUSH_MS = 5;
 
-export interface Outgoing {
-  kind: Kind;
-  links: number[];
-  frame: Buffer | null;
-  extra: Buffer | null;
+/**
+ * The records bound for one process, written as bytes the moment they are pushed. A busy process
+ * pushes hundreds of thousands a second; an object per record lived just long enough to be
+ * promoted, and the old-space garbage cost more CPU than the records themselves.
+ */
+export class RecordBatch {
+  private buf: Buffer;
+  private used = ID_BYTES;
+  /** Where the last record starts, and the frame it carries, so one frame to many sockets travels once. */
+  private lastAt = -1;
+  private lastFrame: Buffer | null = null;
+
+  constructor(
+    self: Buffer,
+    private capacity = 16 * 1024,
+  ) {
+    this.buf = Buffer.allocUnsafeSlow(capacity);
+    this.buf.set(self, 0);
+  }
+
+  get empty(): boolean {
+    return this.used === ID_BYTES;
+  }
+
+  add(kind: Kind, link: number, frame: Buffer | null, extra: Buffer | null): void {
+    const at = this.lastAt;
+    if (kind === Kind.Deliver && frame !== null && frame === this.lastFrame && this.buf.readUInt16LE(at + 7) < MAX_LINKS) {
+      this.room(4);
+      this.buf.writeUInt16LE(this.buf.readUInt16LE(at + 7) + 1, at + 7);
+      this.used = this.buf.writeUInt32LE(link, this.used);
+      return;
+    }
+    const extraLen = extra?.length ?? 0;
+    const frameLen = frame?.length ?? 0;
+    this.room(HEAD_BYTES + extraLen + frameLen + 4);
+    const b = this.buf;
+    let i = this.used;
+    this.lastAt = i;
+    this.lastFrame = kind === Kind.Deliver ? frame : null;
+    b[i] = kind;
+    b.writeUInt16LE(extraLen, i + 1);
+    b.writeUInt32LE(frameLen, i + 3);
+    b.writeUInt16LE(1, i + 7);
+    i += HEAD_BYTES;
+    // `set` rather than `Buffer#copy`, whose argument checks cost more than the bytes of an answer.
+    if (extra) {
+      b.set(extra, i);
+      i += extraLen;
+    }
+    if (frame) {
+      b.set(frame, i);
+      i += frameLen;
+    }
+    this.used = b.writeUInt32LE(link, i);
+  }
+
+  /** The message so far, in bytes of its own; the batch starts again in the same buffer. */
+  take(): Buffer {
+    const msg = Buffer.allocUnsafe(this.used);
+    msg.set(this.buf.subarray(0, this.used), 0);
+    this.used = ID_BYTES;
+    this.lastAt = -1;
+    this.lastFrame = null;
+    return msg;
+  }
+
+  private room(n: number): void {
+    if (this.used + n <= this.buf.length) return;
+    while (this.used + n > this.capacity) this.capacity *= 2;
+    const b = Buffer.allocUnsafeSlow(this.capacity);
+    b.set(this.buf.subarray(0, this.used), 0);
+    this.buf = b;
+  }
 }
 
-/** Batches per destination process and flushes once per turn. */
+/** Batches per destination process and flushes every couple of milliseconds. */
 class Backplane {
-  private readonly out = new Map<string, Outgoing[]>();
+  private readonly out = new Map<string, RecordBatch>();
   private scheduled = false;
   private readonly self: Buffer;
 
@@ -60,16 +134,18 @@ class Backplane {
   }
 
   push(to: string, kind: Kind, link: number, frame: Buffer | null, extra: Buffer | null = null): void {
-    let list = this.out.get(to);
-    if (!list) this.out.set(to, (list = []));
-    const last = list[list.length - 1];
-    // One state to many sockets of the same process travels once.
-    if (kind === Kind.Deliver && last && last.kind === Kind.Deliver && last.frame === frame) last.links.push(link);
-    else list.push({ kind, links: [link], frame, extra });
+    let batch = this.out.get(to);
+    if (!batch) this.out.set(to, (batch = new RecordBatch(this.self)));
+    batch.add(kind, link, frame, extra);
     if (!this.scheduled) {
       this.scheduled = true;
       setTimeout(() => this.flush(), BACKPLANE_FLUSH_MS);
     }
+  }
+
+  /** A process that is gone gets nothing more. */
+  forget(to: string): void {
+    this.out.delete(to);
   }
 
   private flush(): void {
@@ -82,41 +158,9 @@ class Backplane {
     }
     // The turn's publishes leave in one write to Redis.
     this.redis.cork();
-    for (const [to, list] of this.out) this.redis.publish(to, encodeRecords(this.self, list));
+    for (const [to, batch] of this.out) if (!batch.empty) this.redis.publish(to, batch.take());
     this.redis.uncork();
-    this.out.clear();
   }
-}
-
-/**
- * One message: the sender's id, then records of kind, body length, link ids, extra and frame.
- * Copies go through `set` rather than `Buffer#copy`, whose argument checks cost more than the
- * bytes for frames as small as an answer.
- */
-export function encodeRecords(self: Buffer, list: readonly Outgoing[]): Buffer {
-  let size = ID_BYTES;
-  for (const r of list) size += 1 + 4 + 2 + 4 * r.links.length + 2 + (r.extra?.length ?? 0) + (r.frame?.length ?? 0);
-  const buf = Buffer.allocUnsafe(size);
-  buf.set(self, 0);
-  let i = ID_BYTES;
-  for (const r of list) {
-    const extraLen = r.extra?.length ?? 0;
-    buf[i] = r.kind;
-    buf.writeUInt32LE(2 + 4 * r.links.length + 2 + extraLen + (r.frame?.length ?? 0), i + 1);
-    buf.writeUInt16LE(r.links.length, i + 5);
-    i += 7;
-    for (const l of r.links) i = buf.writeUInt32LE(l, i);
-    i = buf.writeUInt16LE(extraLen, i);
-    if (r.extra) {
-      buf.set(r.extra, i);
-      i += extraLen;
-    }
-    if (r.frame) {
-      buf.set(r.frame, i);
-      i += r.frame.length;
-    }
-  }
-  return buf;
 }
 
 /**
@@ -128,17 +172,15 @@ export function eachRecord(msg: Buffer, visit: (from: string, kind: Kind, links:
   if (msg.length < ID_BYTES) return;
   const from = msg.toString('hex', 0, ID_BYTES);
   let i = ID_BYTES;
-  while (i + 7 <= msg.length) {
+  while (i + HEAD_BYTES <= msg.length) {
     const kind = msg[i] as Kind;
-    const end = i + 5 + msg.readUInt32LE(i + 1);
-    if (end > msg.length) return;
-    const n = msg.readUInt16LE(i + 5);
-    const links = i + 7;
-    const extraAt = links + 4 * n + 2;
-    if (n === 0 || extraAt > end) return;
-    const frameAt = extraAt + msg.readUInt16LE(extraAt - 2);
-    if (frameAt > end) return;
-    visit(from, kind, links, n, msg.subarray(extraAt, frameAt), msg.subarray(frameAt, end));
+    const extraAt = i + HEAD_BYTES;
+    const frameAt = extraAt + msg.readUInt16LE(i + 1);
+    const links = frameAt + msg.readUInt32LE(i + 3);
+    const n = msg.readUInt16LE(i + 7);
+    const end = links + 4 * n;
+    if (n === 0 || end > msg.length) return;
+    visit(from, kind, links, n, msg.subarray(extraAt, frameAt), msg.subarray(frameAt, links));
     i = end;
   }
 }
@@ -161,7 +203,7 @@ class RemoteEndpoint implements Endpoint {
     this.bp.push(this.front, Kind.Close, this.link, null, b);
   }
   inRoom(inside: boolean): void {
-    this.bp.push(this.front, Kind.InRoom, this.link, null, Buffer.from([inside ? 1 : 0]));
+    this.bp.push(this.front, Kind.InRoom, this.link, null, inside ? IN_ROOM : OUTSIDE);
   }
 }
 
@@ -375,6 +417,7 @@ export class ClusterRelay implements LinkHandler {
       }
     }
     for (const front of dead) {
+      this.bp.forget(front);
       const eps = this.remotes.get(front);
       if (!eps) continue;
       this.remotes.delete(front);
