@@ -10,8 +10,12 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 export interface SetupMsg {
   type: 'setup';
   mode: 'relay' | 'bare';
-  /** Room i is served at origins[i % origins.length]. */
+  /**
+   * Room i is served at origins[floor(i / clients) % origins.length]: client process k holds rooms
+   * k, k + clients, …, so each client process talks to every server, as it does across workers.
+   */
   origins: string[];
+  clients: number;
   rooms: number[];
   sources: string[];
   concurrency: number;
@@ -128,7 +132,7 @@ function first(ws: WebSocket, t: string): Promise<Record<string, string>> {
 
 async function makeRoom(index: number): Promise<void> {
   const relay = setup.mode === 'relay';
-  const origin = setup.origins[index % setup.origins.length];
+  const origin = setup.origins[Math.floor(index / setup.clients) % setup.origins.length];
   let host: WebSocket;
   let code: string;
   const pids: string[] = [];

@@ -252,7 +252,7 @@ async function phase(mode: 'relay' | 'bare', sources: string[], plan: PhasePlan 
   await Promise.all(
     workers.map((w, k) => {
       const share = Array.from({ length: phaseRooms }, (_, i) => i).filter((i) => i % workerCount === k);
-      const msg: SetupMsg = { type: 'setup', mode, origins, rooms: share, sources, concurrency: 6 };
+      const msg: SetupMsg = { type: 'setup', mode, origins, clients: workerCount, rooms: share, sources, concurrency: 6 };
       w.send(msg);
       return nextMessage(w, 'ready');
     }),
