@@ -19,6 +19,14 @@ export interface SetupMsg {
   rooms: number[];
   sources: string[];
   concurrency: number;
+  /** Only the hosts here; their joiners come in a `JoinMsg`, to whichever client process holds them. */
+  spread: boolean;
+}
+
+/** Joiners to open here: [room index, code, joiner number]. */
+export interface JoinMsg {
+  type: 'join';
+  joins: [number, string, number][];
 }
 
 export interface GoMsg {
@@ -71,17 +79,23 @@ class Hist {
   }
 }
 
-interface Room {
-  host: WebSocket;
-  joiners: WebSocket[];
+interface Host {
+  ws: WebSocket;
   nextAt: number;
   round: number;
   head: string;
   tail: string;
 }
+interface Joiner {
+  ws: WebSocket;
+  k: number;
+}
 
 const send = (m: object) => process.send!(m);
-const rooms: Room[] = [];
+const hosts: Host[] = [];
+const joiners: Joiner[] = [];
+/** Codes of the rooms whose hosts are here, for the joiners elsewhere: [room index, code]. */
+const codes: [number, string][] = [];
 let sourceTurn = 0;
 let setup: SetupMsg;
 
@@ -94,10 +108,13 @@ const QUESTION = JSON.stringify({
   c: 0,
   d: 'medium',
 });
+const HEAD = '{"t":"state","payload":{"screen":"question","round":';
+/** Where a state's round number starts, for the joiners' answers. */
+const ROUND_AT = HEAD.length;
 function snapshotParts(pids: string[]): { head: string; tail: string } {
   const scores = JSON.stringify(Object.fromEntries(pids.map((p, i) => [p, 150 * i])));
   return {
-    head: '{"t":"state","payload":{"screen":"question","round":',
+    head: HEAD,
     tail: `,"dist":[2,5,1,3],"revealed":false,"q":${QUESTION},"scores":${scores},"setTimer":20,"setRounds":10,"speedBonus":true,"ts":`,
   };
 }
@@ -130,43 +147,51 @@ function first(ws: WebSocket, t: string): Promise<Record<string, string>> {
   });
 }
 
-async function makeRoom(index: number): Promise<void> {
-  const relay = setup.mode === 'relay';
-  const origin = setup.origins[Math.floor(index / setup.clients) % setup.origins.length];
-  let host: WebSocket;
-  let code: string;
-  const pids: string[] = [];
-  if (relay) {
-    host = await open(origin, '/room?role=host');
-    const created = first(host, 'created');
-    host.send(JSON.stringify({ t: 'create', name: `Host ${index}` }));
-    const m = await created;
-    code = m.code;
-    pids.push(m.you);
-  } else {
-    code = `r${index}`;
-    host = await open(origin, `/room?role=host&code=${code}`);
-    pids.push(`host-${index}`);
+const originOf = (index: number) => setup.origins[Math.floor(index / setup.clients) % setup.origins.length];
+
+async function makeHost(index: number): Promise<{ code: string; pid: string }> {
+  if (setup.mode !== 'relay') {
+    const code = `r${index}`;
+    const ws = await open(originOf(index), `/room?role=host&code=${code}`);
+    hosts.push({ ws, nextAt: 0, round: 0, head: '', tail: '' });
+    return { code, pid: `host-${index}` };
   }
-  const joiners = await Promise.all(
-    Array.from({ length: JOINERS }, async (_, k) => {
-      const ws = await open(origin, `/room?role=join&code=${code}`);
-      if (relay) {
-        const joined = first(ws, 'joined');
-        ws.send(JSON.stringify({ t: 'join', code, name: `Player ${k + 1}` }));
-        pids.push((await joined).you);
-      } else pids.push(`p-${index}-${k}`);
-      return ws;
-    }),
-  );
-  rooms.push({ host, joiners, nextAt: 0, round: 0, ...snapshotParts(pids) });
+  const ws = await open(originOf(index), '/room?role=host');
+  const created = first(ws, 'created');
+  ws.send(JSON.stringify({ t: 'create', name: `Host ${index}` }));
+  const m = await created;
+  hosts.push({ ws, nextAt: 0, round: 0, head: '', tail: '' });
+  return { code: m.code, pid: m.you };
 }
 
-async function doSetup(): Promise<void> {
-  const queue = [...setup.rooms];
+async function makeJoiner(index: number, code: string, k: number): Promise<string> {
+  const ws = await open(originOf(index), `/room?role=join&code=${code}`);
+  joiners.push({ ws, k });
+  if (setup.mode !== 'relay') return `p-${index}-${k}`;
+  const joined = first(ws, 'joined');
+  ws.send(JSON.stringify({ t: 'join', code, name: `Player ${k + 1}` }));
+  return (await joined).you;
+}
+
+async function makeRoom(index: number): Promise<void> {
+  const { code, pid } = await makeHost(index);
+  const host = hosts[hosts.length - 1];
+  if (setup.spread) {
+    codes.push([index, code]);
+    // Scores under stand-in ids of the usual length: the joiners' own ids are known only where they are.
+    Object.assign(host, snapshotParts([pid, ...Array.from({ length: JOINERS }, (_, k) => `${pid.slice(0, -2)}${10 + k}`)]));
+    return;
+  }
+  const pids = await Promise.all(Array.from({ length: JOINERS }, (_, k) => makeJoiner(index, code, k)));
+  Object.assign(host, snapshotParts([pid, ...pids]));
+}
+
+/** Runs `make` over the items, `setup.concurrency` at a time. */
+async function inTurn<T>(items: T[], make: (item: T) => Promise<unknown>): Promise<void> {
+  const queue = [...items];
   await Promise.all(
     Array.from({ length: setup.concurrency }, async () => {
-      for (let i = queue.shift(); i !== undefined; i = queue.shift()) await makeRoom(i);
+      for (let it = queue.shift(); it !== undefined; it = queue.shift()) await make(it);
     }),
   );
 }
@@ -191,10 +216,10 @@ function run(go: GoMsg): void {
   const CH_STATE = 's'.charCodeAt(0);
   const CH_ANSWER = 'a'.charCodeAt(0);
 
-  for (const room of rooms) {
-    room.nextAt = go.start + Math.random() * go.intervalMs;
-    room.host.removeAllListeners('message');
-    room.host.on('message', (buf: Buffer) => {
+  for (const host of hosts) {
+    host.nextAt = go.start + Math.random() * go.intervalMs;
+    host.ws.removeAllListeners('message');
+    host.ws.on('message', (buf: Buffer) => {
       if (buf[6] !== CH_ANSWER) return;
       const t = now();
       if (inWindow(t)) r.arrived++;
@@ -204,25 +229,26 @@ function run(go: GoMsg): void {
       answerHist.add(t - ts);
       r.answersRecv++;
     });
-    room.joiners.forEach((ws, k) => {
-      ws.removeAllListeners('message');
-      ws.on('message', (buf: Buffer) => {
-        if (buf[6] !== CH_STATE) return;
-        const t = now();
-        if (inWindow(t)) r.arrived++;
-        const i = buf.lastIndexOf('"ts":');
-        const ts = Number.parseFloat(buf.toString('latin1', i + 5, buf.length - 2));
-        if (inWindow(ts)) {
-          stateHist.add(t - ts);
-          r.statesRecv++;
-        }
-        setTimeout(() => {
-          const at = now();
-          if (at >= until) return;
-          ws.send(`{"t":"answer","qid":${room.round},"choice":${k % 4},"ms":${at}}`);
-          if (inWindow(at)) r.answersSent++;
-        }, Math.random() * go.answerWindowMs);
-      });
+  }
+  for (const { ws, k } of joiners) {
+    ws.removeAllListeners('message');
+    ws.on('message', (buf: Buffer) => {
+      if (buf[6] !== CH_STATE) return;
+      const t = now();
+      if (inWindow(t)) r.arrived++;
+      const i = buf.lastIndexOf('"ts":');
+      const ts = Number.parseFloat(buf.toString('latin1', i + 5, buf.length - 2));
+      if (inWindow(ts)) {
+        stateHist.add(t - ts);
+        r.statesRecv++;
+      }
+      const round = Number.parseInt(buf.toString('latin1', ROUND_AT, ROUND_AT + 6), 10);
+      setTimeout(() => {
+        const at = now();
+        if (at >= until) return;
+        ws.send(`{"t":"answer","qid":${round},"choice":${k % 4},"ms":${at}}`);
+        if (inWindow(at)) r.answersSent++;
+      }, Math.random() * go.answerWindowMs);
     });
   }
 
@@ -235,29 +261,34 @@ function run(go: GoMsg): void {
       setTimeout(() => send({ ...r, stateHist: stateHist.sparse(), answerHist: answerHist.sparse(), eldP99: eld.percentile(99) / 1e6 }), 1500);
       return;
     }
-    for (const room of rooms) {
-      if (t < room.nextAt) continue;
-      room.nextAt += go.intervalMs;
-      room.round++;
+    for (const host of hosts) {
+      if (t < host.nextAt) continue;
+      host.nextAt += go.intervalMs;
+      host.round++;
       const ts = now();
-      const frame = room.head + room.round + room.tail + ts + '}}';
+      const frame = host.head + host.round + host.tail + ts + '}}';
       if (r.payloadBytes === 0) r.payloadBytes = Buffer.byteLength(frame);
-      room.host.send(frame);
+      host.ws.send(frame);
       if (inWindow(ts)) r.statesSent++;
     }
   }, 2);
 }
 
-process.on('message', (m: SetupMsg | GoMsg | { type: 'stop' }) => {
+function ready(work: Promise<void>): void {
+  work.then(
+    () => send({ type: 'ready', codes }),
+    (err: Error) => send({ type: 'fatal', error: `setup failed: ${err.message}` }),
+  );
+}
+
+process.on('message', (m: SetupMsg | JoinMsg | GoMsg | { type: 'stop' }) => {
   if (m.type === 'setup') {
     setup = m;
-    doSetup().then(
-      () => send({ type: 'ready', rooms: rooms.length }),
-      (err: Error) => send({ type: 'fatal', error: `setup failed: ${err.message}` }),
-    );
-  } else if (m.type === 'go') run(m);
+    ready(inTurn(m.rooms, makeRoom));
+  } else if (m.type === 'join') ready(inTurn(m.joins, ([index, code, k]) => makeJoiner(index, code, k)));
+  else if (m.type === 'go') run(m);
   else if (m.type === 'stop') {
-    for (const room of rooms) for (const ws of [room.host, ...room.joiners]) ws.terminate();
+    for (const { ws } of [...hosts, ...joiners]) ws.terminate();
     setTimeout(() => process.exit(0), 100);
   }
 });

@@ -3,7 +3,7 @@
  * relay and through a bare `ws` broadcast server, one after the other in the same run.
  *
  *   npm run bench:relay -- [--rooms 5000] [--seconds 20] [--interval 2000] [--answer-window 200]
- *                          [--capacity-seconds 8 | --no-capacity] [--workers N] [--cluster N [--apart]]
+ *                          [--capacity-seconds 8 | --no-capacity] [--workers N] [--cluster N [--apart]] [--spread]
  *   npm run bench:relay -- --resume    (time for a dropped phone to get its seat back: bench/relay-resume.ts)
  *
  * Every room is a host and eleven joiners. The host broadcasts a snapshot-sized state every interval;
@@ -14,7 +14,8 @@
  * can hold here, beside N relay worker processes on one port sharing a redis-server the bench starts
  * (persistence off), at the full size; members reach workers round-robin, so most rooms cross
  * processes. Redis's CPU is reported with the relay's. --apart adds N relays that share nothing, each
- * room whole on one of them: the machine's own cost of N processes, without the backplane.
+ * room whole on one of them: the machine's own cost of N processes, without the backplane. --spread
+ * puts a room's twelve phones in different client processes instead of one, as separate devices are.
  * Only 127.0.0.x addresses are used. The run stops by itself.
  */
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -22,7 +23,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { BUCKETS_PER_MS, now, type GoMsg, type ResultMsg, type SetupMsg, type Sparse } from './relay-clients.ts';
+import { BUCKETS_PER_MS, now, type GoMsg, type JoinMsg, type ResultMsg, type SetupMsg, type Sparse } from './relay-clients.ts';
 
 const SELF = fileURLToPath(import.meta.url);
 const DIR = SELF.slice(0, SELF.lastIndexOf('/'));
@@ -43,6 +44,8 @@ function flag(name: string, fallback: number): number {
 const requestedRooms = Math.floor(flag('rooms', 5000));
 const clusterWorkers = process.argv.includes('--cluster') ? Math.floor(flag('cluster', 4)) : 0;
 const independent = process.argv.includes('--apart');
+/** A room's phones in different client processes, as separate devices are, rather than all in one. */
+const spread = process.argv.includes('--spread');
 const seconds = flag('seconds', 20);
 const intervalMs = flag('interval', 2000);
 const answerWindowMs = flag('answer-window', 200);
@@ -249,14 +252,25 @@ async function phase(mode: 'relay' | 'bare', sources: string[], plan: PhasePlan 
     const m = await ask(server, 'memory').catch(() => null);
     if (m && process.stdout.isTTY) process.stdout.write(`  ${plan.label}: ${m.sockets} / ${phaseSockets} sockets connected\r`);
   }, 2000);
-  await Promise.all(
+  const made = await Promise.all(
     workers.map((w, k) => {
       const share = Array.from({ length: phaseRooms }, (_, i) => i).filter((i) => i % workerCount === k);
-      const msg: SetupMsg = { type: 'setup', mode, origins, clients: workerCount, rooms: share, sources, concurrency: 6 };
+      const msg: SetupMsg = { type: 'setup', mode, origins, clients: workerCount, rooms: share, sources, concurrency: 6, spread };
       w.send(msg);
       return nextMessage(w, 'ready');
     }),
   );
+  if (spread) {
+    // Joiner k of room i sits in client process i + 1 + k: eleven joiners over every process.
+    const joins: JoinMsg['joins'][] = workers.map(() => []);
+    for (const m of made) for (const [i, code] of m.codes as [number, string][]) for (let k = 0; k < ROOM - 1; k++) joins[(i + 1 + k) % workerCount].push([i, code, k]);
+    await Promise.all(
+      workers.map((w, k) => {
+        w.send({ type: 'join', joins: joins[k] } satisfies JoinMsg);
+        return nextMessage(w, 'ready');
+      }),
+    );
+  }
   clearInterval(progress);
   const setupSec = (Date.now() - t0) / 1000;
   const after = await ask(server, 'memory');
@@ -316,6 +330,7 @@ async function clusterMain(): Promise<void> {
   );
   console.log(`  a state every ${intervalMs} ms per room, all 11 joiners answer within ${answerWindowMs} ms; ${warmupMs / 1000} s warm-up, ${seconds} s measured` + (capacitySeconds > 0 ? `, then ${capacitySeconds} s saturated` : ''));
   console.log(`  members reach workers round-robin: a joiner shares its host's process with odds 1 in ${n}, so about ${Math.round((1 - 1 / n) * 100)}% of joiners cross processes`);
+  if (spread) console.log(`  a room's phones are spread over the ${workerCount} client processes`);
   const src = (phaseNo: number) => Array.from({ length: SOURCES_PER_PHASE }, (_, i) => `127.0.0.${2 + phaseNo * SOURCES_PER_PHASE + i}`);
   const single = await phase('relay', src(0), { label: 'one process', rooms, file: 'relay-server.ts', args: ['relay'] });
   const redis = await startRedis();
