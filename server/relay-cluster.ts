@@ -4,7 +4,7 @@
  * room's process and what the rules send it comes back, both through Redis pub/sub, which keeps each
  * publisher's order. Members on the room's own process are served directly, with no Redis on the way.
  *
- * Each process publishes on one connection and batches everything for one destination within a couple
+ * Each process publishes on one connection and batches everything for one destination within a few
  * of milliseconds into a single message; the publishes of one flush leave in one write.
  */
 import { textFrame } from './relay-frames.ts';
@@ -123,7 +123,7 @@ export class RecordBatch {
   }
 }
 
-/** Batches per destination process and flushes every couple of milliseconds. */
+/** Batches per destination process and flushes every few milliseconds. */
 class Backplane {
   private readonly out = new Map<string, RecordBatch>();
   private scheduled = false;
