@@ -3,7 +3,7 @@
  * relay and through a bare `ws` broadcast server, one after the other in the same run.
  *
  *   npm run bench:relay -- [--rooms 5000] [--seconds 20] [--interval 2000] [--answer-window 200]
- *                          [--capacity-seconds 8 | --no-capacity] [--workers N] [--cluster N [--apart]] [--spread]
+ *                          [--capacity-seconds 8 | --no-capacity] [--workers N] [--cluster N [--apart] [--rounds 3]] [--spread]
  *   npm run bench:relay -- --resume    (time for a dropped phone to get its seat back: bench/relay-resume.ts)
  *
  * Every room is a host and eleven joiners. The host broadcasts a snapshot-sized state every interval;
@@ -52,6 +52,8 @@ const answerWindowMs = flag('answer-window', 200);
 /** Second run on the same sockets: a pace no server here keeps up with, so it measures capacity. */
 const capacitySeconds = process.argv.includes('--no-capacity') ? 0 : flag('capacity-seconds', 8);
 const warmupMs = 3000;
+/** With --cluster, how many measured windows each side gets, taking turns. */
+const rounds = Math.floor(flag('rounds', 3));
 
 function fdLimit(): { soft: number; hard: number } {
   const line = readFileSync('/proc/self/limits', 'utf8').split('\n').find((l) => l.startsWith('Max open files'));
@@ -228,6 +230,24 @@ async function measure(server: ChildProcess, workers: ChildProcess[], pace: numb
   };
 }
 
+/** Forwards per CPU-second, Redis's CPU counted where there is one. */
+const perCore = (r: RunResult) => r.perSec / (r.cpu + r.redisCpu);
+
+/** Several windows of one side as one: each figure's median, and every window's messages counted. */
+function middle(runs: RunResult[]): RunResult {
+  const med = (f: (r: RunResult) => number) => runs.map(f).sort((a, b) => a - b)[Math.floor((runs.length - 1) / 2)];
+  const out = {} as RunResult;
+  for (const key of Object.keys(runs[0]) as (keyof RunResult)[]) out[key] = med((r) => r[key]);
+  out.delivered = runs.reduce((a, r) => a + r.delivered, 0);
+  out.expected = runs.reduce((a, r) => a + r.expected, 0);
+  // The per-core rows divide medians; keep them those of one window, the median one by throughput per core.
+  const mid = runs.find((r) => perCore(r) === med(perCore)) ?? runs[0];
+  out.perSec = mid.perSec;
+  out.cpu = mid.cpu;
+  out.redisCpu = mid.redisCpu;
+  return out;
+}
+
 interface PhasePlan {
   label: string;
   rooms: number;
@@ -238,7 +258,17 @@ interface PhasePlan {
   redisPid?: number;
 }
 
-async function phase(mode: 'relay' | 'bare', sources: string[], plan: PhasePlan = { label: mode, rooms, file: 'relay-server.ts', args: [mode] }): Promise<PhaseResult> {
+/** A server under test with its rooms connected, ready for measured runs. */
+interface Connected {
+  plan: PhasePlan;
+  server: ChildProcess;
+  workers: ChildProcess[];
+  rssPerConn: number;
+  heapPerConn: number;
+  setupSec: number;
+}
+
+async function connect(mode: 'relay' | 'bare', sources: string[], plan: PhasePlan): Promise<Connected> {
   const phaseRooms = plan.rooms;
   const phaseSockets = phaseRooms * ROOM;
   const server = spawnChild(plan.file, plan.args, plan.env);
@@ -275,19 +305,24 @@ async function phase(mode: 'relay' | 'bare', sources: string[], plan: PhasePlan 
   const setupSec = (Date.now() - t0) / 1000;
   const after = await ask(server, 'memory');
   console.log(`  ${plan.label}: ${after.sockets} sockets connected in ${setupSec.toFixed(1)} s`);
-
-  const paced = await measure(server, workers, intervalMs, seconds, plan.redisPid);
-  const capacity = capacitySeconds > 0 ? await measure(server, workers, capacityInterval(phaseRooms), capacitySeconds, plan.redisPid) : null;
-  for (const w of workers) w.send({ type: 'stop' });
-  server.send({ type: 'stop' });
   const conns = Math.max(1, after.sockets);
-  return {
-    paced,
-    capacity,
-    rssPerConn: (after.rss - before.rss) / conns,
-    heapPerConn: (after.heap - before.heap) / conns,
-    setupSec,
-  };
+  return { plan, server, workers, rssPerConn: (after.rss - before.rss) / conns, heapPerConn: (after.heap - before.heap) / conns, setupSec };
+}
+
+function disconnect(c: Connected): void {
+  for (const w of c.workers) w.send({ type: 'stop' });
+  c.server.send({ type: 'stop' });
+}
+
+const paced = (c: Connected, secs = seconds) => measure(c.server, c.workers, intervalMs, secs, c.plan.redisPid);
+const saturated = (c: Connected, secs = capacitySeconds) => measure(c.server, c.workers, capacityInterval(c.plan.rooms), secs, c.plan.redisPid);
+
+async function phase(mode: 'relay' | 'bare', sources: string[], plan: PhasePlan = { label: mode, rooms, file: 'relay-server.ts', args: [mode] }): Promise<PhaseResult> {
+  const c = await connect(mode, sources, plan);
+  const p = await paced(c);
+  const capacity = capacitySeconds > 0 ? await saturated(c) : null;
+  disconnect(c);
+  return { paced: p, capacity, rssPerConn: c.rssPerConn, heapPerConn: c.heapPerConn, setupSec: c.setupSec };
 }
 
 function ask(c: ChildProcess, type: string): Promise<Msg> {
@@ -328,29 +363,51 @@ async function clusterMain(): Promise<void> {
   console.log(
     `Orlune relay benchmark, across processes: one process at ${rooms} rooms (${sockets} sockets), then ${n} workers + Redis at ${clusterRooms} rooms (${clusterRooms * ROOM} sockets); ${workerCount} client processes`,
   );
-  console.log(`  a state every ${intervalMs} ms per room, all 11 joiners answer within ${answerWindowMs} ms; ${warmupMs / 1000} s warm-up, ${seconds} s measured` + (capacitySeconds > 0 ? `, then ${capacitySeconds} s saturated` : ''));
+  console.log(`  a state every ${intervalMs} ms per room, all 11 joiners answer within ${answerWindowMs} ms; ${warmupMs / 1000} s warm-up, ${seconds} s measured${rounds > 1 ? ` per window, ${rounds} windows a side` : ''}` + (capacitySeconds > 0 ? `, then ${capacitySeconds} s saturated` : ''));
   console.log(`  members reach workers round-robin: a joiner shares its host's process with odds 1 in ${n}, so about ${Math.round((1 - 1 / n) * 100)}% of joiners cross processes`);
   if (spread) console.log(`  a room's phones are spread over the ${workerCount} client processes`);
   const src = (phaseNo: number) => Array.from({ length: SOURCES_PER_PHASE }, (_, i) => `127.0.0.${2 + phaseNo * SOURCES_PER_PHASE + i}`);
-  const single = await phase('relay', src(0), { label: 'one process', rooms, file: 'relay-server.ts', args: ['relay'] });
+  const single = await connect('relay', src(0), { label: 'one process', rooms, file: 'relay-server.ts', args: ['relay'] });
   const redis = await startRedis();
-  const many = await phase('relay', src(1), { label: `${n} workers`, rooms: clusterRooms, file: 'relay-cluster.ts', args: [String(n)], env: { REDIS_URL: redis.url }, redisPid: redis.child.pid });
-  redis.child.kill('SIGKILL');
+  const cluster = await connect('relay', src(1), { label: `${n} workers`, rooms: clusterRooms, file: 'relay-cluster.ts', args: [String(n)], env: { REDIS_URL: redis.url }, redisPid: redis.child.pid });
   // The same sockets over n relays that share nothing, every room whole on one of them: what n
   // processes cost on this machine before any Redis, so the backplane's own share can be told apart.
-  const apart = independent ? await phase('relay', src(2), { label: `${n} apart`, rooms: clusterRooms, file: 'relay-cluster.ts', args: [String(n), 'independent'] }) : null;
+  const separate = independent ? await connect('relay', src(2), { label: `${n} apart`, rooms: clusterRooms, file: 'relay-cluster.ts', args: [String(n), 'independent'] }) : null;
+  const sides = [single, cluster, ...(separate ? [separate] : [])];
+
+  // Every side stays connected and the measured windows take turns, so a slow spell of the machine
+  // (they last tens of seconds here) falls on all sides alike instead of on whichever ran then.
+  const pacedRuns: RunResult[][] = sides.map(() => []);
+  const capacityRuns: RunResult[][] = sides.map(() => []);
+  for (let r = 0; r < rounds; r++) for (const [i, side] of sides.entries()) pacedRuns[i].push(await paced(side));
+  if (capacitySeconds > 0) for (let r = 0; r < rounds; r++) for (const [i, side] of sides.entries()) capacityRuns[i].push(await saturated(side));
+  for (const side of sides) disconnect(side);
+  redis.child.kill('SIGKILL');
+  const result = (i: number): PhaseResult => ({
+    paced: middle(pacedRuns[i]),
+    capacity: capacityRuns[i].length > 0 ? middle(capacityRuns[i]) : null,
+    rssPerConn: sides[i].rssPerConn,
+    heapPerConn: sides[i].heapPerConn,
+    setupSec: sides[i].setupSec,
+  });
+  const [one, many] = [result(0), result(1)];
+  const apart = separate ? result(2) : null;
+  /** Per round, the many-process figure over the one-process figure of the same round. */
+  const ratios = (runs: RunResult[][], i: number) => runs[i].map((r, k) => perCore(r) / perCore(runs[0][k]));
+  const spreadOf = (list: number[]) => (list.length > 1 ? ` (rounds: ${list.map((v) => v.toFixed(2)).join(', ')})` : '');
 
   const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
   const ms = (v: number) => `${v.toFixed(2)} ms`;
   const pct = (v: number) => `${(v * 100).toFixed(0)}%`;
   const x = (a: number, b: number) => `${(a / b).toFixed(3)}x`;
-  const [sp, mp] = [single.paced, many.paced];
+  const [sp, mp] = [one.paced, many.paced];
+  if (rounds > 1) console.log(`\n  ${rounds} rounds, the sides taking turns; each figure is the median round's (the CPU rows: the round with the median throughput per core), messages summed`);
   const rows: [string, string, string, string][] = [
     ['', 'one process', `${n} workers+Redis`, 'many/one'],
     ['rooms (sockets)', `${rooms} (${sockets})`, `${clusterRooms} (${clusterRooms * ROOM})`, ''],
     [`paced: a state every ${intervalMs} ms`, '', '', ''],
     ['  forwarded messages/s', sp.perSec.toFixed(0), mp.perSec.toFixed(0), x(mp.perSec, sp.perSec)],
-    ['  delivered / sent in window', `${sp.delivered}/${sp.expected}`, `${mp.delivered}/${mp.expected}`, ''],
+    [rounds > 1 ? '  delivered / sent, all windows' : '  delivered / sent in window', `${sp.delivered}/${sp.expected}`, `${mp.delivered}/${mp.expected}`, ''],
     ['  forward latency p50', ms(sp.p50), ms(mp.p50), ''],
     ['  forward latency p99', ms(sp.p99), ms(mp.p99), ''],
     ['  relay CPU (one core = 100%)', pct(sp.cpu), pct(mp.cpu), ''],
@@ -361,7 +418,7 @@ async function clusterMain(): Promise<void> {
     ['  forwards per relay CPU-second', (sp.perSec / sp.cpu).toFixed(0), (mp.perSec / mp.cpu).toFixed(0), x(mp.perSec / mp.cpu, sp.perSec / sp.cpu)],
     ['  forwards per CPU-second, Redis counted', (sp.perSec / sp.cpu).toFixed(0), (mp.perSec / (mp.cpu + mp.redisCpu)).toFixed(0), x(mp.perSec / (mp.cpu + mp.redisCpu), sp.perSec / sp.cpu)],
   ];
-  const [sc, mc] = [single.capacity, many.capacity];
+  const [sc, mc] = [one.capacity, many.capacity];
   if (sc && mc) {
     rows.push(
       [`saturated`, '', '', ''],
@@ -374,9 +431,9 @@ async function clusterMain(): Promise<void> {
     );
   }
   rows.push(
-    ['memory per connection (RSS)', kib(single.rssPerConn), kib(many.rssPerConn), ''],
-    ['memory per connection (heap)', kib(single.heapPerConn), kib(many.heapPerConn), ''],
-    ['setup of all sockets', `${single.setupSec.toFixed(1)} s`, `${many.setupSec.toFixed(1)} s`, ''],
+    ['memory per connection (RSS)', kib(one.rssPerConn), kib(many.rssPerConn), ''],
+    ['memory per connection (heap)', kib(one.heapPerConn), kib(many.heapPerConn), ''],
+    ['setup of all sockets', `${one.setupSec.toFixed(1)} s`, `${many.setupSec.toFixed(1)} s`, ''],
   );
   const w = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
   console.log('');
@@ -385,16 +442,20 @@ async function clusterMain(): Promise<void> {
   console.log('');
   console.log(`  p99 forward latency < 20 ms at ${clusterRooms * ROOM} sockets: ${verdict(mp.p99 < 20)}`);
   console.log(`  no message lost (paced): ${verdict(mp.delivered === mp.expected)}`);
-  const perCore = (r: RunResult) => r.perSec / (r.cpu + r.redisCpu);
-  const basis = sc && mc ? [perCore(mc), perCore(sc)] : [perCore(mp), perCore(sp)];
-  console.log(`  throughput per core >= 0.8x one process (${sc && mc ? 'saturated' : 'paced'}, Redis counted): ${verdict(basis[0] >= 0.8 * basis[1])} (${(basis[0] / basis[1]).toFixed(2)}x)`);
+  const pacedRatios = ratios(pacedRuns, 1);
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor((list.length - 1) / 2)];
+  console.log(`  throughput per core >= 0.8x one process (paced, Redis counted): ${verdict(median(pacedRatios) >= 0.8)} (${median(pacedRatios).toFixed(2)}x${spreadOf(pacedRatios)})`);
+  if (sc && mc) {
+    const capRatios = ratios(capacityRuns, 1);
+    console.log(`  throughput per core >= 0.8x one process (saturated, Redis counted): ${verdict(median(capRatios) >= 0.8)} (${median(capRatios).toFixed(2)}x${spreadOf(capRatios)})`);
+  }
   if (clusterRooms < 5000) console.log(`  5000 full rooms across workers: not run (${clusterRooms} rooms; raise --cluster for more)`);
   if (apart) {
-    const line = (label: string, r: RunResult, one: RunResult) =>
-      `  ${label}: ${r.perSec.toFixed(0)} forwards/s, ${perCore(r).toFixed(0)} per CPU-second (${(perCore(r) / perCore(one)).toFixed(2)}x one process), p99 ${ms(r.p99)}`;
+    const line = (label: string, r: RunResult, list: number[]) =>
+      `  ${label}: ${r.perSec.toFixed(0)} forwards/s, ${perCore(r).toFixed(0)} per CPU-second (${median(list).toFixed(2)}x one process${spreadOf(list)}), p99 ${ms(r.p99)}`;
     console.log(`\n  ${n} relays sharing nothing, every room whole on one (no Redis), ${clusterRooms} rooms:`);
-    console.log(line('paced', apart.paced, sp));
-    if (apart.capacity && sc) console.log(line('saturated', apart.capacity, sc));
+    console.log(line('paced', apart.paced, ratios(pacedRuns, 2)));
+    if (apart.capacity && sc) console.log(line('saturated', apart.capacity, ratios(capacityRuns, 2)));
   }
 }
 
