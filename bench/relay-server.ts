@@ -4,7 +4,7 @@
  * "cluster", one relay worker of bench/relay-cluster.ts sharing REDIS_URL with the others.
  * Driven over IPC by bench/relay.ts. BENCH_RELAY_OPTIONS (JSON) overrides relay options for experiments.
  */
-import { writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createServer } from 'node:http';
 import { Session } from 'node:inspector';
@@ -68,6 +68,21 @@ function loopDelay(): { eldP99: number; eldMax: number } {
   return out;
 }
 
+/** CPU microseconds of every thread but the main one: V8's helpers (parallel and concurrent GC, compilers). */
+function helperCpu(): number {
+  let ticks = 0;
+  for (const tid of readdirSync('/proc/self/task')) {
+    if (Number(tid) === process.pid) continue;
+    try {
+      const f = readFileSync(`/proc/self/task/${tid}/stat`, 'utf8').split(') ')[1].split(' ');
+      ticks += Number(f[11]) + Number(f[12]);
+    } catch {
+      // The thread ended between the listing and the read.
+    }
+  }
+  return ticks * 10_000;
+}
+
 /** A full collection first, so the figure is what is live; never on a CPU reading, where it would stall the window. */
 function memory(collect = true) {
   if (collect) (globalThis as { gc?: () => void }).gc?.();
@@ -113,14 +128,14 @@ if (mode === 'cluster') {
     if (m.cpu) profile();
     const mem = memory(!m.cpu);
     const cpu = process.cpuUsage();
-    send({ id: m.id, ...mem, user: cpu.user, system: cpu.system, ...loopDelay() });
+    send({ id: m.id, ...mem, user: cpu.user, system: cpu.system, helpers: helperCpu(), ...loopDelay() });
   });
   void relayReady.then(() => server.listen(0, '127.0.0.1', () => send({ type: 'listening', port: (server.address() as AddressInfo).port })));
 } else {
 process.on('message', (m: { type: string }) => {
   if (m.type === 'memory') send({ type: 'memory', ...memory() });
   else if (m.type === 'cpu') {
-    send({ type: 'cpu', usage: process.cpuUsage(), at: performance.now(), ...loopDelay() });
+    send({ type: 'cpu', usage: process.cpuUsage(), helpers: helperCpu(), at: performance.now(), ...loopDelay() });
     profile();
   }
   else if (m.type === 'stop') process.exit(0);

@@ -146,6 +146,8 @@ interface RunResult {
   cpu: number;
   /** The share of the server's CPU spent in the kernel (socket writes and reads, wake-ups). */
   kernel: number;
+  /** The share of it off the main thread: V8's GC and compiler helpers. */
+  helpers: number;
   /** Redis's CPU over the same window (one core = 1), when there is one. */
   redisCpu: number;
   /** Event-loop delay p99 and max of the server (the worst worker), and p99 of the worst client process, ms. */
@@ -222,6 +224,7 @@ async function measure(server: ChildProcess, workers: ChildProcess[], pace: numb
     p99Answer: percentile(an, 0.99),
     cpu: cpuUs / 1000 / (cpu1.at - cpu0.at),
     kernel: (cpu1.usage.system - cpu0.usage.system) / Math.max(1, cpuUs),
+    helpers: ((cpu1.helpers ?? 0) - (cpu0.helpers ?? 0)) / Math.max(1, cpuUs),
     redisCpu: ((redis1 - redis0) * 1000) / (cpu1.at - cpu0.at),
     serverLoopP99: cpu1.eldP99 ?? 0,
     serverLoopMax: cpu1.eldMax ?? 0,
@@ -412,6 +415,7 @@ async function clusterMain(): Promise<void> {
     ['  forward latency p99', ms(sp.p99), ms(mp.p99), ''],
     ['  relay CPU (one core = 100%)', pct(sp.cpu), pct(mp.cpu), ''],
     ['    of it in the kernel', pct(sp.kernel), pct(mp.kernel), ''],
+    ['    of it off the main thread (GC helpers)', pct(sp.helpers), pct(mp.helpers), ''],
     ['  Redis CPU', '-', pct(mp.redisCpu), ''],
     ['  relay event-loop delay p99 / max', `${ms(sp.serverLoopP99)} / ${ms(sp.serverLoopMax)}`, `${ms(mp.serverLoopP99)} / ${ms(mp.serverLoopMax)}`, ''],
     ['  client event-loop delay p99 (worst)', ms(sp.clientLoopP99), ms(mp.clientLoopP99), ''],
@@ -425,6 +429,7 @@ async function clusterMain(): Promise<void> {
       ['  forwarded messages/s', sc.perSec.toFixed(0), mc.perSec.toFixed(0), x(mc.perSec, sc.perSec)],
       ['  relay CPU', pct(sc.cpu), pct(mc.cpu), ''],
       ['    of it in the kernel', pct(sc.kernel), pct(mc.kernel), ''],
+      ['    of it off the main thread (GC helpers)', pct(sc.helpers), pct(mc.helpers), ''],
       ['  Redis CPU', '-', pct(mc.redisCpu), ''],
       ['  forwards per relay CPU-second', (sc.perSec / sc.cpu).toFixed(0), (mc.perSec / mc.cpu).toFixed(0), x(mc.perSec / mc.cpu, sc.perSec / sc.cpu)],
       ['  forwards per CPU-second, Redis counted', (sc.perSec / sc.cpu).toFixed(0), (mc.perSec / (mc.cpu + mc.redisCpu)).toFixed(0), x(mc.perSec / (mc.cpu + mc.redisCpu), sc.perSec / sc.cpu)],
@@ -452,7 +457,7 @@ async function clusterMain(): Promise<void> {
   if (clusterRooms < 5000) console.log(`  5000 full rooms across workers: not run (${clusterRooms} rooms; raise --cluster for more)`);
   if (apart) {
     const line = (label: string, r: RunResult, list: number[]) =>
-      `  ${label}: ${r.perSec.toFixed(0)} forwards/s, ${perCore(r).toFixed(0)} per CPU-second (${median(list).toFixed(2)}x one process${spreadOf(list)}), p99 ${ms(r.p99)}`;
+      `  ${label}: ${r.perSec.toFixed(0)} forwards/s, ${perCore(r).toFixed(0)} per CPU-second (${median(list).toFixed(2)}x one process${spreadOf(list)}), p99 ${ms(r.p99)}, ${pct(r.helpers)} of CPU off the main thread`;
     console.log(`\n  ${n} relays sharing nothing, every room whole on one (no Redis), ${clusterRooms} rooms:`);
     console.log(line('paced', apart.paced, ratios(pacedRuns, 2)));
     if (apart.capacity && sc) console.log(line('saturated', apart.capacity, ratios(capacityRuns, 2)));
