@@ -148,6 +148,8 @@ interface RunResult {
   kernel: number;
   /** The share of it off the main thread: V8's GC and compiler helpers. */
   helpers: number;
+  /** The machine's idle share over the window, all cores: near zero, the load generator and the server compete for cores. */
+  machineIdle: number;
   /** Redis's CPU over the same window (one core = 1), when there is one. */
   redisCpu: number;
   /** Event-loop delay p99 and max of the server (the worst worker), and p99 of the worst client process, ms. */
@@ -178,7 +180,12 @@ function percentile(h: number[], p: number): number {
   return NaN;
 }
 
-/** One measured run on connected rooms: traffic at the given pace, server CPU over the window. */
+/** The machine's idle and total CPU ticks so far, from /proc/stat. */
+function machineTicks(): { idle: number; total: number } {
+  const f = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+  return { idle: f[3] + f[4], total: f.reduce((a, v) => a + v, 0) };
+}
+
 /** CPU seconds a process has used, from /proc (user + system). */
 function procCpuSeconds(pid: number | undefined): number {
   if (!pid) return 0;
@@ -190,6 +197,7 @@ function procCpuSeconds(pid: number | undefined): number {
   }
 }
 
+/** One measured run on connected rooms: traffic at the given pace, server CPU over the window. */
 async function measure(server: ChildProcess, workers: ChildProcess[], pace: number, secs: number, redisPid?: number): Promise<RunResult> {
   const start = now() + 500;
   const go: GoMsg = { type: 'go', start, warmupMs, seconds: secs, intervalMs: pace, answerWindowMs };
@@ -198,9 +206,11 @@ async function measure(server: ChildProcess, workers: ChildProcess[], pace: numb
   await sleep(start + warmupMs - now());
   const cpu0 = await ask(server, 'cpu');
   const redis0 = procCpuSeconds(redisPid);
+  const machine0 = machineTicks();
   await sleep(start + warmupMs + secs * 1000 - now());
   const cpu1 = await ask(server, 'cpu');
   const redis1 = procCpuSeconds(redisPid);
+  const machine1 = machineTicks();
   const rs = (await Promise.all(results)) as unknown as ResultMsg[];
 
   const all: number[] = [];
@@ -226,6 +236,7 @@ async function measure(server: ChildProcess, workers: ChildProcess[], pace: numb
     kernel: (cpu1.usage.system - cpu0.usage.system) / Math.max(1, cpuUs),
     helpers: ((cpu1.helpers ?? 0) - (cpu0.helpers ?? 0)) / Math.max(1, cpuUs),
     redisCpu: ((redis1 - redis0) * 1000) / (cpu1.at - cpu0.at),
+    machineIdle: (machine1.idle - machine0.idle) / Math.max(1, machine1.total - machine0.total),
     serverLoopP99: cpu1.eldP99 ?? 0,
     serverLoopMax: cpu1.eldMax ?? 0,
     clientLoopP99: Math.max(...rs.map((r) => r.eldP99 ?? 0)),
@@ -417,6 +428,7 @@ async function clusterMain(): Promise<void> {
     ['    of it in the kernel', pct(sp.kernel), pct(mp.kernel), ''],
     ['    of it off the main thread (GC helpers)', pct(sp.helpers), pct(mp.helpers), ''],
     ['  Redis CPU', '-', pct(mp.redisCpu), ''],
+    ['  machine idle (all cores)', pct(sp.machineIdle), pct(mp.machineIdle), ''],
     ['  relay event-loop delay p99 / max', `${ms(sp.serverLoopP99)} / ${ms(sp.serverLoopMax)}`, `${ms(mp.serverLoopP99)} / ${ms(mp.serverLoopMax)}`, ''],
     ['  client event-loop delay p99 (worst)', ms(sp.clientLoopP99), ms(mp.clientLoopP99), ''],
     ['  forwards per relay CPU-second', (sp.perSec / sp.cpu).toFixed(0), (mp.perSec / mp.cpu).toFixed(0), x(mp.perSec / mp.cpu, sp.perSec / sp.cpu)],
@@ -431,6 +443,7 @@ async function clusterMain(): Promise<void> {
       ['    of it in the kernel', pct(sc.kernel), pct(mc.kernel), ''],
       ['    of it off the main thread (GC helpers)', pct(sc.helpers), pct(mc.helpers), ''],
       ['  Redis CPU', '-', pct(mc.redisCpu), ''],
+      ['  machine idle (all cores)', pct(sc.machineIdle), pct(mc.machineIdle), ''],
       ['  forwards per relay CPU-second', (sc.perSec / sc.cpu).toFixed(0), (mc.perSec / mc.cpu).toFixed(0), x(mc.perSec / mc.cpu, sc.perSec / sc.cpu)],
       ['  forwards per CPU-second, Redis counted', (sc.perSec / sc.cpu).toFixed(0), (mc.perSec / (mc.cpu + mc.redisCpu)).toFixed(0), x(mc.perSec / (mc.cpu + mc.redisCpu), sc.perSec / sc.cpu)],
     );
@@ -453,6 +466,8 @@ async function clusterMain(): Promise<void> {
   if (sc && mc) {
     const capRatios = ratios(capacityRuns, 1);
     console.log(`  throughput per core >= 0.8x one process (saturated, Redis counted): ${verdict(median(capRatios) >= 0.8)} (${median(capRatios).toFixed(2)}x${spreadOf(capRatios)})`);
+    if (mc.machineIdle < 0.05)
+      console.log(`    the machine had ${pct(mc.machineIdle)} idle CPU in the saturated windows: the load generator and the workers competed for its cores, so this figure is the machine's as much as the relay's`);
   }
   if (clusterRooms < 5000) console.log(`  5000 full rooms across workers: not run (${clusterRooms} rooms; raise --cluster for more)`);
   if (apart) {

@@ -43,10 +43,11 @@ const MAX_LINKS = 0xffff;
 /**
  * What goes to one process is gathered this long and sent as one message. Measured at 5,000 full
  * rooms over five workers: every turn on its own costs twice Redis's CPU and a fifth more of the
- * relay's; 5 ms costs about 1 ms of median latency beside 2 ms, leaves p99 near 6 ms, and saves
- * another twentieth of the relay's CPU.
+ * relay's. 10 ms against 5 ms halves the messages and Redis's CPU (5-8% of a core to 3%) and saves
+ * a few hundredths of the relay's; median latency rises from about 3 to 4-5 ms and p99 from 6-8 to
+ * 11-13 ms, well inside a game's 20 ms budget.
  */
-const BACKPLANE_FLUSH_MS = 5;
+const BACKPLANE_FLUSH_MS = 10;
 
 /**
  * The records bound for one process, written as bytes the moment they are pushed. A busy process
