@@ -80,7 +80,7 @@ const rooms = Math.min(requestedRooms, maxRooms);
 const sockets = rooms * ROOM;
 /** Across workers each process holds only its share of the sockets. */
 const clusterRooms = Math.min(requestedRooms, Math.floor((clusterWorkers * (limit.soft - FD_SPARE)) / ROOM));
-// Offer ~150k forwards/s, several times what one Node core forwards, but keep every host and joiner
+// Offer each relay process ~150k forwards/s, several times what one Node core forwards, but keep every host and joiner
 // well inside the relay's per-socket rate limit (20 messages/s).
 const capacityInterval = (n: number) => Math.round(Math.min(250, Math.max(80, (n * 22 * 1000) / 150_000)));
 const CAPACITY_INTERVAL_MS = capacityInterval(rooms);
@@ -270,6 +270,8 @@ interface PhasePlan {
   args: string[];
   env?: Record<string, string>;
   redisPid?: number;
+  /** Relay processes sharing the rooms. */
+  processes?: number;
 }
 
 /** A server under test with its rooms connected, ready for measured runs. */
@@ -329,7 +331,8 @@ function disconnect(c: Connected): void {
 }
 
 const paced = (c: Connected, secs = seconds) => measure(c.server, c.workers, intervalMs, secs, c.plan.redisPid);
-const saturated = (c: Connected, secs = capacitySeconds) => measure(c.server, c.workers, capacityInterval(c.plan.rooms), secs, c.plan.redisPid);
+/** Each relay process is offered the same saturating pace, however many share the rooms. */
+const saturated = (c: Connected, secs = capacitySeconds) => measure(c.server, c.workers, capacityInterval(c.plan.rooms / (c.plan.processes ?? 1)), secs, c.plan.redisPid);
 
 async function phase(mode: 'relay' | 'bare', sources: string[], plan: PhasePlan = { label: mode, rooms, file: 'relay-server.ts', args: [mode] }): Promise<PhaseResult> {
   const c = await connect(mode, sources, plan);
@@ -383,10 +386,10 @@ async function clusterMain(): Promise<void> {
   const src = (phaseNo: number) => Array.from({ length: SOURCES_PER_PHASE }, (_, i) => `127.0.0.${2 + phaseNo * SOURCES_PER_PHASE + i}`);
   const single = await connect('relay', src(0), { label: 'one process', rooms, file: 'relay-server.ts', args: ['relay'] });
   const redis = await startRedis();
-  const cluster = await connect('relay', src(1), { label: `${n} workers`, rooms: clusterRooms, file: 'relay-cluster.ts', args: [String(n)], env: { REDIS_URL: redis.url }, redisPid: redis.child.pid });
+  const cluster = await connect('relay', src(1), { label: `${n} workers`, rooms: clusterRooms, file: 'relay-cluster.ts', args: [String(n)], env: { REDIS_URL: redis.url }, redisPid: redis.child.pid, processes: n });
   // The same sockets over n relays that share nothing, every room whole on one of them: what n
   // processes cost on this machine before any Redis, so the backplane's own share can be told apart.
-  const separate = independent ? await connect('relay', src(2), { label: `${n} apart`, rooms: clusterRooms, file: 'relay-cluster.ts', args: [String(n), 'independent'] }) : null;
+  const separate = independent ? await connect('relay', src(2), { label: `${n} apart`, rooms: clusterRooms, file: 'relay-cluster.ts', args: [String(n), 'independent'], processes: n }) : null;
   const sides = [single, cluster, ...(separate ? [separate] : [])];
 
   // Every side stays connected and the measured windows take turns, so a slow spell of the machine
@@ -437,7 +440,7 @@ async function clusterMain(): Promise<void> {
   const [sc, mc] = [one.capacity, many.capacity];
   if (sc && mc) {
     rows.push(
-      [`saturated`, '', '', ''],
+      [`saturated: a state every`, `${capacityInterval(rooms)} ms`, `${capacityInterval(clusterRooms / n)} ms`, ''],
       ['  forwarded messages/s', sc.perSec.toFixed(0), mc.perSec.toFixed(0), x(mc.perSec, sc.perSec)],
       ['  relay CPU', pct(sc.cpu), pct(mc.cpu), ''],
       ['    of it in the kernel', pct(sc.kernel), pct(mc.kernel), ''],
