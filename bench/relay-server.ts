@@ -11,6 +11,7 @@ import { Session } from 'node:inspector';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { attachRelay } from '../server/relay.ts';
+import { tuneHeapForServing } from '../server/heap.ts';
 
 const mode = process.argv[2] === 'bare' ? 'bare' : process.argv[2] === 'cluster' ? 'cluster' : 'relay';
 const send = (m: object) => process.send!(m);
@@ -22,6 +23,8 @@ let count = (): number => 0;
 
 let relayReady: Promise<void> = Promise.resolve();
 if (mode === 'relay' || mode === 'cluster') {
+  // As the relay's own entry points do, so the figures are those of the relay as it runs.
+  tuneHeapForServing();
   const relay = attachRelay(server, { log: () => {}, ...JSON.parse(process.env.BENCH_RELAY_OPTIONS ?? '{}'), redisUrl: mode === 'cluster' ? process.env.REDIS_URL : null });
   count = () => relay.stats().sockets;
   relayReady = relay.ready();

@@ -380,7 +380,7 @@ async function clusterMain(): Promise<void> {
   console.log(
     `Orlune relay benchmark, across processes: one process at ${rooms} rooms (${sockets} sockets), then ${n} workers + Redis at ${clusterRooms} rooms (${clusterRooms * ROOM} sockets); ${workerCount} client processes`,
   );
-  console.log(`  a state every ${intervalMs} ms per room, all 11 joiners answer within ${answerWindowMs} ms; ${warmupMs / 1000} s warm-up, ${seconds} s measured${rounds > 1 ? ` per window, ${rounds} windows a side` : ''}` + (capacitySeconds > 0 ? `, then ${capacitySeconds} s saturated` : ''));
+  console.log(`  a state every ${intervalMs} ms per room, all 11 joiners answer within ${answerWindowMs} ms; ${warmupMs / 1000} s warm-up, ${seconds} s measured${rounds > 1 ? ` per window, ${rounds} windows a side` : ''} after an unmeasured one` + (capacitySeconds > 0 ? `, then ${capacitySeconds} s saturated` : ''));
   console.log(`  members reach workers round-robin: a joiner shares its host's process with odds 1 in ${n}, so about ${Math.round((1 - 1 / n) * 100)}% of joiners cross processes`);
   if (spread) console.log(`  a room's phones are spread over the ${workerCount} client processes`);
   const src = (phaseNo: number) => Array.from({ length: SOURCES_PER_PHASE }, (_, i) => `127.0.0.${2 + phaseNo * SOURCES_PER_PHASE + i}`);
@@ -396,6 +396,9 @@ async function clusterMain(): Promise<void> {
   // (they last tens of seconds here) falls on all sides alike instead of on whichever ran then.
   const pacedRuns: RunResult[][] = sides.map(() => []);
   const capacityRuns: RunResult[][] = sides.map(() => []);
+  // A first turn each, unmeasured: the JIT and the garbage of connecting tens of thousands of sockets
+  // otherwise fall on the first measured window, the many-process sides' most.
+  for (const side of sides) await paced(side, Math.min(seconds, 5));
   for (let r = 0; r < rounds; r++) for (const [i, side] of sides.entries()) pacedRuns[i].push(await paced(side));
   if (capacitySeconds > 0) for (let r = 0; r < rounds; r++) for (const [i, side] of sides.entries()) capacityRuns[i].push(await saturated(side));
   for (const side of sides) disconnect(side);

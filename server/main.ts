@@ -13,6 +13,7 @@ import { resolveLimits } from './connection-guard.ts';
 import { attachRelay } from './relay.ts';
 import { terminalQr } from './terminal-qr.ts';
 import { isWorker, listenWhenReady, runWorkers } from './workers.ts';
+import { tuneHeapForServing } from './heap.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
@@ -30,6 +31,8 @@ function announce(actual: number, workers: number, maxConnections: number): void
   // The first phone opens the game by pointing its camera at the laptop.
   if (lan.length) console.log(`\n  Scan to open ${lan[0]} on a phone:\n${terminalQr(lan[0])}`);
 }
+
+tuneHeapForServing();
 
 runWorkers({
   label: 'orlune',

@@ -8,11 +8,14 @@ import type { AddressInfo } from 'node:net';
 import { attachRelay } from './relay.ts';
 import { keepServing } from './http.ts';
 import { isWorker, listenWhenReady, runWorkers, workerCount } from './workers.ts';
+import { tuneHeapForServing } from './heap.ts';
 
 const port = Number(process.env.PORT ?? 8081);
 const host = process.env.HOST ?? '0.0.0.0';
 const { redis } = workerCount(process.env);
 const withRedis = redis ? ' (with Redis)' : '';
+
+tuneHeapForServing();
 
 runWorkers({
   label: 'relay',
