@@ -401,6 +401,8 @@ async function clusterMain(): Promise<void> {
   for (const side of sides) await paced(side, Math.min(seconds, 5));
   for (let r = 0; r < rounds; r++) for (const [i, side] of sides.entries()) pacedRuns[i].push(await paced(side));
   if (capacitySeconds > 0) for (let r = 0; r < rounds; r++) for (const [i, side] of sides.entries()) capacityRuns[i].push(await saturated(side));
+  // A relay that dropped sockets on the way would look lighter in the later windows: count them.
+  const openAtEnd = await Promise.all(sides.map(async (side) => (await ask(side.server, 'memory')).sockets as number));
   for (const side of sides) disconnect(side);
   redis.child.kill('SIGKILL');
   const result = (i: number): PhaseResult => ({
@@ -458,6 +460,7 @@ async function clusterMain(): Promise<void> {
     ['memory per connection (RSS)', kib(one.rssPerConn), kib(many.rssPerConn), ''],
     ['memory per connection (heap)', kib(one.heapPerConn), kib(many.heapPerConn), ''],
     ['setup of all sockets', `${one.setupSec.toFixed(1)} s`, `${many.setupSec.toFixed(1)} s`, ''],
+    ['sockets still open after every window', `${openAtEnd[0]}`, `${openAtEnd[1]}`, ''],
   );
   const w = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
   console.log('');
@@ -482,6 +485,7 @@ async function clusterMain(): Promise<void> {
     console.log(`\n  ${n} relays sharing nothing, every room whole on one (no Redis), ${clusterRooms} rooms:`);
     console.log(line('paced', apart.paced, ratios(pacedRuns, 2)));
     if (apart.capacity && sc) console.log(line('saturated', apart.capacity, ratios(capacityRuns, 2)));
+    console.log(`  sockets still open after every window: ${openAtEnd[2]}`);
   }
 }
 

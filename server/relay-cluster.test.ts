@@ -49,14 +49,12 @@ describe('backplane records', () => {
     expect(read(write(16))).toEqual(expected);
   });
 
-  it('a taken message owns its bytes: the batch starts again empty and never writes into it', () => {
+  it('starts again empty once taken, the same frame to a new socket making a record of its own', () => {
     const batch = new RecordBatch(SELF);
     batch.add(4 as Kind, 1, STATE, null);
-    const first = batch.take();
-    const copy = Buffer.from(first);
+    batch.take();
     expect(batch.empty).toBe(true);
     batch.add(4 as Kind, 2, STATE, null);
-    expect(first).toEqual(copy);
     expect(read(batch.take())).toEqual([{ from: '0123456789abcdef', kind: 4, links: [2], extra: '', frame: STATE.toString() }]);
   });
 

@@ -105,10 +105,14 @@ export class RecordBatch {
     this.used = b.writeUInt32LE(link, i);
   }
 
-  /** The message so far, in bytes of its own; the batch starts again in the same buffer. */
+  /**
+   * The message so far, as a view of the batch's own buffer, which the next `add` writes over: publish
+   * it at once (the Redis client copies what it sends before `publish` returns). A copy of our own
+   * here doubled the large short-lived buffers of every flush; under load they cost page faults and
+   * full collections more than the bytes did.
+   */
   take(): Buffer {
-    const msg = Buffer.allocUnsafe(this.used);
-    msg.set(this.buf.subarray(0, this.used), 0);
+    const msg = this.buf.subarray(0, this.used);
     this.used = ID_BYTES;
     this.lastAt = -1;
     this.lastFrame = null;

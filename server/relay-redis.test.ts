@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hostRoom, joinRoom, Peer, resumeSeat, startRelay, type Msg, type TestRelay } from './relay-testkit.ts';
 import { haveRedis, RelayProcess, TestRedis } from './relay-redis-kit.ts';
 import type { RelayOptions } from './relay-limits.ts';
+import { RedisConnection } from './relay-redis.ts';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -334,5 +335,24 @@ suite('without REDIS_URL', () => {
     const r = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: new URL('..', import.meta.url).pathname, env, encoding: 'utf8' });
     expect(r.stderr).toBe('');
     expect(JSON.parse(r.stdout.trim().split('\n').at(-1)!)).toEqual([]);
+  });
+});
+
+suite('publishing between processes', () => {
+  it('sends the bytes a message had when published, though the caller reuses them at once', async () => {
+    const got: Buffer[] = [];
+    const [a, b] = [new RedisConnection(redis.url, () => {}, () => {}, () => {}), new RedisConnection(redis.url, () => {}, (m) => got.push(m), () => {})];
+    try {
+      await until(() => a.up && b.listening, 'both connections');
+      const msg = Buffer.from('records for another process');
+      a.publish(b.id, msg);
+      msg.fill(0);
+      a.publish(b.id, msg);
+      await until(() => got.length === 2, 'both messages');
+      expect(got.map((m) => m.toString())).toEqual(['records for another process', '\0'.repeat(msg.length)]);
+    } finally {
+      a.close();
+      b.close();
+    }
   });
 });

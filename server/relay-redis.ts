@@ -87,6 +87,7 @@ export class RedisConnection {
 
   private readonly channels = new Map<string, string>();
 
+  /** Sends `message` as it is now: its bytes are copied before this returns, so the caller may reuse them. */
   publish(to: string, message: Buffer): void {
     if (!this.up) return;
     let channel = this.channels.get(to);
