@@ -48,6 +48,15 @@ const MAX_LINKS = 0xffff;
  * 11-13 ms, well inside a game's 20 ms budget.
  */
 const BACKPLANE_FLUSH_MS = 10;
+/**
+ * A batch this large leaves at once. Under load a turn's batch for one process reached hundreds of
+ * kilobytes, and each such message became large fresh buffers on both sides (the Redis client's copy
+ * on the way out, the subscriber's reassembly on the way in). Measured saturated at 5,000 full rooms
+ * over five workers: with this cap the workers' GC helpers took 10% of their CPU instead of 15%, and
+ * Redis 11% of a core instead of 19%, for the same forwards per CPU-second; paced traffic never
+ * fills a batch this far.
+ */
+const BATCH_MAX_BYTES = 32 * 1024;
 
 /**
  * The records bound for one process, written as bytes the moment they are pushed. A busy process
@@ -71,6 +80,10 @@ export class RecordBatch {
 
   get empty(): boolean {
     return this.used === ID_BYTES;
+  }
+
+  get size(): number {
+    return this.used;
   }
 
   add(kind: Kind, link: number, frame: Buffer | null, extra: Buffer | null): void {
@@ -142,6 +155,10 @@ class Backplane {
     let batch = this.out.get(to);
     if (!batch) this.out.set(to, (batch = new RecordBatch(this.self)));
     batch.add(kind, link, frame, extra);
+    if (batch.size >= BATCH_MAX_BYTES && this.redis.listening) {
+      this.redis.publish(to, batch.take());
+      return;
+    }
     if (!this.scheduled) {
       this.scheduled = true;
       setTimeout(() => this.flush(), BACKPLANE_FLUSH_MS);

@@ -72,8 +72,9 @@ suite('rooms across processes', () => {
     // The last joiner's own roster went to joinRoom; the others got the same list after it.
     for (const p of [host.peer, far.peer]) expect((await p.drain(150)).at(-1)).toEqual({ t: 'roster', players });
 
-    // States in order, byte for byte, to both; answers to the host under the relay's pid.
-    const frames = Array.from({ length: 50 }, (_, i) => `{"t":"state","payload":{"round":${i},"note":"ق"}}`);
+    // States in order, byte for byte, to both; answers to the host under the relay's pid. About 50 KB
+    // in one burst: more than a batch between processes holds, so some leave before the others.
+    const frames = Array.from({ length: 50 }, (_, i) => `{"t":"state","payload":{"round":${i},"note":"ق","pad":"${'x'.repeat(1000)}"}}`);
     for (const f of frames) host.peer.send(f);
     for (const j of [far, near]) {
       const got = [];
