@@ -145,6 +145,7 @@ export class RecordBatch {
 class Backplane {
   private readonly out = new Map<string, RecordBatch>();
   private scheduled = false;
+  private corked = false;
   private readonly self: Buffer;
 
   constructor(private readonly redis: RedisConnection) {
@@ -156,6 +157,15 @@ class Backplane {
     if (!batch) this.out.set(to, (batch = new RecordBatch(this.self)));
     batch.add(kind, link, frame, extra);
     if (batch.size >= BATCH_MAX_BYTES && this.redis.listening) {
+      // Every batch that fills within this turn of the event loop leaves in the same write.
+      if (!this.corked) {
+        this.corked = true;
+        this.redis.cork();
+        setImmediate(() => {
+          this.corked = false;
+          this.redis.uncork();
+        });
+      }
       this.redis.publish(to, batch.take());
       return;
     }
