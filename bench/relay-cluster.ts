@@ -7,7 +7,7 @@ import cluster from 'node:cluster';
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-type Figures = { rss: number; heap: number; sockets: number; user: number; system: number; helpers: number; eldP99: number; eldMax: number };
+type Figures = { rss: number; heap: number; sockets: number; user: number; system: number; helpers: number; holds: number; eldP99: number; eldMax: number };
 const send = (m: object) => process.send!(m);
 
 const n = Math.max(1, Number(process.argv[2] ?? 4));
@@ -48,10 +48,11 @@ function figures(cpu = false): Promise<Figures> {
         user: a.user + f.user,
         system: a.system + f.system,
         helpers: a.helpers + f.helpers,
+        holds: a.holds + f.holds,
         eldP99: Math.max(a.eldP99, f.eldP99),
         eldMax: Math.max(a.eldMax, f.eldMax),
       }),
-      { rss: own.rss, heap: own.heapUsed + own.external, sockets: 0, user: cpu.user, system: cpu.system, helpers: 0, eldP99: 0, eldMax: 0 },
+      { rss: own.rss, heap: own.heapUsed + own.external, sockets: 0, user: cpu.user, system: cpu.system, helpers: 0, holds: 0, eldP99: 0, eldMax: 0 },
     );
   });
 }
@@ -76,7 +77,7 @@ function stop(): void {
 }
 process.on('message', (m: { type: string }) => {
   if (m.type === 'memory') void figures().then((f) => send({ type: 'memory', rss: f.rss, heap: f.heap, sockets: f.sockets }));
-  else if (m.type === 'cpu') void figures(true).then((f) => send({ type: 'cpu', usage: { user: f.user, system: f.system }, helpers: f.helpers, at: performance.now(), eldP99: f.eldP99, eldMax: f.eldMax }));
+  else if (m.type === 'cpu') void figures(true).then((f) => send({ type: 'cpu', usage: { user: f.user, system: f.system }, helpers: f.helpers, holds: f.holds, at: performance.now(), eldP99: f.eldP99, eldMax: f.eldMax }));
   else if (m.type === 'stop') stop();
 });
 process.on('disconnect', stop);

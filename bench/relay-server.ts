@@ -20,13 +20,24 @@ const server = createServer((_q, res) => res.writeHead(404).end());
 server.on('error', (err: NodeJS.ErrnoException) => send({ type: 'fatal', error: `${err.code ?? ''} ${err.message}` }));
 
 let count = (): number => 0;
+let holds = (): number => 0;
 
 let relayReady: Promise<void> = Promise.resolve();
 if (mode === 'relay' || mode === 'cluster') {
   // As the relay's own entry points do, so the figures are those of the relay as it runs.
   tuneHeapForServing();
-  const relay = attachRelay(server, { log: () => {}, ...JSON.parse(process.env.BENCH_RELAY_OPTIONS ?? '{}'), redisUrl: mode === 'cluster' ? process.env.REDIS_URL : null });
+  // BENCH_RELAY_LOG=1: what the relay logs (sockets dropped, Redis trouble), counted per line, to stderr every second.
+  const logged = new Map<string, number>();
+  if (process.env.BENCH_RELAY_LOG) {
+    setInterval(() => {
+      for (const [line, n] of logged) process.stderr.write(`[relay ${process.pid} ${new Date().toISOString().slice(11, 19)}] ${line} x${n}\n`);
+      logged.clear();
+    }, 1000).unref();
+  }
+  const log = process.env.BENCH_RELAY_LOG ? (line: string) => logged.set(line, (logged.get(line) ?? 0) + 1) : () => {};
+  const relay = attachRelay(server, { log, ...JSON.parse(process.env.BENCH_RELAY_OPTIONS ?? '{}'), redisUrl: mode === 'cluster' ? process.env.REDIS_URL : null });
   count = () => relay.stats().sockets;
+  holds = () => relay.holds();
   relayReady = relay.ready();
 } else {
   const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, clientTracking: false, maxPayload: 8 * 1024 });
@@ -131,14 +142,14 @@ if (mode === 'cluster') {
     if (m.cpu) profile();
     const mem = memory(!m.cpu);
     const cpu = process.cpuUsage();
-    send({ id: m.id, ...mem, user: cpu.user, system: cpu.system, helpers: helperCpu(), ...loopDelay() });
+    send({ id: m.id, ...mem, user: cpu.user, system: cpu.system, helpers: helperCpu(), holds: holds(), ...loopDelay() });
   });
   void relayReady.then(() => server.listen(0, '127.0.0.1', () => send({ type: 'listening', port: (server.address() as AddressInfo).port })));
 } else {
 process.on('message', (m: { type: string }) => {
   if (m.type === 'memory') send({ type: 'memory', ...memory() });
   else if (m.type === 'cpu') {
-    send({ type: 'cpu', usage: process.cpuUsage(), helpers: helperCpu(), at: performance.now(), ...loopDelay() });
+    send({ type: 'cpu', usage: process.cpuUsage(), helpers: helperCpu(), holds: holds(), at: performance.now(), ...loopDelay() });
     profile();
   }
   else if (m.type === 'stop') process.exit(0);

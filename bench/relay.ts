@@ -157,6 +157,8 @@ interface RunResult {
   serverLoopMax: number;
   clientLoopP99: number;
   payloadBytes: number;
+  /** Times a relay process stopped reading its sockets while another caught up with what it had sent. */
+  holds: number;
 }
 
 interface PhaseResult {
@@ -241,6 +243,7 @@ async function measure(server: ChildProcess, workers: ChildProcess[], pace: numb
     serverLoopMax: cpu1.eldMax ?? 0,
     clientLoopP99: Math.max(...rs.map((r) => r.eldP99 ?? 0)),
     payloadBytes: rs[0]?.payloadBytes ?? 0,
+    holds: (cpu1.holds ?? 0) - (cpu0.holds ?? 0),
   };
 }
 
@@ -436,6 +439,7 @@ async function clusterMain(): Promise<void> {
     ['    of it in the kernel', pct(sp.kernel), pct(mp.kernel), ''],
     ['    of it off the main thread (GC helpers)', pct(sp.helpers), pct(mp.helpers), ''],
     ['  Redis CPU', '-', pct(mp.redisCpu), ''],
+    ['  reading held for a slower worker (times)', '-', `${mp.holds}`, ''],
     ['  machine idle (all cores)', pct(sp.machineIdle), pct(mp.machineIdle), ''],
     ['  relay event-loop delay p99 / max', `${ms(sp.serverLoopP99)} / ${ms(sp.serverLoopMax)}`, `${ms(mp.serverLoopP99)} / ${ms(mp.serverLoopMax)}`, ''],
     ['  client event-loop delay p99 (worst)', ms(sp.clientLoopP99), ms(mp.clientLoopP99), ''],
@@ -451,6 +455,7 @@ async function clusterMain(): Promise<void> {
       ['    of it in the kernel', pct(sc.kernel), pct(mc.kernel), ''],
       ['    of it off the main thread (GC helpers)', pct(sc.helpers), pct(mc.helpers), ''],
       ['  Redis CPU', '-', pct(mc.redisCpu), ''],
+      ['  reading held for a slower worker (times)', '-', `${mc.holds}`, ''],
       ['  machine idle (all cores)', pct(sc.machineIdle), pct(mc.machineIdle), ''],
       ['  forwards per relay CPU-second', (sc.perSec / sc.cpu).toFixed(0), (mc.perSec / mc.cpu).toFixed(0), x(mc.perSec / mc.cpu, sc.perSec / sc.cpu)],
       ['  forwards per CPU-second, Redis counted', (sc.perSec / sc.cpu).toFixed(0), (mc.perSec / (mc.cpu + mc.redisCpu)).toFixed(0), x(mc.perSec / (mc.cpu + mc.redisCpu), sc.perSec / sc.cpu)],

@@ -3,11 +3,11 @@
  * run; a socket that reaches another process for that room is routed there: its frames go to the
  * room's process and what the rules send it comes back, both through Redis pub/sub, which keeps each
  * publisher's order. Members on the room's own process are served directly, with no Redis on the way.
- *
- * Each process publishes on one connection and batches everything for one destination within a few
- * of milliseconds into a single message; the publishes of one flush leave in one write.
+ * How records travel between processes, batched and flow-controlled, is the backplane's.
  */
 import { textFrame } from './relay-frames.ts';
+import { Kind } from './relay-records.ts';
+import { Backplane, type Intake } from './relay-backplane.ts';
 import type { AddressBlock } from './relay-address.ts';
 import type { Endpoint, LinkHandler } from './relay-transport.ts';
 import type { RoomRules, Room } from './relay-rooms.ts';
@@ -19,203 +19,6 @@ import { ERR_UNAVAILABLE } from './relay-rooms.ts';
 const HOST_LEFT = textFrame('{"t":"host_left"}');
 const IN_ROOM = Buffer.from([1]);
 const OUTSIDE = Buffer.from([0]);
-
-/** Record kinds. Front: the process holding a socket; owner: the process holding its room. */
-export const enum Kind {
-  /** front → owner: a socket's first frame, with its address blocks */
-  Open = 1,
-  /** front → owner */
-  Frame = 2,
-  /** front → owner: the socket has closed */
-  Closed = 3,
-  /** owner → front: one frame for one or more sockets */
-  Deliver = 4,
-  /** owner → front: close the socket */
-  Close = 5,
-  /** owner → front: the socket is in a room, or not */
-  InRoom = 6,
-}
-
-const ID_BYTES = 8;
-/** A record's head: kind u8, extra length u16, frame length u32, link count u16; then extra, frame, links (u32 each). */
-const HEAD_BYTES = 9;
-const MAX_LINKS = 0xffff;
-/**
- * What goes to one process is gathered this long and sent as one message. Measured at 5,000 full
- * rooms over five workers: every turn on its own costs twice Redis's CPU and a fifth more of the
- * relay's. 10 ms against 5 ms halves the messages and Redis's CPU (5-8% of a core to 3%) and saves
- * a few hundredths of the relay's; median latency rises from about 3 to 4-5 ms and p99 from 6-8 to
- * 11-13 ms, well inside a game's 20 ms budget.
- */
-const BACKPLANE_FLUSH_MS = 10;
-/**
- * A batch this large leaves at once. Under load a turn's batch for one process reached hundreds of
- * kilobytes, and each such message became large fresh buffers on both sides (the Redis client's copy
- * on the way out, the subscriber's reassembly on the way in). Measured saturated at 5,000 full rooms
- * over five workers: with this cap the workers' GC helpers took 10% of their CPU instead of 15%, and
- * Redis 11% of a core instead of 19%, for the same forwards per CPU-second; paced traffic never
- * fills a batch this far.
- */
-const BATCH_MAX_BYTES = 32 * 1024;
-
-/**
- * The records bound for one process, written as bytes the moment they are pushed. A busy process
- * pushes hundreds of thousands a second; an object per record lived just long enough to be
- * promoted, and the old-space garbage cost more CPU than the records themselves.
- */
-export class RecordBatch {
-  private buf: Buffer;
-  private used = ID_BYTES;
-  /** Where the last record starts, and the frame it carries, so one frame to many sockets travels once. */
-  private lastAt = -1;
-  private lastFrame: Buffer | null = null;
-
-  constructor(
-    self: Buffer,
-    private capacity = 16 * 1024,
-  ) {
-    this.buf = Buffer.allocUnsafeSlow(capacity);
-    this.buf.set(self, 0);
-  }
-
-  get empty(): boolean {
-    return this.used === ID_BYTES;
-  }
-
-  get size(): number {
-    return this.used;
-  }
-
-  add(kind: Kind, link: number, frame: Buffer | null, extra: Buffer | null): void {
-    const at = this.lastAt;
-    if (kind === Kind.Deliver && frame !== null && frame === this.lastFrame && this.buf.readUInt16LE(at + 7) < MAX_LINKS) {
-      this.room(4);
-      this.buf.writeUInt16LE(this.buf.readUInt16LE(at + 7) + 1, at + 7);
-      this.used = this.buf.writeUInt32LE(link, this.used);
-      return;
-    }
-    const extraLen = extra?.length ?? 0;
-    const frameLen = frame?.length ?? 0;
-    this.room(HEAD_BYTES + extraLen + frameLen + 4);
-    const b = this.buf;
-    let i = this.used;
-    this.lastAt = i;
-    this.lastFrame = kind === Kind.Deliver ? frame : null;
-    b[i] = kind;
-    b.writeUInt16LE(extraLen, i + 1);
-    b.writeUInt32LE(frameLen, i + 3);
-    b.writeUInt16LE(1, i + 7);
-    i += HEAD_BYTES;
-    // `set` rather than `Buffer#copy`, whose argument checks cost more than the bytes of an answer.
-    if (extra) {
-      b.set(extra, i);
-      i += extraLen;
-    }
-    if (frame) {
-      b.set(frame, i);
-      i += frameLen;
-    }
-    this.used = b.writeUInt32LE(link, i);
-  }
-
-  /**
-   * The message so far, as a view of the batch's own buffer, which the next `add` writes over: publish
-   * it at once (the Redis client copies what it sends before `publish` returns). A copy of our own
-   * here doubled the large short-lived buffers of every flush; under load they cost page faults and
-   * full collections more than the bytes did.
-   */
-  take(): Buffer {
-    const msg = this.buf.subarray(0, this.used);
-    this.used = ID_BYTES;
-    this.lastAt = -1;
-    this.lastFrame = null;
-    return msg;
-  }
-
-  private room(n: number): void {
-    if (this.used + n <= this.buf.length) return;
-    while (this.used + n > this.capacity) this.capacity *= 2;
-    const b = Buffer.allocUnsafeSlow(this.capacity);
-    b.set(this.buf.subarray(0, this.used), 0);
-    this.buf = b;
-  }
-}
-
-/** Batches per destination process and flushes every few milliseconds. */
-class Backplane {
-  private readonly out = new Map<string, RecordBatch>();
-  private scheduled = false;
-  private corked = false;
-  private readonly self: Buffer;
-
-  constructor(private readonly redis: RedisConnection) {
-    this.self = Buffer.from(redis.id, 'hex');
-  }
-
-  push(to: string, kind: Kind, link: number, frame: Buffer | null, extra: Buffer | null = null): void {
-    let batch = this.out.get(to);
-    if (!batch) this.out.set(to, (batch = new RecordBatch(this.self)));
-    batch.add(kind, link, frame, extra);
-    if (batch.size >= BATCH_MAX_BYTES && this.redis.listening) {
-      // Every batch that fills within this turn of the event loop leaves in the same write.
-      if (!this.corked) {
-        this.corked = true;
-        this.redis.cork();
-        setImmediate(() => {
-          this.corked = false;
-          this.redis.uncork();
-        });
-      }
-      this.redis.publish(to, batch.take());
-      return;
-    }
-    if (!this.scheduled) {
-      this.scheduled = true;
-      setTimeout(() => this.flush(), BACKPLANE_FLUSH_MS);
-    }
-  }
-
-  /** A process that is gone gets nothing more. */
-  forget(to: string): void {
-    this.out.delete(to);
-  }
-
-  private flush(): void {
-    this.scheduled = false;
-    // Replies to what goes out come on this process's channel: wait until it is heard.
-    if (!this.redis.listening) {
-      this.scheduled = true;
-      setTimeout(() => this.flush(), 10);
-      return;
-    }
-    // The turn's publishes leave in one write to Redis.
-    this.redis.cork();
-    for (const [to, batch] of this.out) if (!batch.empty) this.redis.publish(to, batch.take());
-    this.redis.uncork();
-  }
-}
-
-/**
- * Walks one message's records in place, with no object or array per record: the busiest path of a
- * process that holds rooms. A record that does not fit its message ends the walk (only our own
- * processes publish here, but a bad message must never throw).
- */
-export function eachRecord(msg: Buffer, visit: (from: string, kind: Kind, links: number, n: number, extra: Buffer, frame: Buffer) => void): void {
-  if (msg.length < ID_BYTES) return;
-  const from = msg.toString('hex', 0, ID_BYTES);
-  let i = ID_BYTES;
-  while (i + HEAD_BYTES <= msg.length) {
-    const kind = msg[i] as Kind;
-    const extraAt = i + HEAD_BYTES;
-    const frameAt = extraAt + msg.readUInt16LE(i + 1);
-    const links = frameAt + msg.readUInt32LE(i + 3);
-    const n = msg.readUInt16LE(i + 7);
-    const end = links + 4 * n;
-    if (n === 0 || end > msg.length) return;
-    visit(from, kind, links, n, msg.subarray(extraAt, frameAt), msg.subarray(frameAt, links));
-    i = end;
-  }
-}
 
 /** On the owner: a socket held by another process, as the rules see it. */
 class RemoteEndpoint implements Endpoint {
@@ -255,6 +58,7 @@ export interface ClusterOptions {
   processTtlMs: number;
   processBeatMs: number;
   registryTtlMs: number;
+  backplaneWindowBytes: number;
 }
 
 export class ClusterRelay implements LinkHandler {
@@ -272,7 +76,7 @@ export class ClusterRelay implements LinkHandler {
     private readonly redis: RedisConnection,
     private readonly o: ClusterOptions,
   ) {
-    this.bp = new Backplane(redis);
+    this.bp = new Backplane(redis, o.backplaneWindowBytes, o.log);
     const beat = setInterval(() => this.beat(), o.processBeatMs);
     const renew = setInterval(() => void this.registry.renew().catch(() => {}), Math.floor(o.registryTtlMs / 3));
     for (const t of [beat, renew]) {
@@ -281,8 +85,19 @@ export class ClusterRelay implements LinkHandler {
     }
   }
 
+  /** Where this process's sockets are read, so that it can stop reading them while another process catches up. */
+  useIntake(intake: Intake): void {
+    this.bp.useIntake(intake);
+  }
+
+  /** How many times this process has stopped reading its sockets while another caught up. */
+  get holds(): number {
+    return this.bp.holds;
+  }
+
   /** Redis is back (or there for the first time): say this process is alive and register its codes again. */
   ready(): void {
+    this.bp.reset();
     this.beat();
     void this.registry.renew().catch(() => {});
   }
@@ -362,7 +177,7 @@ export class ClusterRelay implements LinkHandler {
 
   message(msg: Buffer): void {
     const now = Date.now();
-    eachRecord(msg, (from, kind, links, n, extra, frame) => {
+    this.bp.receive(msg, (from, kind, links, n, extra, frame) => {
       const link = msg.readUInt32LE(links);
       switch (kind) {
         case Kind.Open: {
@@ -412,7 +227,10 @@ export class ClusterRelay implements LinkHandler {
 
   private beat(): void {
     const redis = this.redis;
-    if (!redis.up) return;
+    if (!redis.up) {
+      this.bp.reset();
+      return;
+    }
     redis.cmd.set(processKey(redis.id), '1', 'PX', this.o.processTtlMs).catch(() => {});
     // A peer's missing mark means it is dead only once Redis has been up long enough for it to renew.
     if (Date.now() - redis.upSince < this.o.processTtlMs) return;
@@ -459,6 +277,7 @@ export class ClusterRelay implements LinkHandler {
 
   close(): void {
     for (const t of this.timers) clearInterval(t);
+    this.bp.close();
     const redis = this.redis;
     if (redis.up) redis.cmd.del(processKey(redis.id)).catch(() => {});
   }

@@ -81,6 +81,15 @@ export const REGISTRY_TTL_MS = 30_000;
 export const PROCESS_TTL_MS = 10_000;
 export const PROCESS_BEAT_MS = 3_000;
 
+/**
+ * With Redis, unacknowledged bytes of records for one other process past which a process stops
+ * reading its own sockets until that process catches up. At 5,000 full rooms over five workers a
+ * pair carries well under a megabyte a second, acknowledged within a flush or two, so paced traffic
+ * keeps a few tens of kilobytes in flight; four peers' windows stay under Redis's default 8 MB soft
+ * limit for a subscriber.
+ */
+export const BACKPLANE_WINDOW_BYTES = 1024 * 1024;
+
 /** Frames a socket may send while its room is being looked up on another process. */
 export const PENDING_FRAMES_MAX = 8;
 
@@ -113,6 +122,7 @@ export interface RelayOptions {
   registryTtlMs?: number;
   processTtlMs?: number;
   processBeatMs?: number;
+  backplaneWindowBytes?: number;
   /** Page origins allowed to open sockets; null or empty allows any. */
   origins?: string[] | null;
   /** Take the client address from X-Forwarded-For (set only behind a proxy that writes it). */
@@ -173,6 +183,7 @@ export function resolveRelayOptions(options: RelayOptions = {}, env: NodeJS.Proc
     registryTtlMs: o.registryTtlMs ?? REGISTRY_TTL_MS,
     processTtlMs: o.processTtlMs ?? PROCESS_TTL_MS,
     processBeatMs: o.processBeatMs ?? PROCESS_BEAT_MS,
+    backplaneWindowBytes: o.backplaneWindowBytes ?? BACKPLANE_WINDOW_BYTES,
     origins: origins.length > 0 ? new Set(origins) : null,
     trustProxy: o.trustProxy ?? false,
     log: o.log ?? ((line: string) => console.log(`[relay] ${line}`)),

@@ -114,6 +114,25 @@ suite('rooms across processes', () => {
     expect(await gone.next()).toEqual({ t: 'error', msg: 'room not found' });
   }, 30_000);
 
+  it('a process that sends faster than another takes it in stops reading its sockets until it has caught up, losing nothing', async () => {
+    // A window of a few kilobytes, so that one burst from a host fills it many times over.
+    const [a, b] = await Promise.all([inProcess({ backplaneWindowBytes: 4096 }), inProcess({ backplaneWindowBytes: 4096 })]);
+    const host = await hostRoom(a.url, 'Amina');
+    const far = await joinRoom(b.url, host.code, 'Bilal');
+    await host.peer.drain(100);
+    // As many as a host may send at once (the rate limit's burst), each several kilobytes.
+    const frames = Array.from({ length: 50 }, (_, i) => `{"t":"state","payload":{"round":${i},"pad":"${'x'.repeat(4000)}"}}`);
+    for (const f of frames) host.peer.send(f);
+    const got = [];
+    for (let i = 0; i < frames.length; i++) got.push(await far.peer.nextRaw());
+    expect(got).toEqual(frames);
+    expect(a.relay.holds()).toBeGreaterThan(0);
+    // It read on because its peer acknowledged, not because it gave up waiting; the host still answers.
+    expect(a.logs.filter((l) => l.includes('acknowledging'))).toEqual([]);
+    far.peer.send({ t: 'answer', qid: 1, choice: 2, ms: 5 });
+    expect(await host.peer.next()).toEqual({ t: 'answer', qid: 1, choice: 2, ms: 5, pid: far.pid });
+  }, 30_000);
+
   it('a seat resumes on another process: a joiner, and the host whose room stays where it was made', async () => {
     const [a, b] = await processes(2);
     const host = await hostRoom(a.url, 'Amina');

@@ -36,11 +36,17 @@ export interface LinkHandler {
 
 export interface Transport {
   size(): number;
+  /**
+   * Stops reading every socket (and those that open meanwhile) until `resumeIntake`: their frames
+   * wait in the phones' TCP windows. Liveness is not judged meanwhile, since pongs wait too.
+   */
+  pauseIntake(): void;
+  resumeIntake(): void;
   close(): void;
 }
 
 /** The part of a `ws` socket a link uses. */
-export type LinkSocket = Pick<WebSocket, 'readyState' | 'bufferedAmount' | 'send' | 'close' | 'terminate' | 'ping'>;
+export type LinkSocket = Pick<WebSocket, 'readyState' | 'bufferedAmount' | 'send' | 'close' | 'terminate' | 'ping' | 'pause' | 'resume'>;
 
 export class Link implements Endpoint {
   session: unknown = null;
@@ -128,11 +134,13 @@ export class Link implements Endpoint {
 export function attachTransport(server: Server, o: ResolvedRelayOptions, handler: LinkHandler): Transport {
   const wss = new WebSocketServer({ noServer: true, maxPayload: o.maxPayload, perMessageDeflate: false, clientTracking: false });
   const links = new Set<Link>();
+  let paused = false;
 
   function onConnection(ws: WebSocket, req: IncomingMessage): void {
     const now = Date.now();
     const link = new Link(ws, addressBlocks(clientAddress(req, o.trustProxy)), o, now);
     links.add(link);
+    if (paused) ws.pause();
     ws.on('message', (data, isBinary) => {
       link.heard = true;
       if (ws.readyState !== OPEN) return;
@@ -183,6 +191,7 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
   let pass: Iterator<Link> = links.values();
   let passStarted = Date.now();
   const pingTimer = setInterval(() => {
+    if (paused) return;
     let n = Math.ceil((links.size * pingTick) / o.pingIntervalMs);
     while (n-- > 0) {
       let step = pass.next();
@@ -221,6 +230,20 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
 
   return {
     size: () => links.size,
+    pauseIntake(): void {
+      if (paused) return;
+      paused = true;
+      for (const link of links) link.ws.pause();
+    },
+    resumeIntake(): void {
+      if (!paused) return;
+      paused = false;
+      for (const link of links) {
+        // What it sent while unread counts as heard: no socket is taken for dead over our own pause.
+        link.heard = true;
+        link.ws.resume();
+      }
+    },
     close(): void {
       server.off('upgrade', onUpgrade);
       clearInterval(pingTimer);

@@ -22,6 +22,8 @@ export interface RelayHandle {
   close(): void;
   /** Live counts, for monitoring and the benchmark. */
   stats(): { rooms: number; sockets: number };
+  /** Times this process has stopped reading its sockets while another process caught up (always 0 alone). */
+  holds(): number;
   /** Resolves once the relay can take rooms: at once in memory, with Redis once it is reached. */
   ready(): Promise<void>;
 }
@@ -46,6 +48,7 @@ export function attachRelay(server: Server, options?: RelayOptions): RelayHandle
   let stop: () => void = () => {};
   let ready: () => Promise<void> = () => Promise.resolve();
   let transport;
+  let holds = () => 0;
   if (o.redisUrl) {
     let cluster: ClusterRelay | null = null;
     const redis = new RedisConnection(o.redisUrl, o.log, (m) => cluster?.message(m), () => cluster?.ready());
@@ -54,6 +57,8 @@ export function attachRelay(server: Server, options?: RelayOptions): RelayHandle
     const c = new ClusterRelay(rules, registry, redis, o);
     cluster = c;
     transport = attachTransport(server, o, c);
+    c.useIntake(transport);
+    holds = () => c.holds;
     stop = () => {
       c.close();
       redis.close();
@@ -75,6 +80,7 @@ export function attachRelay(server: Server, options?: RelayOptions): RelayHandle
       stop();
     },
     stats: () => ({ rooms: rules.rooms, sockets: transport.size() }),
+    holds: () => holds(),
     ready,
   };
 }

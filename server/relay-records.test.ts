@@ -1,6 +1,6 @@
 /** The records processes send each other through Redis: what is written reads back, and a cut message never throws. */
 import { describe, expect, it } from 'vitest';
-import { eachRecord, RecordBatch, type Kind } from './relay-cluster.ts';
+import { eachRecord, RecordBatch, type Kind } from './relay-records.ts';
 
 const SELF = Buffer.from('0123456789abcdef', 'hex');
 const STATE = Buffer.from('{"t":"state","payload":{"note":"ق"}}');
@@ -47,6 +47,17 @@ describe('backplane records', () => {
   it('read back as they were written, in order, however small the batch started', () => {
     expect(read(write())).toEqual(expected);
     expect(read(write(16))).toEqual(expected);
+  });
+
+  it('reports the bytes each record took, as the reader counts them, so acknowledgements settle to zero', () => {
+    const batch = new RecordBatch(SELF);
+    let written = 0;
+    for (const [kind, link, frame, extra] of PUSHED) written += batch.add(kind as Kind, link, typeof frame === 'string' ? Buffer.from(frame) : frame, extra ?? null);
+    const msg = batch.take();
+    let readBack = 0;
+    eachRecord(msg, (...args) => (readBack += args[6]));
+    expect(written).toBe(msg.length - 8);
+    expect(readBack).toBe(written);
   });
 
   it('starts again empty once taken, the same frame to a new socket making a record of its own', () => {

@@ -1,0 +1,226 @@
+/**
+ * What one relay process sends the others through Redis: records batched per destination process,
+ * flushed every few milliseconds, and a window per destination that keeps a busy process from
+ * burying a slower one.
+ *
+ * Pub/sub has no flow control of its own. A room's owner reads a host's state once and sends it on
+ * to every process holding its phones, so under overload the owners read far faster than the other
+ * processes can write to their sockets; what they cannot write piles up in Redis (until Redis cuts
+ * the subscriber off, and what was queued is lost) and in the sender's own socket buffers (tens of
+ * megabytes, with the liveness marks stuck behind them until live processes are taken for dead).
+ * So every process acknowledges what it has handled, and a process with too much unacknowledged for
+ * any one destination stops reading its own sockets until that drains: the phones' own TCP windows
+ * then hold the excess, as they do for a single process that is behind.
+ */
+import { eachRecord, Kind, RecordBatch } from './relay-records.ts';
+import type { RedisConnection } from './relay-redis.ts';
+
+/**
+ * What goes to one process is gathered this long and sent as one message. Measured at 5,000 full
+ * rooms over five workers: every turn on its own costs twice Redis's CPU and a fifth more of the
+ * relay's. 10 ms against 5 ms halves the messages and Redis's CPU (5-8% of a core to 3%) and saves
+ * a few hundredths of the relay's; median latency rises from about 3 to 4-5 ms and p99 from 6-8 to
+ * 11-13 ms, well inside a game's 20 ms budget.
+ */
+const BACKPLANE_FLUSH_MS = 10;
+/**
+ * A batch this large leaves at once. Under load a turn's batch for one process reached hundreds of
+ * kilobytes, and each such message became large fresh buffers on both sides (the Redis client's copy
+ * on the way out, the subscriber's reassembly on the way in). Measured saturated at 5,000 full rooms
+ * over five workers: with this cap the workers' GC helpers took 10% of their CPU instead of 15%, and
+ * Redis 11% of a core instead of 19%, for the same forwards per CPU-second; paced traffic never
+ * fills a batch this far.
+ */
+const BATCH_MAX_BYTES = 32 * 1024;
+/**
+ * A window with bytes in flight and no acknowledgement for this long is let go: the messages or
+ * their acknowledgements were lost (a subscriber Redis cut off, Redis restarting) or the process is
+ * dead and about to be found so. Waiting longer would hold every room here still for one gone peer.
+ */
+export const ACK_STALL_MS = 3_000;
+/** How often a process that has stopped reading looks for stalled windows. */
+const STALL_CHECK_MS = 250;
+
+/** The part of the Redis connection the backplane uses. */
+export type BackplaneRedis = Pick<RedisConnection, 'id' | 'up' | 'listening' | 'cork' | 'uncork' | 'publish'>;
+
+/** Whether this process reads its sockets. */
+export interface Intake {
+  pauseIntake(): void;
+  resumeIntake(): void;
+}
+
+class Peer {
+  /** Bytes of records sent (or waiting in `batch`) and not yet acknowledged. */
+  inFlight = 0;
+  /** When the window last moved: an acknowledgement, or the first byte after it was empty. */
+  since = 0;
+  /** Bytes of this peer's records handled here and not yet acknowledged to it. */
+  owed = 0;
+  constructor(readonly batch: RecordBatch) {}
+}
+
+export class Backplane {
+  private readonly peers = new Map<string, Peer>();
+  private scheduled = false;
+  private corked = false;
+  private paused = false;
+  private stallTimer: ReturnType<typeof setInterval> | null = null;
+  private intake: Intake | null = null;
+  private readonly self: Buffer;
+  /** Reading resumes once every window has drained to this. */
+  private readonly resumeBytes: number;
+
+  /** `windowBytes`: unacknowledged bytes to one process past which this one stops reading its sockets. */
+  constructor(
+    private readonly redis: BackplaneRedis,
+    private readonly windowBytes: number,
+    private readonly log: (line: string) => void,
+  ) {
+    this.self = Buffer.from(redis.id, 'hex');
+    this.resumeBytes = windowBytes / 2;
+  }
+
+  useIntake(intake: Intake): void {
+    this.intake = intake;
+  }
+
+  /** How many times this process has stopped reading its sockets for a full window. */
+  holds = 0;
+
+  push(to: string, kind: Kind, link: number, frame: Buffer | null, extra: Buffer | null = null): void {
+    const peer = this.peer(to);
+    const added = peer.batch.add(kind, link, frame, extra);
+    // Records that cannot leave (Redis is down, and publishing drops them) are not waited for.
+    if (this.redis.up) {
+      if (peer.inFlight === 0) peer.since = Date.now();
+      peer.inFlight += added;
+      if (peer.inFlight > this.windowBytes && !this.paused) this.hold();
+    }
+    if (peer.batch.size >= BATCH_MAX_BYTES && this.redis.listening) {
+      // Every batch that fills within this turn of the event loop leaves in the same write.
+      if (!this.corked) {
+        this.corked = true;
+        this.redis.cork();
+        setImmediate(() => {
+          this.corked = false;
+          this.redis.uncork();
+        });
+      }
+      this.redis.publish(to, peer.batch.take());
+      return;
+    }
+    this.schedule();
+  }
+
+  /**
+   * Walks a message from another process: its acknowledgements are the backplane's, every other
+   * record goes to `visit` and is acknowledged with the next flush once the walk is done.
+   */
+  receive(msg: Buffer, visit: (from: string, kind: Kind, links: number, n: number, extra: Buffer, frame: Buffer) => void): void {
+    let sender = '';
+    let handled = 0;
+    eachRecord(msg, (from, kind, links, n, extra, frame, bytes) => {
+      sender = from;
+      if (kind === Kind.Ack) {
+        this.acknowledged(from, msg.readUInt32LE(links));
+        return;
+      }
+      handled += bytes;
+      visit(from, kind, links, n, extra, frame);
+    });
+    // An acknowledgement is not itself acknowledged, or two processes would trade them forever.
+    if (handled === 0) return;
+    this.peer(sender).owed += handled;
+    this.schedule();
+  }
+
+  private acknowledged(from: string, bytes: number): void {
+    const peer = this.peers.get(from);
+    if (!peer) return;
+    peer.inFlight = Math.max(0, peer.inFlight - bytes);
+    peer.since = Date.now();
+    if (this.paused) this.maybeResume();
+  }
+
+  /** A process that is gone gets nothing more, and is not waited for. */
+  forget(to: string): void {
+    this.peers.delete(to);
+    if (this.paused) this.maybeResume();
+  }
+
+  /** Nothing in flight survives Redis going away: wait for none of it. */
+  reset(): void {
+    for (const peer of this.peers.values()) peer.inFlight = 0;
+    if (this.paused) this.maybeResume();
+  }
+
+  close(): void {
+    if (this.stallTimer) clearInterval(this.stallTimer);
+    this.stallTimer = null;
+  }
+
+  private peer(id: string): Peer {
+    let peer = this.peers.get(id);
+    if (!peer) this.peers.set(id, (peer = new Peer(new RecordBatch(this.self))));
+    return peer;
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setTimeout(() => this.flush(), BACKPLANE_FLUSH_MS);
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    // Replies to what goes out come on this process's channel: wait until it is heard.
+    if (!this.redis.listening) {
+      this.scheduled = true;
+      setTimeout(() => this.flush(), 10);
+      return;
+    }
+    // The turn's publishes leave in one write to Redis.
+    this.redis.cork();
+    for (const [to, peer] of this.peers) {
+      for (let owed = peer.owed; owed > 0; owed -= 0xffffffff) peer.batch.add(Kind.Ack, Math.min(owed, 0xffffffff), null, null);
+      peer.owed = 0;
+      if (!peer.batch.empty) this.redis.publish(to, peer.batch.take());
+    }
+    this.redis.uncork();
+    if (!this.redis.up) this.reset();
+  }
+
+  private hold(): void {
+    this.paused = true;
+    this.holds++;
+    this.intake?.pauseIntake();
+    this.stallTimer ??= setInterval(() => this.letGoOfStalled(), STALL_CHECK_MS);
+    this.stallTimer.unref?.();
+  }
+
+  private maybeResume(): void {
+    for (const peer of this.peers.values()) if (peer.inFlight > this.resumeBytes) return;
+    this.paused = false;
+    if (this.stallTimer) clearInterval(this.stallTimer);
+    this.stallTimer = null;
+    this.intake?.resumeIntake();
+  }
+
+  private letGoOfStalled(): void {
+    const now = Date.now();
+    if (!this.redis.up) {
+      this.reset();
+      return;
+    }
+    let stalled = 0;
+    for (const peer of this.peers.values()) {
+      if (peer.inFlight > this.resumeBytes && now - peer.since > ACK_STALL_MS) {
+        peer.inFlight = 0;
+        stalled++;
+      }
+    }
+    if (stalled > 0) this.log(`relay processes not acknowledging for ${ACK_STALL_MS / 1000} s, no longer waited for: ${stalled}`);
+    this.maybeResume();
+  }
+}
