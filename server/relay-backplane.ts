@@ -61,6 +61,8 @@ class Peer {
 }
 
 export class Backplane {
+  /** How many times this process has stopped reading its sockets for a full window. */
+  holds = 0;
   private readonly peers = new Map<string, Peer>();
   private scheduled = false;
   private corked = false;
@@ -84,9 +86,6 @@ export class Backplane {
   useIntake(intake: Intake): void {
     this.intake = intake;
   }
-
-  /** How many times this process has stopped reading its sockets for a full window. */
-  holds = 0;
 
   push(to: string, kind: Kind, link: number, frame: Buffer | null, extra: Buffer | null = null): void {
     const peer = this.peer(to);
