@@ -168,7 +168,9 @@ export class Backplane {
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    setTimeout(() => this.flush(), BACKPLANE_FLUSH_MS);
+    // On the clock's own 10 ms marks, so that every process on a machine flushes at once: Redis and
+    // each subscriber then wake once for all their messages of a turn rather than once per process.
+    setTimeout(() => this.flush(), BACKPLANE_FLUSH_MS - (Date.now() % BACKPLANE_FLUSH_MS));
   }
 
   private flush(): void {
