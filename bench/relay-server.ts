@@ -144,6 +144,8 @@ if (mode === 'cluster') {
     const cpu = process.cpuUsage();
     send({ id: m.id, ...mem, user: cpu.user, system: cpu.system, helpers: helperCpu(), holds: holds(), ...loopDelay() });
   });
+  // A primary killed before it could stop its workers must not leave them running.
+  process.on('disconnect', () => process.exit(0));
   void relayReady.then(() => server.listen(0, '127.0.0.1', () => send({ type: 'listening', port: (server.address() as AddressInfo).port })));
 } else {
 process.on('message', (m: { type: string }) => {
