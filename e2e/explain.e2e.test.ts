@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { hasBrowser, useBrowser, ol, openPage, PHONE, ROOT, shot, WIDE } from './harness';
+import { hasBrowser, useBrowser, ol, openPage, PHONE, ROOT, shot, WIDE, playToRound } from './harness';
 
 // The longest explanation the content rules allow, in both languages, on the first Qur'an question.
 const LONG = {
@@ -31,7 +31,11 @@ describe.skipIf(!hasBrowser)('the answer reveal with its explanation', () => {
     await page.waitForFunction(() => !!(globalThis as { __ol?: { QBANK: { quran: unknown[] } } }).__ol?.QBANK.quran[0]);
     await page.waitForFunction(() => (globalThis as unknown as { __ol: { QBANK: { quran: { x?: string }[] } } }).__ol.QBANK.quran[0].x !== undefined);
     // In a game the reveal also carries the points, the streak bonus, the final round's badge and the bars.
-    if (inGame) await ol(page, "c.hostGame(); c.beginGame(); const q = c.QBANK.quran[0]; c.curQObj = () => q; c.setState({ screen: 'question', revealed: false, round: 3, setRounds: 3, streak: 3, timeLeft: 12 }); c.reveal(q.c);");
+    if (inGame) {
+      await ol(page, `c.setState({ setRounds: 3 }); c.hostGame(); c.beginGame(); ${playToRound(3)}`);
+      // The longest explanation's question in the final round, answered on a three-answer streak.
+      await ol(page, "const q = c.QBANK.quran[0]; c._commit({ ...c.session, question: q, streaks: { me: 3 } }); c.toQuestion(); c.setState({ timeLeft: 12 }); c.reveal(q.c);");
+    }
     else await ol(page, "c.startPractice('quran', 0); c.toQuestion(); c.selectAnswer(1);");
     await page.waitForSelector('#dc-mount .ar-why');
     await page.waitForTimeout(900);

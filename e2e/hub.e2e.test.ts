@@ -45,7 +45,7 @@ describe.skipIf(!hasBrowser)('from the splash to a practice deck, and the podium
     expect(await ol(page, 'return [c.state.screen, c.state.practice, c.state.practiceCat, c.QBANK.hadith[c.state.pIdx].d];')).toEqual(['reveal', true, 'hadith', 'e']);
     expect(await page.textContent('#dc-mount .reveal-name')).toBe('Hadith');
 
-    await ol(page, "c.exitPractice(); c.net = null; c.hostGame(); c.beginGame(); Object.assign(c.scores, { me: 1450, p1: 2100, p2: 380 }); c.go('results');");
+    await ol(page, "c.exitPractice(); c.net = null; c.hostGame(); c.beginGame(); c.scores = { ...c.scores, me: 1450, p1: 2100, p2: 380 }; c.go('results');");
     await page.waitForSelector('#dc-mount .podium');
     expect(await page.$$eval('#dc-mount .pod-name', (els) => els.map((e) => e.textContent))).toEqual(['Guest (You)', 'Player 2', 'Player 3']);
     expect(await fitsWhole(page)).toEqual({ zoom: '', over: 0 });

@@ -28,7 +28,7 @@ describe.skipIf(!hasBrowser)('keepsakes in a real browser', () => {
   it('saves the result card as a PNG drawn from the card, Arabic name shaped, and copies the line for SEND', async () => {
     const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, PHONE, { offline: true });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.served.url });
-    await ol(page, "c._setPlayerName('عائشة بنت أبي بكر'); c.hostGame(); c.beginGame(); Object.assign(c.scores, { me: 2450, p1: 1900, p2: 700 }); c.go('results');");
+    await ol(page, "c._setPlayerName('عائشة بنت أبي بكر'); c.hostGame(); c.beginGame(); c.scores = { ...c.scores, me: 2450, p1: 1900, p2: 700 }; c.go('results');");
     // Haptics on: the tap that opens the card buzzes through the Vibration API.
     await page.evaluate(() => {
       const w = window as unknown as { __buzz: unknown[] };

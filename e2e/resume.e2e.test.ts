@@ -68,8 +68,8 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
 
     const ms = await timeComeback(r.a, true);
     console.log(`[resume] a cut joiner back on its screen ${ms} ms after the relay was reachable again`);
-    await until(r.host.page, `(c._answeredBy[1] ?? []).includes(${JSON.stringify(aId)})`);
-    expect(await ol(r.host.page, `return c.scores[${JSON.stringify(aId)}] > 0;`)).toBe(true);
+    await until(r.host.page, `!!c.session.answers[${JSON.stringify(aId)}]`);
+    expect(await ol(r.host.page, `return c.session.answers[${JSON.stringify(aId)}].points > 0;`)).toBe(true);
     expect(await ol(r.host.page, `return !!c.netPlayers.find((p) => p.id === ${JSON.stringify(aId)}).away;`)).toBe(false);
 
     await ol(r.b.page, `c.selectAnswer(${(right + 1) % 4});`);
@@ -98,7 +98,7 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
 
     await timeComeback(r.host, true);
     for (const p of [r.a, r.b]) await until(p.page, '!document.querySelector("#dc-mount .status-pill")');
-    await until(r.host.page, `(c._answeredBy[1] ?? []).includes(${JSON.stringify(aId)})`);
+    await until(r.host.page, `!!c.session.answers[${JSON.stringify(aId)}]`);
     await ol(r.b.page, `c.selectAnswer(${right});`);
     for (const p of [r.host, r.a, r.b]) await until(p.page, "c.state.screen === 'answerReveal'");
     const scores = await ol<Record<string, number>>(r.host.page, 'return c.scores;');
@@ -115,7 +115,7 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
     await ol(r.a.page, `c.selectAnswer(${await rightOption(r.host)});`);
     await ol(r.b.page, 'c.selectAnswer(0);');
     await until(r.host.page, "c.state.screen === 'answerReveal'");
-    await ol(r.host.page, 'c._stopRound(); c.go("leaderboard"); c._stopRound();');
+    await ol(r.host.page, 'c.toLeaderboard(); c._stopRound();');
     await until(r.a.page, "c.state.screen === 'leaderboard'");
     const score = await ol<number>(r.host.page, `return c.scores[${JSON.stringify(aId)}];`);
     expect(score).toBeGreaterThan(0);
@@ -140,12 +140,12 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
     const hostId = await r.host.you();
     const right = await rightOption(r.host);
     await ol(r.a.page, `c.selectAnswer(${right});`);
-    await until(r.host.page, `(c._answeredBy[1] ?? []).includes(${JSON.stringify(aId)})`);
-    const before = await ol<unknown>(r.host.page, 'return { q: c.curQObj().q, scores: c.scores, round: c.state.round, decks: c._decks };');
+    await until(r.host.page, `!!c.session.answers[${JSON.stringify(aId)}]`);
+    const before = await ol<unknown>(r.host.page, 'return { q: c.curQObj().q, scores: c.scores, round: c.state.round, decks: c.session.decks, answers: c.session.answers };');
 
     await r.host.page.reload();
     await until(r.host.page, `c.net.you === ${JSON.stringify(hostId)} && c.state.screen === 'question' && !c.state.reconnecting`);
-    expect(await ol(r.host.page, 'return { q: c.curQObj().q, scores: c.scores, round: c.state.round, decks: c._decks };')).toEqual(before);
+    expect(await ol(r.host.page, 'return { q: c.curQObj().q, scores: c.scores, round: c.state.round, decks: c.session.decks, answers: c.session.answers };')).toEqual(before);
     expect(await ol(r.host.page, 'return [c.netRole, c.roomCode, c.netPlayers.length, c.timers.has("round:countdown")];')).toEqual(['host', r.code, 3, true]);
 
     // The joiner who had answered is not asked again; the other one's answer ends the question.

@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hasBrowser, useBrowser, ol, openPage, shot } from './harness';
+import { hasBrowser, useBrowser, ol, openPage, shot, playToRound, PLAY_TO_END } from './harness';
 
 const screen = (page: Page) => ol<string>(page, 'return c.state.screen;');
 const until = (page: Page, s: string) => page.waitForFunction((want) => (globalThis as { __ol?: { state: { screen: string } } }).__ol?.state.screen === want, s);
@@ -72,7 +72,7 @@ describe.skipIf(!hasBrowser)('a room of three phones', () => {
     await look(b, 'room-joiner-correct');
 
     // Round 3: the third seat, the second joiner, holds the power card.
-    await ol(h, "c.setState({ round: 3 }); c._fixReader(3); c.go('reveal'); c.revealNext();");
+    await ol(h, `${playToRound(3)} c.revealNext();`);
     await until(b, 'fate');
     await b.locator('#dc-mount .fate-tap').click();
     await b.locator('#dc-mount .fate-target').first().click();
@@ -83,7 +83,7 @@ describe.skipIf(!hasBrowser)('a room of three phones', () => {
     await look(a, 'room-joiner-fate');
 
     // The podium's PLAY AGAIN keeps the room: same code, same players, joiners back in its lobby.
-    await ol(h, "c.go('results');");
+    await ol(h, 'c.fateContinue(); ' + PLAY_TO_END);
     await until(a, 'results');
     await press(h, 'PLAY AGAIN');
     await until(h, 'lobby');
@@ -93,7 +93,8 @@ describe.skipIf(!hasBrowser)('a room of three phones', () => {
     await expect.poll(() => a.locator('#dc-mount .lo-count').textContent()).toBe('3 / 12 joined');
 
     // FINISH ends it for everyone, and each joiner is told.
-    await ol(h, "c.go('results');");
+    await ol(h, `c.beginGame(); ${PLAY_TO_END}`);
+    await until(a, 'results');
     await press(h, 'FINISH');
     for (const p of [a, b]) await expect.poll(() => text(p)).toContain('The host ended the majlis');
     await look(a, 'room-joiner-ended');
@@ -119,7 +120,7 @@ describe.skipIf(!hasBrowser)('a room of three phones', () => {
     const { host, phones } = await room(2, true);
     const h = host.page;
     const [a, b] = phones.map((p) => p.page);
-    await ol(h, 'c.beginGame(); c.nextRound(); c.toReveal(); c.revealNext();');
+    await ol(h, `c.beginGame(); ${playToRound(2)} c.revealNext();`);
     // Round 2: the first joiner reads and does not release. Only the reader's phone knows the answer.
     await until(a, 'reader');
     const answer = await ol<string>(h, 'const q = c.curQObj(); return q.o[q.c];');
@@ -134,7 +135,7 @@ describe.skipIf(!hasBrowser)('a room of three phones', () => {
     await until(b, 'question');
 
     // Round 3: the second joiner holds the card and leaves; the card is skipped and the question opens.
-    await ol(h, "c.setState({ round: 3 }); c._fixReader(3); c.go('reveal'); c.revealNext();");
+    await ol(h, `${playToRound(3)} c.revealNext();`);
     await until(b, 'fate');
     // Leaving for good says so; a phone that only drops keeps its seat for the resume grace.
     await ol(b, 'c._leaveRoom();');
@@ -143,7 +144,7 @@ describe.skipIf(!hasBrowser)('a room of three phones', () => {
     expect(await ol(h, 'return c.state.toast;')).toContain('has left');
 
     // Round 4: the first joiner reads, and leaves while reading; the host opens the question at once.
-    await ol(h, "c.setState({ round: 4 }); c._fixReader(4); c.go('reveal'); c.revealNext();");
+    await ol(h, `${playToRound(4)} c.revealNext();`);
     await until(a, 'reader');
     await ol(a, 'c._leaveRoom();');
     await phones[0].context.close();
@@ -159,7 +160,7 @@ describe.skipIf(!hasBrowser)('one phone against the simulated players', () => {
 
   it('reads without the answer, shows its own place, draws errors as errors, and answers in landscape', async () => {
     const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, undefined, { offline: true });
-    await ol(page, "c.go('home'); c.hostGame(); c.beginGame(); c.nextRound(); c.toReveal(); c.revealNext();");
+    await ol(page, `c.go('home'); c.hostGame(); c.beginGame(); ${playToRound(2)} c.revealNext();`);
     await until(page, 'reader');
     const reading = await text(page);
     expect(reading).toContain("Player 2's turn to read");

@@ -30,11 +30,12 @@ export const bankOps = {
       .then((text) => {
         const parsed: unknown = JSON.parse(text);
         if (!usableBank(parsed)) return;
-        // A round already on screen keeps its question: re-dealing under it would swap the card mid-round.
-        const shown = IN_GAME.has(this.state.screen) ? this.curQObj() : undefined;
-        if (shown) this._pinnedQ = { round: this.state.round, practice: this.state.practice, pIdx: this.state.pIdx, q: shown };
+        // A practice card already on screen keeps its question (a game's round keeps its own anyway):
+        // re-reading the deck under it would swap the card mid-question.
+        const st = this.state;
+        const shown = st.practice && IN_GAME.has(st.screen) ? this.curQObj() : undefined;
+        if (shown) this._pinnedQ = { cat: st.practiceCat, pIdx: st.pIdx, q: shown };
         this.QBANK = parsed;
-        this._resetDecks();
         this.setState({});
       })
       .catch(() => {});

@@ -166,7 +166,7 @@ describe('the daily streak', () => {
 
     const again = await startApp({ now: new Date(2025, 2, 7, 20, 0), store, bank: BANK });
     expect(again.c.state.dailyStreak).toBe(4);
-    await playDaily(again.c, again.c.curQObj()!.c);
+    await playDaily(again.c, 0);
     expect(again.c.state.dailyStreak).toBe(4);
     expect(streakOf(store).streakDays).toBe(4);
   });

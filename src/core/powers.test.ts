@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyPower, powerForRound } from './powers';
+import { powerSentence } from '../game/power-words';
 
 const names: Record<string, string> = { a: 'Amina', b: 'Bilal' };
 const nameOf = (id: string) => names[id] ?? '';
@@ -20,12 +21,12 @@ describe('power cards', () => {
     ['bomb', { a: 0, b: 200 }, { a: 0, b: 50 }, 'Amina bombed Bilal for 150.'],
     ['nope', { a: 1 }, { a: 1 }, ''],
   ])('%s on %j', (key, before, after, text) => {
-    const res = applyPower(before, key, 'a', 'b', nameOf);
+    const res = applyPower(before, key, 'a', 'b');
     expect(res.scores).toMatchObject(after);
-    expect(res.text).toBe(text);
+    expect(res.play ? powerSentence(res.play, nameOf) : '').toBe(text);
   });
 
   it('treats a missing score as 0', () => {
-    expect(applyPower({}, 'steal', 'a', 'b', nameOf).scores).toEqual({ a: 0, b: 0 });
+    expect(applyPower({}, 'steal', 'a', 'b').scores).toEqual({ a: 0, b: 0 });
   });
 });

@@ -19,45 +19,48 @@ export const POWERS: readonly Power[] = [
 
 export const powerForRound = (round: number): Power => POWERS[round % POWERS.length];
 
-/** Applies a card to a copy of the scores; every amount is capped at what its owner has. */
-export function applyPower(
-  scores: Record<string, number>,
-  key: string,
-  actor: string,
-  target: string,
-  nameOf: (id: string) => string,
-): { scores: Record<string, number>; text: string } {
+/** A card's outcome as data: which card, who played it, on whom, and how many points moved. */
+export interface PowerPlay {
+  card: string;
+  by: string;
+  on: string;
+  amount: number;
+}
+
+/** Applies a card to a copy of the scores; every amount is capped at what its owner has. An unknown card changes nothing. */
+export function applyPower(scores: Readonly<Record<string, number>>, key: string, actor: string, target: string): { scores: Record<string, number>; play: PowerPlay | null } {
   const s = { ...scores };
   const get = (id: string) => s[id] ?? 0;
-  const a = nameOf(actor);
-  const t = nameOf(target);
+  const play = (amount: number): { scores: Record<string, number>; play: PowerPlay } => ({ scores: s, play: { card: key, by: actor, on: target, amount } });
   let amount: number;
   switch (key) {
     case 'steal':
       amount = Math.min(100, get(target));
       s[target] = get(target) - amount;
       s[actor] = get(actor) + amount;
-      return { scores: s, text: `${a} took ${amount} points from ${t}.` };
+      return play(amount);
     case 'double':
-      s[actor] = get(actor) * 2;
-      return { scores: s, text: `${a}’s score doubled!` };
+      amount = get(actor);
+      s[actor] = amount * 2;
+      return play(amount);
     case 'swap': {
       const x = get(actor);
+      amount = Math.abs(get(target) - x);
       s[actor] = get(target);
       s[target] = x;
-      return { scores: s, text: `${a} swapped scores with ${t}.` };
+      return play(amount);
     }
     case 'sadaqah':
       amount = Math.min(100, get(actor));
       s[actor] = get(actor) - amount;
       s[target] = get(target) + amount;
-      return { scores: s, text: `${a} gave ${amount} points to ${t}.` };
+      return play(amount);
     case 'bomb':
       amount = Math.min(150, get(target));
       s[target] = get(target) - amount;
-      return { scores: s, text: `${a} bombed ${t} for ${amount}.` };
+      return play(amount);
     default:
-      return { scores: s, text: '' };
+      return { scores: s, play: null };
   }
 }
 

@@ -4,6 +4,7 @@
  * in roster order, one for right or wrong and one more for the speed share of a right answer.
  */
 import type { Player } from './players';
+import { wrongSpread } from './reveal';
 
 export const SIM_RIGHT_CHANCE = 0.62;
 export const SIM_SPEED_RANGE = 90;
@@ -53,4 +54,43 @@ export function simulateAnswers(
     }
   }
   return { right, gains, moments };
+}
+
+/** One simulated player's answer, as it goes through the same answer path as a person's. */
+export interface SimulatedAnswer {
+  seat: string;
+  choice: number;
+  /** When it comes, after the question opened. */
+  ms: number;
+  /** The simulation's own points for it: the base plus a random speed share, and no streak. */
+  points: number;
+}
+
+/**
+ * The drawn answers as picks: the right ones on the answer, the wrong ones spread over the wrong
+ * options in index order by the same shares the bars always showed, each at its moment.
+ */
+export function simulatedPicks(
+  sim: SimulatedAnswers,
+  players: readonly Player[],
+  localId: string,
+  correctIdx: number,
+  seconds: number,
+): SimulatedAnswer[] {
+  const others = players.filter((p) => p.id !== localId);
+  const wrongOptions = [0, 1, 2, 3].filter((o) => o !== correctIdx);
+  const spread = wrongSpread(others.length - sim.right);
+  let slot = 0;
+  let filled = 0;
+  return others.map((p, i) => {
+    const ms = Math.round(sim.moments[i] * seconds * 10) * 100;
+    const points = sim.gains[p.id];
+    if (points !== undefined) return { seat: p.id, choice: correctIdx, ms, points };
+    while (slot < 2 && filled >= spread[slot]) {
+      slot++;
+      filled = 0;
+    }
+    filled++;
+    return { seat: p.id, choice: wrongOptions[slot], ms, points: 0 };
+  });
 }

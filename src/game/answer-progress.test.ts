@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { seq, startApp } from '../test/app';
+import { bankOf, seq, startApp, toRound } from '../test/app';
 import { FakeNet } from '../test/fake-net';
 import { localProgress, roomProgress } from '../core/progress';
 import { answerMoment, simulateAnswers, SIM_FIRST_SHARE, SIM_LAST_SHARE } from '../core/simulation';
@@ -71,14 +71,15 @@ describe('offline, the question shows the simulated players answering', () => {
     c.toQuestion();
     const count = () => mount.querySelector('.q-progress')?.textContent;
     expect(count()).toBe('0 of 8 answered');
-    const sim = c._simRound!.sim;
+    const planned = c.session!.planned;
+    expect(planned).toHaveLength(7);
     await vi.advanceTimersByTimeAsync(c.state.setTimer * 1000 * SIM_LAST_SHARE + 200);
     expect(count()).toBe('7 of 8 answered');
     const q = c.curQObj()!;
     c.selectAnswer(q.c);
-    for (const [id, pts] of Object.entries(sim.gains)) expect(c.scores[id]).toBe(pts);
+    for (const a of planned) expect(c.scores[a.seat]).toBe(a.points);
     expect(c.state.dist!.reduce((a, b) => a + b, 0)).toBe(8);
-    expect(c.state.dist![q.c]).toBe(sim.right + 1);
+    expect(c.state.dist![q.c]).toBe(planned.filter((a) => a.choice === q.c).length + 1);
     expect(mount.querySelector('.q-progress')).toBeNull();
   });
 
@@ -86,7 +87,7 @@ describe('offline, the question shows the simulated players answering', () => {
     const { c, mount } = await startApp();
     c.setState({ practice: true, practiceCat: 'quran' });
     c.toQuestion();
-    expect(c._simRound).toBeNull();
+    expect(c.session).toBeNull();
     expect(mount.querySelector('.q-progress')).toBeNull();
   });
 });
@@ -96,13 +97,12 @@ const roster = (...ids: string[]) => ids.map((pid, i) => ({ pid, name: pid.toUpp
 
 describe('in a room every phone shows the count', () => {
   async function hostAtQuestion() {
-    const app = await startApp({ net: FakeNet });
+    const app = await startApp({ net: FakeNet, bank: bankOf(Q) });
     app.c.hostGame();
     FakeNet.last.emit('created', { you: 'h', code: '111111' });
     FakeNet.last.emit('roster', roster('h', 'j', 'k', 'l'));
-    app.c.curQObj = () => Q;
     app.c.beginGame();
-    app.c.nextRound(); // round 2: j reads
+    toRound(app.c, 2); // round 2: j reads
     app.c.toQuestion();
     const sent = FakeNet.last.sent;
     const states = () => sent.filter((s) => s[0] === 'state').map((s) => s[1] as RoomState);
@@ -144,11 +144,10 @@ describe('in a room every phone shows the count', () => {
   });
 
   it('a host left reading to nobody shows no count', async () => {
-    const { c, mount } = await startApp({ net: FakeNet });
+    const { c, mount } = await startApp({ net: FakeNet, bank: bankOf(Q) });
     c.hostGame();
     FakeNet.last.emit('created', { you: 'h', code: '111111' });
     FakeNet.last.emit('roster', roster('h', 'j'));
-    c.curQObj = () => Q;
     c.beginGame();
     c.toQuestion();
     expect(mount.querySelector('.q-progress')?.textContent).toBe('0 of 1 answered');

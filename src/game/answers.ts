@@ -1,80 +1,55 @@
-/** Answering and the reveal: this device's pick, its score by the one rule, the bars and the count-up. */
+/** Answering: this phone's pick goes the one way every answer goes, and the reveal's count-up. */
 import type { Component } from './component';
 import type { Pick } from './state';
-import { countUpStep, isDoubledRound, scoreAnswer } from '../core/scoring';
-import { withAnswer } from '../core/reveal';
+import { countUpStep } from '../core/scoring';
+import { answer, expire, settle } from '../core/session';
 import { COUNT_UP_STEP_MS } from './delays';
 
 export const answerOps = {
   selectAnswer(this: Component, i: number): void {
     if (this.state.revealed || this.state.locked) return;
     this.snd('tap');
+    if (this.state.practice) {
+      this._practiceReveal(i);
+      return;
+    }
+    this._answerOwn(i);
+  },
+
+  /**
+   * This phone's answer for the open question: sent to the host from a joiner, taken by the session
+   * on the authority, in whole tenths of a second (the countdown moves in tenths, and floats would
+   * send 3100.0000000000005).
+   */
+  _answerOwn(this: Component, i: Pick): void {
+    const st = this.state;
+    const ms = Math.round((st.setTimer - st.timeLeft) * 10) * 100;
     if (this.netRole === 'join') {
-      // The right answer is not on this phone yet; the pick goes into the record at the host's reveal.
-      // Whole tenths of a second: the countdown moves in tenths, and floats would send 3100.0000000000005.
-      this.net?.answer(this.state.round, i, Math.round((this.state.setTimer - this.state.timeLeft) * 10) * 100);
+      this.net?.answer(st.round, i, ms);
       this.stopTimer();
       this.setState({ selected: i, locked: true });
       this._keepPick(i);
       return;
     }
-    if (this.netRole === 'host') {
-      const first = this.state.selected === null;
-      this._pickLeft = this.state.timeLeft;
-      this.setState({ selected: i });
-      this._saveHostGame();
-      if (this._allAnswered()) this.reveal(i);
-      // Changing its pick leaves the count as it was.
-      else if (first) this._broadcastProgress();
-      return;
-    }
-    this.reveal(i);
+    const s = this.session;
+    if (!s || s.phase !== 'question') return;
+    const taken = answer(s, { seat: this._myId(), round: s.round, choice: i, ms });
+    if (taken === s) return;
+    this.setState({ selected: i, locked: !taken.shared });
+    this._commit(settle(taken));
   },
 
-  /** Ends the question on the host or the offline device: scores this device's pick and shows the answer. */
+  /** Ends the open question now, with this phone's pick if it has not answered yet. */
   reveal(this: Component, i: Pick): void {
-    const st = this.state;
-    if (st.revealed) return;
-    this.stopTimer();
-    const q = this.curQObj();
-    const correct = i !== null && q !== undefined && i === q.c;
-    const sitsOut = this._isNetReader();
-    if (!sitsOut) this._recordStat(this.curCatObj().key, correct);
-    const base = this.qPoints(q);
-    const doubled = isDoubledRound(st.round, st.setRounds, st.practice);
-    const timeLeft = this.netRole === 'host' && this._pickLeft !== null ? this._pickLeft : st.timeLeft;
-    const res = scoreAnswer({ base, timeLeft, speedBonus: st.speedBonus, correct, sitsOut, streak: st.streak, doubled });
-
-    const table = this._table();
-    const others = table.othersAtReveal(q, base, doubled);
-    if (!st.practice) {
-      for (const [id, pts] of Object.entries(others.gains)) this.scores[id] = (this.scores[id] ?? 0) + pts;
-      this.scores[table.you] = (this.scores[table.you] ?? 0) + res.earned;
-      this._gains[table.you] = res.earned;
-      this.streaks[table.you] = res.streak;
-      this._closeStreaks();
+    if (this.state.practice) {
+      this._practiceReveal(i);
+      return;
     }
-    const dist = withAnswer(others.tally, i);
-
-    this.snd(correct ? 'correct' : 'wrong');
-    this.setState({
-      selected: i,
-      revealed: true,
-      earned: res.earned,
-      countUp: 0,
-      streak: res.streak,
-      bestStreak: Math.max(st.bestStreak, res.streak),
-      lastBonus: res.bonus,
-      doubled,
-      dist,
-      screen: 'answerReveal',
-    });
-    this._broadcast();
-
-    if (this.state.dailyMode && !this.state.dailyDone) this._completeDaily();
-
-    this._startCountUp(res.earned);
-    if (!this.state.practice && this.netRole !== 'join') this._armAnswerAdvance();
+    const s = this.session;
+    if (!s || s.phase !== 'question') return;
+    const you = this._myId();
+    const taken = Object.prototype.hasOwnProperty.call(s.answers, you) ? s : answer(s, { seat: you, round: s.round, choice: i, ms: Math.round((this.state.setTimer - this.state.timeLeft) * 10) * 100 });
+    this._commit(expire(taken));
   },
 
   _startCountUp(this: Component, earned: number): void {

@@ -1,7 +1,8 @@
 /**
- * The one Component: it owns the state, the rosters, the scores, the tables and the timer registry.
- * Its operations live with their subsystems and are installed on the prototype, so a reader finds
- * `reveal` in answers.ts and `_syncRoster` in room/lifecycle.ts; a name defined twice fails at load.
+ * The one Component: it owns the interface state, the session it keeps (or the view it follows), the
+ * relay client and the timer registry. Its operations live with their subsystems and are installed on
+ * the prototype from one list, which also gives the Component its type: a group left out of the list
+ * is missing from both, so a call to it does not compile; a name defined twice fails at load.
  */
 import { DCLogic } from '../view/component';
 import { CATS, LEVELS, WORDS, PRIMERS, inlineBank } from '../content/tables';
@@ -10,8 +11,8 @@ import { localRoster, type Player } from '../core/players';
 import type { StandingRow } from '../core/reveal';
 import { ROUND_SEQ } from '../core/rounds';
 import { POWERS } from '../core/powers';
-import type { SimulatedAnswers } from '../core/simulation';
-import type { AnswerProgress } from '../core/progress';
+import type { Session } from '../core/session';
+import type { RoomState } from '../room/protocol';
 import { defaultStats, type LifetimeStats } from '../progress/stats';
 import type { PracticeRecord } from '../core/practice-order';
 import type { OrluneNetLike } from '../room/types';
@@ -21,40 +22,52 @@ import { installOps } from './install';
 import type { ScreenWake } from '../platform/wake-lock';
 import type { ReloadResume } from '../room/resume';
 
-import { flowOps, type FlowOps } from './flow';
-import { lobbyOps, type LobbyOps } from './lobby';
-import { noticeOps, type NoticeOps } from './notices';
-import { navigationOps, type NavigationOps } from './navigation';
-import { historyOps, type HistoryOps } from './history';
-import { drawOps, type DrawOps } from './draw';
-import { countdownOps, type CountdownOps } from './countdown';
-import { answerOps, type AnswerOps } from './answers';
-import { practiceOps, type PracticeOps } from './practice';
-import { turnOps, type TurnOps } from './turns';
-import { powerOps, type PowerOps } from './powers';
-import { statsOps, type StatsOps } from '../progress/stats-ops';
-import { nameOps, type NameOps } from '../progress/name-ops';
-import { bankOps, type BankOps } from '../content/bank';
-import { lifecycleOps, type LifecycleOps } from '../room/lifecycle';
-import { syncOps, type SyncOps } from '../room/sync';
-import { inviteOps, type InviteOps } from '../room/invite';
-import { joinInputOps, type JoinInputOps } from './join-input';
-import { scanOps, type ScanOps } from './scan';
-import { resumeOps, type ResumeOps } from '../room/resume';
-import { hostGameOps, type HostGameOps } from '../room/host-restore';
-import { wakeOps, type WakeOps } from './wake';
-import { soundOps, type SoundOps } from '../sound/snd';
-import { renderOps, type RenderOps } from '../screens/values';
-import { progressOps, type ProgressOps } from '../progress/progress-ops';
-import { hubOps, type HubOps } from './hub';
-import { setupOps, type SetupOps } from './setup';
-import { resultsOps, type ResultsOps } from './results';
-import { answerProgressOps, type AnswerProgressOps } from './answer-progress';
-import { removalOps, type RemovalOps } from '../room/removal';
-import { learnOps, type LearnOps } from '../content/learn';
-import { ramadanOps, type RamadanOps } from '../content/ramadan';
-import { accountOps, type AccountOps } from '../progress/account';
+import { flowOps } from './flow';
+import { lobbyOps } from './lobby';
+import { noticeOps } from './notices';
+import { navigationOps } from './navigation';
+import { historyOps } from './history';
+import { drawOps } from './draw';
+import { countdownOps } from './countdown';
+import { answerOps } from './answers';
+import { practiceOps } from './practice';
+import { turnOps } from './turns';
+import { powerOps } from './powers';
+import { statsOps } from '../progress/stats-ops';
+import { nameOps } from '../progress/name-ops';
+import { bankOps } from '../content/bank';
+import { lifecycleOps } from '../room/lifecycle';
+import { syncOps } from '../room/sync';
+import { inviteOps } from '../room/invite';
+import { joinInputOps } from './join-input';
+import { scanOps } from './scan';
+import { resumeOps } from '../room/resume';
+import { hostGameOps } from '../room/host-restore';
+import { wakeOps } from './wake';
+import { soundOps } from '../sound/snd';
+import { renderOps } from '../screens/values';
+import { progressOps } from '../progress/progress-ops';
+import { hubOps } from './hub';
+import { setupOps } from './setup';
+import { resultsOps } from './results';
+import { answerProgressOps } from './answer-progress';
+import { authorityOps } from './authority';
+import { showOps } from './show';
+import { removalOps } from '../room/removal';
+import { learnOps } from '../content/learn';
+import { ramadanOps } from '../content/ramadan';
+import { accountOps } from '../progress/account';
 
+
+/** Every group of operations, once: the Component's type and its prototype both come from this list. */
+const OPS = [
+  flowOps, lobbyOps, noticeOps, navigationOps, historyOps, drawOps, countdownOps, answerOps, practiceOps, turnOps, powerOps,
+  statsOps, nameOps, bankOps, lifecycleOps, syncOps, resumeOps, hostGameOps, wakeOps, soundOps, renderOps, progressOps, hubOps, setupOps,
+  resultsOps, learnOps, ramadanOps, accountOps, inviteOps, joinInputOps, scanOps, answerProgressOps, removalOps, authorityOps, showOps,
+] as const;
+
+type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
+type Ops = Intersect<(typeof OPS)[number]>;
 
 export class Component extends DCLogic<GameState> {
   readonly CATS = CATS;
@@ -66,28 +79,31 @@ export class Component extends DCLogic<GameState> {
   QBANK: Bank = inlineBank();
 
   PLAYERS: Player[] = localRoster();
-  scores: Record<string, number> = {};
-  /** Each player's answer streak, kept by whoever scores: the host for its room, this device offline. */
-  streaks: Record<string, number> = {};
+  /** The game this phone keeps, as the host of a room or the one phone of an offline table. */
+  session: Session | null = null;
+  /** The view of that session this phone last showed. */
+  _ownView: RoomState | null = null;
+  /** The host's view a joiner last received. */
+  hostView: RoomState | null = null;
+  /** The right answer the host told this phone, as the round's reader. */
+  _card: { round: number; c: number } | null = null;
+  /** The round's reader as a joiner last saw it seated, so a reader who leaves keeps its name. */
+  _readerSeen: Player | null = null;
+  /** The standings' scores while there is no game (the podium of a game this phone no longer keeps). */
+  _idleScores: Record<string, number> = {};
   netPlayers: Player[] | null = null;
   netRole: 'host' | 'join' | null = null;
   net: OrluneNetLike | null = null;
   roomCode: string | null = null;
   known: Record<string, boolean> = {};
   ramadanDone: Record<string, boolean> = {};
-  _decks: Record<string, number[]> = {};
   /** Where solo practice stands in each deck, read from the device on first use. */
   _practice: PracticeRecord | null = null;
   _stats: LifetimeStats = defaultStats();
-  /** A joiner's copy of the host's question; its `c` is -1 until the reveal, or the card for a reader. */
-  _hostQ: Question | null = null;
-  /** The right answer the host told this phone, as the round's reader. */
-  _readerCard: { round: number; c: number } | null = null;
-  /** The round whose answer this joiner has put into its lifetime record. */
+  /** The round whose answer this phone has put into its lifetime record. */
   _statRound = 0;
-  _answerTally: Record<number, number[]> = {};
-  _answeredBy: Record<number, string[]> = {};
-  _gameRecorded = false;
+  /** The game this phone has put into its lifetime record. */
+  _gameRecorded: string | null = null;
   /** A name has been chosen on this device (even "Guest", on purpose), now or at an earlier start. */
   _named = false;
   /** A join link's code waiting for this device to choose a name. */
@@ -98,16 +114,6 @@ export class Component extends DCLogic<GameState> {
   _audio: AudioContext | null = null;
   /** The last whole second that ticked, so each of the last five ticks once. */
   _lt = 99;
-  /** The seconds showing when the host picked: its answer is scored by when it was given, as a joiner's is. */
-  _pickLeft: number | null = null;
-  /** What each player earned in the current round's reveal, for the host's snapshot. */
-  _gains: Record<string, number> = {};
-  /** The round's reader, fixed by id when the round begins, so a roster change never moves it. */
-  _reader: { round: number; player: Player } | null = null;
-  /** The local table's simulated answers for the open round, drawn as its question opened. */
-  _simRound: { round: number; sim: SimulatedAnswers } | null = null;
-  /** How many have answered the open question, as a joiner's host last said. */
-  _hostProgress: AnswerProgress | null = null;
   /** The standings a joiner last had when its host ended the room. */
   _endedRows: StandingRow[] = [];
   /** The hub screens walked through, for Back to retrace. */
@@ -117,9 +123,8 @@ export class Component extends DCLogic<GameState> {
   _reloadResume: ReloadResume | null = null;
   /** A joiner back from a reload, until the host's first state lands it. */
   _landing = false;
-  /** A restored host's question for the round it was restored in, whatever the decks draw now. */
-  /** The question a round keeps whatever happens to the decks under it (a late bank, a restored game). */
-  _pinnedQ: { round: number; practice: boolean; pIdx: number; q: Question } | null = null;
+  /** A practice card kept on screen whatever happens to the decks under it (a late bank). */
+  _pinnedQ: { cat: string; pIdx: number; q: Question } | null = null;
   _wake: ScreenWake | null = null;
 
   override noop = (): void => {};
@@ -132,6 +137,21 @@ export class Component extends DCLogic<GameState> {
   constructor() {
     super();
     this.state = defaultState();
+  }
+
+  /** The scores the standings show: the game's as this phone sees it. */
+  get scores(): Record<string, number> {
+    return this._shown()?.view.scores ?? this._idleScores;
+  }
+
+  /** Sets the game's scores outright (a test's or a tool's shortcut), sent and shown like any change. */
+  set scores(v: Record<string, number>) {
+    if (this.session) this._commit({ ...this.session, scores: { ...v } });
+    else this._idleScores = { ...v };
+  }
+
+  get streaks(): Record<string, number> {
+    return this._shown()?.view.streaks ?? {};
   }
 
   override renderVals(): Record<string, unknown> {
@@ -148,11 +168,9 @@ export class Component extends DCLogic<GameState> {
   override componentDidMount(): void {
     globalThis.__ol = this;
     this.known = {};
-    this._resetScores();
     this.roomCode = null;
     this.netPlayers = null;
     this.netRole = null;
-    this._decks = {};
     this._restoreName();
     this._loadStats();
     this._loadSettings();
@@ -166,13 +184,7 @@ export class Component extends DCLogic<GameState> {
   }
 }
 
-export interface Component
-  extends FlowOps, LobbyOps, NoticeOps, NavigationOps, HistoryOps, DrawOps, CountdownOps, AnswerOps, PracticeOps, TurnOps, PowerOps,
-    StatsOps, NameOps, BankOps, LifecycleOps, SyncOps, ResumeOps, HostGameOps, WakeOps, SoundOps, RenderOps, ProgressOps, HubOps, SetupOps,
-    ResultsOps, LearnOps, RamadanOps, AccountOps, InviteOps, JoinInputOps, ScanOps, AnswerProgressOps, RemovalOps {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Component extends Ops {}
 
-installOps(Component.prototype, [
-  flowOps, lobbyOps, noticeOps, navigationOps, historyOps, drawOps, countdownOps, answerOps, practiceOps, turnOps, powerOps,
-  statsOps, nameOps, bankOps, lifecycleOps, syncOps, resumeOps, hostGameOps, wakeOps, soundOps, renderOps, progressOps, hubOps, setupOps,
-  resultsOps, learnOps, ramadanOps, accountOps, inviteOps, joinInputOps, scanOps, answerProgressOps, removalOps,
-]);
+installOps(Component.prototype, OPS);

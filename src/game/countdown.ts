@@ -1,12 +1,14 @@
 /** The question countdown: steps of a tenth, a tick in each of the last five seconds. */
 import type { Component } from './component';
 import { toTenth } from '../core/scoring';
+import { expire } from '../core/session';
 import { COUNTDOWN_STEP_MS } from './delays';
 
 export const countdownOps = {
-  startTimer(this: Component): void {
+  /** Counts down from `from` seconds (the question's own seconds unless given). */
+  startTimer(this: Component, from?: number): void {
     this.stopTimer();
-    this.setState({ timeLeft: this.state.setTimer });
+    this.setState({ timeLeft: from ?? this.state.setTimer });
     this._lt = 99;
     this.timers.every('round:countdown', COUNTDOWN_STEP_MS, () => this._timerStep());
   },
@@ -22,25 +24,30 @@ export const countdownOps = {
       this._lt = c;
       this.snd('tick');
     }
-    if (t <= 0) this._timerExpire();
-    else this.setState({ timeLeft: t });
+    if (t <= 0) {
+      this._timerExpire();
+      return;
+    }
+    this.setState({ timeLeft: t });
+    this._countdownStep();
   },
 
   _timerExpire(this: Component): void {
     this.stopTimer();
     this.setState({ timeLeft: 0 });
+    if (this.state.practice) {
+      this._practiceReveal(this.state.selected);
+      return;
+    }
     if (this.netRole === 'join') {
       if (this.state.revealed || this.state.locked) return;
-      if (!this._isNetReader()) {
-        if (this.curQObj()) this._recordStat(this.curCatObj().key, false);
-        this.net?.answer(this.state.round, null, this.state.setTimer * 1000);
-      }
+      // The reader sits the question out; everyone else tells the host the time ran out on them.
+      if (!this._holdsTurn()) this.net?.answer(this.state.round, null, this.state.setTimer * 1000);
       this.setState({ locked: true });
       this._keepPick(null);
       return;
     }
-    const pick = this.state.selected;
-    this.reveal(pick !== null && !this._isNetReader() ? pick : null);
+    this._step(expire);
   },
 };
 

@@ -1,53 +1,35 @@
-/** The Component's side of drawing: the current round's category and question, from its decks. */
+/** The category and question on screen: the game's, as its view says; practice's, from its deck. */
 import type { Component } from './component';
 import type { Category, Question } from '../content/types';
 import { catOf } from '../content/tables';
-import { arabicQuestion, buildDeck, effectiveSeqOf, levelOf, LEVEL_POINTS, occurrenceOf, roundCategory, tierFor, type Level } from '../core/rounds';
-import { platform } from '../platform';
+import { arabicQuestion, effectiveSeqOf, levelOf, LEVEL_POINTS, roundCategory, type Level } from '../core/rounds';
 
 export const drawOps = {
   effectiveSeq(this: Component): readonly string[] {
     return effectiveSeqOf(this.state.catSel);
   },
 
+  /** The round's category as the game's view names it: a joiner shows the deck its host plays. */
   curCatObj(this: Component): Category {
-    return catOf(this.state.practice ? this.state.practiceCat : this._roundCatKey());
+    if (this.state.practice) return catOf(this.state.practiceCat);
+    const named = this._shown()?.view.category;
+    if (named) return { ...named };
+    return catOf(roundCategory(this.effectiveSeq(), this.state.round));
   },
 
-  _roundCatKey(this: Component): string {
-    return roundCategory(this.effectiveSeq(), this.state.round);
-  },
-
-  /** The question on screen; undefined only when its deck has no questions at all. */
+  /** The question on screen; undefined while there is none (before a game, or a deck with no questions). */
   curQObj(this: Component): Question | undefined {
+    if (this.state.practice) return this._practiceQuestion();
+    return this._shown()?.q;
+  },
+
+  _practiceQuestion(this: Component): Question | undefined {
     const st = this.state;
-    if (this.netRole === 'join' && this._hostQ) return this._hostQ;
     const pin = this._pinnedQ;
-    if (pin && pin.round === st.round && pin.practice === st.practice && (!st.practice || pin.pIdx === st.pIdx)) return pin.q;
-    if (st.practice) {
-      if (st.practiceCat === 'arabic') return arabicQuestion(st.pIdx);
-      const list = this.QBANK[st.practiceCat] ?? [];
-      return list[st.pIdx % list.length];
-    }
-    const seq = this.effectiveSeq();
-    const key = roundCategory(seq, st.round);
-    const occ = occurrenceOf(seq, st.round);
-    if (key === 'arabic') return arabicQuestion(occ);
-    const drawn = this._drawQ(key, occ);
-    if (drawn) return drawn;
-    const list = this.QBANK[key] ?? [];
-    return list[occ % list.length];
-  },
-
-  _drawQ(this: Component, key: string, occ: number): Question | undefined {
-    const list = this.QBANK[key];
-    if (!list || list.length <= 2) return undefined;
-    const deck = (this._decks[key] ??= buildDeck(list, tierFor(this.state.setDifficulty), platform.random));
-    return list[deck[occ % deck.length]];
-  },
-
-  _resetDecks(this: Component): void {
-    this._decks = {};
+    if (pin && pin.pIdx === st.pIdx && pin.cat === st.practiceCat) return pin.q;
+    if (st.practiceCat === 'arabic') return arabicQuestion(st.pIdx);
+    const list = this.QBANK[st.practiceCat] ?? [];
+    return list.length ? list[st.pIdx % list.length] : undefined;
   },
 
   qLevel(this: Component, q?: Question | null): Level {

@@ -74,8 +74,7 @@ describe('the explanation across phones', () => {
     const net = FakeNet.last;
     net.emit('created', { you: 'h', code: '111111' });
     net.emit('roster', [{ pid: 'h', name: 'h', host: true }, { pid: 'j', name: 'j', host: false }]);
-    host.c.curQObj = () => q('quran', 0);
-    host.c.go('reader');
+    host.c.beginGame();
     host.c.toQuestion();
     const states = () => net.sent.filter((m) => m[0] === 'state').map((m) => m[1] as { screen: string; q: Question | null });
     const asked = states().filter((s) => s.screen === 'question');

@@ -100,7 +100,7 @@ describe('an offline game on one device', () => {
     expect(c.state).toMatchObject({ screen: 'reveal', round: 3 });
     tapScreen(mount);
     expect(c.state.screen).toBe('fate');
-    c.scores.p2 = 250;
+    c.scores = { ...c.scores, p2: 250 };
     c.flipFate();
     expect(screenText(mount)).toContain('Sadaqah');
     const targets = Array.from(mount.querySelectorAll('.fate-target')).map((b) => b.textContent!.trim());
@@ -244,9 +244,13 @@ describe('the bank file', () => {
       expect(c.QBANK).toEqual(BANK);
       expect(c.curQObj()).toBe(shown);
       if (practice) c.nextPractice();
-      else c.setState({ round: c.state.round + 1 });
+      else {
+        c.reveal(null);
+        c.toLeaderboard();
+        c.nextRound();
+      }
       expect(c.curQObj()).not.toBe(shown);
-      if (practice) expect(BANK.quran).toContainEqual(c.curQObj());
+      expect(BANK.quran).toContainEqual(c.curQObj());
       vi.useRealTimers();
     }
   });
@@ -262,5 +266,46 @@ describe('the bank file', () => {
   it('replaces the built-in bank and re-deals once it loads', async () => {
     const { c } = await startApp({ bank: BANK });
     expect(c.QBANK).toEqual(BANK);
+  });
+});
+
+describe('a render never changes the game', () => {
+  it('deals the same decks and simulated answers however often the screens render', async () => {
+    async function play(extraRenders: number) {
+      let draws = 0;
+      let x = 0.137;
+      const random = () => {
+        draws++;
+        x = (x * 9301 + 0.49297) % 1;
+        return x;
+      };
+      const { c } = await startApp({ bank: BANK, random });
+      const render = () => {
+        for (let i = 0; i < extraRenders; i++) c.setState({ standingsOpen: i % 2 === 0 });
+        c.setState({ standingsOpen: false });
+      };
+      c.setState({ setRounds: 3 });
+      c.hostGame();
+      render();
+      c.beginGame();
+      for (let round = 1; round <= 3; round++) {
+        render();
+        c.toQuestion();
+        render();
+        await vi.advanceTimersByTimeAsync(4000);
+        render();
+        c.selectAnswer(1);
+        render();
+        c.toLeaderboard();
+        c.nextRound();
+      }
+      render();
+      const out = { draws, scores: { ...c.scores }, screen: c.state.screen };
+      vi.useRealTimers();
+      return out;
+    }
+    const quiet = await play(0);
+    expect(quiet.screen).toBe('results');
+    expect(await play(25)).toEqual(quiet);
   });
 });

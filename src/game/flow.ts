@@ -1,13 +1,11 @@
-/** Screen navigation and the round flow from the lobby to the results. */
+/** Screen navigation, and the taps that move a game from the lobby to the results. */
 import type { Component } from './component';
 import type { Screen } from './state';
-import { standings, gameRecord, type StandingRow } from '../core/reveal';
-import { localTable, relayTable, type Table } from '../room/table';
-import { platform } from '../platform';
-import { maxGameScore } from '../core/scoring';
-import { LEVEL_POINTS } from '../core/rounds';
-import { ANSWER_REVEAL_MS, DEALING_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
+import { IN_GAME } from './state';
+import { afterCategory, deal, next, openQuestion, showCategory, toStandings, type Phase } from '../core/session';
 
+/** The phases of a round before its question opens. */
+const BEFORE_QUESTION: ReadonlySet<Phase> = new Set<Phase>(['dealing', 'roundTx', 'reveal', 'fate', 'reader']);
 
 export const flowOps = {
   /** Everything that belongs to a round stops in one call: the countdown, the count-up and every advance. */
@@ -15,36 +13,21 @@ export const flowOps = {
     this.timers.cancelGroup('round');
   },
 
+  /** Walks to a screen of this phone's own; a running game's screens follow its session instead. */
   go(this: Component, s: Screen): void {
     // Walking away from CREATE ROOM or the join screen before the relay answered ends that attempt.
     if ((this._hostIntent || this._joining) && s !== 'lobby' && s !== 'create' && s !== 'join') this._dropAttempt();
     this._stopRound();
     this._traceScreen(s);
     if (s === 'results') this.snd('fanfare');
-    if (s === 'leaderboard' && this.netRole !== 'join') this._armStandingsAdvance();
     this._stopLobby();
     if (s === 'lobby') {
       this._openLobby();
       return;
     }
     this.setState({ screen: s });
-    this._broadcast();
-  },
-
-  /** The players at this game: the relay room once this device has a seat in one, else the local table. */
-  _table(this: Component): Table {
-    const you = this.net?.you;
-    if (this.netPlayers && you) return relayTable(this.netPlayers, you, this._answerTally[this.state.round]);
-    const sim = this._simRound?.round === this.state.round ? this._simRound.sim : undefined;
-    return localTable(this.PLAYERS, platform.random, this.state.practice, sim);
-  },
-
-  /** A new game's scores: every local player on its seed, and no streaks. */
-  _resetScores(this: Component): void {
-    this.scores = {};
-    for (const p of this.PLAYERS) this.scores[p.id] = p.seed;
-    this.streaks = {};
-    this._reader = null;
+    // A screen that is the game's own, reached by hand, still moves on by itself.
+    if (this.session && IN_GAME.has(s) && this.session.phase === s) this._armPhase();
   },
 
   beginGame(this: Component): void {
@@ -52,85 +35,45 @@ export const flowOps = {
     // A room nobody joined would have no options to answer against and no one to play a card on.
     if (this.netRole === 'host' && (this.netPlayers?.length ?? 0) <= 1) this._playOfflineInstead();
     this._stopLobby();
-    this._pinnedQ = null;
-    this._fixReader(this.state.round);
+    if (!this.session || this.session.phase !== 'lobby' || this.netRole !== 'host') this.session = this._tableSession();
     this.snd('deal');
-    this.setState({ screen: 'dealing', practice: false });
-    this._broadcast();
-    this.timers.after('round:deal', DEALING_MS, () => this._showCategory());
+    this._commit(deal(this.session, this._draw(), this._settings()));
   },
 
-  /** Where the dealing screen and a round's title card lead by themselves. */
-  _showCategory(this: Component): void {
-    this.setState({ screen: 'reveal' });
-    this._broadcast();
-  },
-
-  /** The answer reveal moves on to the standings, if it is still shown when the time comes. */
-  _armAnswerAdvance(this: Component): void {
-    this.timers.after('round:answerReveal', ANSWER_REVEAL_MS, () => {
-      if (this.state.screen === 'answerReveal') this.toLeaderboard();
-    });
-  },
-
-  _armStandingsAdvance(this: Component): void {
-    this.timers.after('round:standings', STANDINGS_MS, () => {
-      if (this.state.screen === 'leaderboard') this.nextRound();
-    });
-  },
-
+  /** The dealing screen's tap: the category card at once. */
   toReveal(this: Component): void {
     // A joiner's screen moves only on the host's word.
     if (this.netRole === 'join') return;
-    this.timers.cancel('round:deal');
-    this.timers.cancel('round:title');
     this.snd('deal');
-    this.setState({ screen: 'reveal' });
-    this._broadcast();
+    this._step(showCategory);
   },
 
+  /** The category card's tap: the power card in its rounds, else the reader's turn. */
+  revealNext(this: Component): void {
+    if (this.netRole === 'join') return;
+    if (this.state.practice) {
+      this.toQuestion();
+      return;
+    }
+    this._step((s) => afterCategory(s, this._now()));
+  },
+
+  /** Opens the round's question now, whoever was to release it. */
   toQuestion(this: Component): void {
-    this.timers.cancel('round:deal');
-    this.timers.cancel('round:title');
-    this.timers.cancel('round:releaseOffer');
-    this._pickLeft = null;
-    this._gains = {};
-    this.setState({ selected: null, locked: false, revealed: false, releaseOffer: false });
-    this._drawSimulatedRound();
-    this.setState({ screen: 'question' });
-    this.startTimer();
-    this._broadcast();
+    if (this.state.practice) {
+      this._openPracticeQuestion();
+      return;
+    }
+    this._step((s) => (BEFORE_QUESTION.has(s.phase) ? openQuestion(s, this._now()) : s));
   },
 
   toLeaderboard(this: Component): void {
-    this.go('leaderboard');
-  },
-
-  /** This device's id in the standings: the relay's id inside a room, else "me". */
-  _myId(this: Component): string {
-    return this._table().you;
-  },
-
-  /** The finished game goes into the lifetime record once, however the results screen is reached. */
-  _recordGameOnce(this: Component): void {
-    if (this._gameRecorded) return;
-    this._gameRecorded = true;
-    const rec = gameRecord(this.sortedScores(), this._myId(), this.scores);
-    // A joiner's score is the host's word: the record takes no more of it than this game could award.
-    const cap = this.netRole === 'join' ? maxGameScore(this.state.setRounds, this.state.setTimer, LEVEL_POINTS.hard) : Infinity;
-    this._recordGame(Math.min(rec.score, cap), rec.won);
+    if (this.session) this._step(toStandings);
+    else this.go('leaderboard');
   },
 
   nextRound(this: Component): void {
-    if (this.state.round >= this.state.setRounds) {
-      this._recordGameOnce();
-      this.go('results');
-      return;
-    }
-    this.setState({ screen: 'roundTx', round: this.state.round + 1, selected: null, locked: false, revealed: false });
-    this._fixReader(this.state.round);
-    this._broadcast();
-    this.timers.after('round:title', ROUND_TITLE_MS, () => this._showCategory());
+    this._step((s) => next(s, this._draw()));
   },
 
   askQuit(this: Component): void {
@@ -141,35 +84,32 @@ export const flowOps = {
     this.setState({ confirmQuit: true });
   },
 
+  /**
+   * STAY must never strand a game: what the dialog paused is armed again, from the top: an open
+   * question's full seconds, every other phase's advance its full delay.
+   */
   cancelQuit(this: Component): void {
     this.setState({ confirmQuit: false });
-    const st = this.state;
-    if (st.screen === 'question' && !st.revealed && this.netRole !== 'join') this.startTimer();
-    else this._resumeAfterStay();
-  },
-
-  /**
-   * STAY must never strand a game: the automatic advance that the dialog paused is
-   * armed again, from its full delay, on the reveal and standings screens.
-   */
-  _resumeAfterStay(this: Component): void {
-    if (this.netRole === 'join' || this.state.practice) return;
-    if (this.state.screen === 'answerReveal' && !this.timers.has('round:answerReveal')) this._armAnswerAdvance();
-    else if (this.state.screen === 'leaderboard' && !this.timers.has('round:standings')) this._armStandingsAdvance();
+    const s = this.session;
+    if (this.netRole === 'join' || !s || this.state.practice) {
+      if (this.state.practice && this.state.screen === 'question' && !this.state.revealed) this.startTimer();
+      return;
+    }
+    if (s.phase === 'question') {
+      this._commit({ ...s, deadline: this._now() + s.settings.timer * 1000 });
+      this._runCountdown();
+      return;
+    }
+    this._armPhase();
   },
 
   quitGame(this: Component): void {
     this._stopRound();
     this._leaveRoom();
+    this.session = null;
+    this._ownView = null;
     this.setState({ confirmQuit: false, practice: false });
     this.go('home');
-  },
-
-  sortedScores(this: Component): StandingRow[] {
-    const t = this._table();
-    // A relay room whose roster has not arrived yet stands the local table, as before any room.
-    const roster = t.players.length > 0 ? t.players.map((p) => ({ ...p, seed: t.kind === 'relay' ? 0 : p.seed })) : this.PLAYERS;
-    return standings(roster, this.scores, t.players.length > 0 ? t.you : 'me');
   },
 };
 

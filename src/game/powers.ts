@@ -1,7 +1,8 @@
-/** The power card's turn: the holder flips it, picks a target, and the host applies it. */
+/** The power card's turn on this phone: the holder flips it and names a target; the session applies it. */
 import type { Component } from './component';
 import type { Player } from '../core/players';
-import { applyPower, powerForRound, powerTargets } from '../core/powers';
+import { powerForRound, powerTargets } from '../core/powers';
+import { afterPower, playPower } from '../core/session';
 
 export const powerOps = {
   flipFate(this: Component): void {
@@ -10,10 +11,9 @@ export const powerOps = {
     this.setState({ fateRevealed: true });
   },
 
-  /** Everyone but the holder; offline the card acts for the player whose turn it is. */
+  /** Everyone but the card's holder. */
   _fateTargetPlayers(this: Component): Player[] {
-    const t = this._table();
-    return powerTargets(t.kind === 'relay' ? t.players : this.PLAYERS, t.handedRound ? this._fateHolderId() : t.you);
+    return powerTargets(this._rotationRoster(), this._fateHolderId());
   },
 
   playPower(this: Component, key: string, targetId: string): void {
@@ -22,32 +22,26 @@ export const powerOps = {
       this.net?.power(key, targetId);
       return;
     }
-    const actor = this._fateHolderId();
-    if (actor !== null) this.playPowerAs(actor, key, targetId);
+    // At a table handed round the one phone plays the card for whoever holds it.
+    const holder = this._fateHolderId();
+    if (holder !== null) this.playPowerAs(holder, key, targetId);
   },
 
   fateUseSelf(this: Component): void {
-    if (!this._holdsTurn()) return;
-    const t = this._table();
-    const self = t.handedRound ? this._fateHolderId() : t.you;
-    if (self !== null) this.playPower(powerForRound(this.state.round).key, self);
+    const holder = this._fateHolderId();
+    if (this._holdsTurn() && holder !== null) this.playPower(powerForRound(this.state.round).key, holder);
   },
 
-  playPowerAs(this: Component, actor: string, key: string, target: string): void {
-    if (this.state.fateDoneText) return;
-    const roster = this._rotationRoster();
-    const nameOf = (id: string) => roster.find((p) => p.id === id)?.name ?? '';
-    const res = applyPower(this.scores, key, actor, target, nameOf);
-    this.scores = res.scores;
-    this.snd('correct');
-    this.setState({ fateDoneText: res.text });
-    this._broadcast();
+  playPowerAs(this: Component, by: string, key: string, target: string): void {
+    const before = this.session;
+    this._step((s) => playPower(s, by, key, target));
+    if (this.session !== before) this.snd('correct');
   },
 
   fateContinue(this: Component): void {
     if (this.netRole === 'join') return;
-    this.setState({ fateRevealed: false, fateDoneText: null });
-    this._toReaderStep();
+    this.setState({ fateRevealed: false });
+    this._step((s) => afterPower(s, this._now()));
   },
 };
 

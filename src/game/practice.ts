@@ -5,6 +5,9 @@ import { arabicQuestion } from '../core/rounds';
 import { PRACTICE_KEY, drawNext, parsePractice, placeKey } from '../core/practice-order';
 import { platform } from '../platform';
 import { read, write } from '../progress/store';
+import { scoreAnswer } from '../core/scoring';
+import { withAnswer, simulatedTally } from '../core/reveal';
+import type { Pick } from './state';
 
 /** The difficulty of each generated vocabulary question, by the level its word belongs to. */
 const VOCAB_TIERS = VOCAB.map((_w, k) => {
@@ -21,6 +24,8 @@ export const practiceOps = {
    */
   startPractice(this: Component, cat: string, idx?: number, daily = false): void {
     this._abandonRoom();
+    this.session = null;
+    this._ownView = null;
     this._pinnedQ = null;
     const pIdx = idx ?? this._drawPractice(cat);
     this.setState({ practice: true, practiceCat: cat, pIdx, streak: 0, round: 1, ...(daily ? { dailyMode: true } : {}) });
@@ -32,6 +37,39 @@ export const practiceOps = {
     this._pinnedQ = null;
     this.setState({ pIdx: this._drawPractice(this.state.practiceCat), selected: null, revealed: false, screen: 'question' });
     this.startTimer();
+  },
+
+  _openPracticeQuestion(this: Component): void {
+    this._stopRound();
+    this.setState({ selected: null, locked: false, revealed: false, screen: 'question' });
+    this.startTimer();
+  },
+
+  /** A practice answer: scored by the one rule for this player's own record of the run, nothing else. */
+  _practiceReveal(this: Component, i: Pick): void {
+    const st = this.state;
+    if (st.revealed) return;
+    this.stopTimer();
+    const q = this.curQObj();
+    const correct = i !== null && q !== undefined && i === q.c;
+    this._recordStat(this.curCatObj().key, correct);
+    const res = scoreAnswer({ base: this.qPoints(q), timeLeft: st.timeLeft, speedBonus: st.speedBonus, correct, sitsOut: false, streak: st.streak, doubled: false });
+    this.snd(correct ? 'correct' : 'wrong');
+    this.setState({
+      selected: i,
+      revealed: true,
+      earned: res.earned,
+      countUp: 0,
+      streak: res.streak,
+      bestStreak: Math.max(st.bestStreak, res.streak),
+      lastBonus: res.bonus,
+      doubled: false,
+      // Practice is played alone: the bars are never shown, and nobody else is counted.
+      dist: withAnswer(simulatedTally(q?.c ?? 0, 0), i),
+      screen: 'answerReveal',
+    });
+    if (this.state.dailyMode && !this.state.dailyDone) this._completeDaily();
+    this._startCountUp(res.earned);
   },
 
   exitPractice(this: Component): void {

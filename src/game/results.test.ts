@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APPLAUSE_MS } from './results';
 import { screenText, startApp } from '../test/app';
@@ -108,7 +109,8 @@ describe('the results screen', () => {
 
   it('draws the confetti afresh at every render', async () => {
     let n = 0;
-    const { c } = await startApp({ random: () => ((n++ * 0.137) % 1) });
+    const { c } = await startApp();
+    platform.decorRandom = () => (n++ * 0.137) % 1;
     c.go('results');
     const first = all('.confetto').map((el) => el.getAttribute('style'));
     expect(first).toHaveLength(16);

@@ -28,7 +28,10 @@ export const SETTLE_AFTER_PAINT_MS = 300;
 
 export const platform = {
   now: (): Date => new Date(),
+  /** The game's random source: the decks and the simulated players draw from it, and nothing else does. */
   random: (): number => Math.random(),
+  /** Looks only (confetti and the like), so no render can move the game's draws. */
+  decorRandom: (): number => Math.random(),
   storage: (): KeyValueStore | null => (typeof localStorage === 'undefined' ? null : localStorage),
   session: (): SessionStore | null => (typeof sessionStorage === 'undefined' ? null : sessionStorage),
   /** Null where the browser has no wake lock (or no page to keep awake). */

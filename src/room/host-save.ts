@@ -1,53 +1,40 @@
 /**
- * A host's game as it keeps it for a reload: everything the game needs to carry on that is not in the
- * relay (the roster comes back from the relay, but is kept too so the first screen has names). It is
- * read back like any stored record: every member checked, anything off and the whole record is dropped.
+ * A host's game as it keeps it for a reload: the session itself, and the little of this phone's own
+ * screen that is not in it. It is read back like any stored record: every member checked, anything
+ * off and the whole record is dropped.
  */
-import { isScreen, type GameState } from '../game/state';
+import { PHASES, type Session } from '../core/session';
 import type { Question } from '../content/types';
-import { isQuestion, ROOM_ID_MAX, ROOM_ROUNDS_MAX, ROOM_ROUNDS_MIN, ROOM_SCORE_MAX, ROOM_SCORES_MAX_ENTRIES, ROOM_TIMER_CHOICES, ROOM_NOTICE_MAX } from './protocol';
+import {
+  isQuestion,
+  ROOM_ID_MAX,
+  ROOM_KEY_MAX,
+  ROOM_ROUNDS_MAX,
+  ROOM_ROUNDS_MIN,
+  ROOM_SCORE_MAX,
+  ROOM_SCORES_MAX_ENTRIES,
+  ROOM_TIMER_CHOICES,
+} from './protocol';
 
-export const HOST_SAVE_VERSION = 1;
-/** Twelve seats, with room for the host's placeholders from before the room. */
-const PLAYERS_MAX = ROOM_SCORES_MAX_ENTRIES;
+export const HOST_SAVE_VERSION = 2;
+/** Twelve seats, with room to spare. */
+const SEATS_MAX = ROOM_SCORES_MAX_ENTRIES;
 const NAME_MAX = 64;
 /** Deck keys are category keys; a deck is an order of a category's questions. */
 const DECKS_MAX = 16;
 const DECK_MAX = 10_000;
-const KEY_MAX = 32;
+/** Far beyond the longest question's seconds. */
+const ANSWER_MS_MAX = 600_000;
 
-export interface SavedPlayer { pid: string; name: string; host: boolean }
-
-/** The game's own state members a host keeps, with the game's own types. */
-type KeptState = Pick<
-  GameState,
-  | 'screen' | 'round' | 'setRounds' | 'setTimer' | 'speedBonus' | 'catSel' | 'setDifficulty' | 'gameMode' | 'revealed'
-  | 'selected' | 'dist' | 'earned' | 'streak' | 'bestStreak' | 'lastBonus' | 'doubled' | 'fateDoneText' | 'releaseOffer'
->;
-
-export interface HostSave extends KeptState {
+export interface HostSave {
   v: typeof HOST_SAVE_VERSION;
   code: string;
-  /** The seconds showing when the host picked. */
-  pickLeft: number | null;
-  /** When the open question's countdown runs out (epoch milliseconds); null when none is open. */
-  deadline: number | null;
-  scores: Record<string, number>;
-  streaks: Record<string, number>;
-  gains: Record<string, number>;
-  /** Who has answered this round, and the counts per option. */
-  answered: string[];
-  tally: number[] | null;
-  reader: { round: number; pid: string; name: string } | null;
-  players: SavedPlayer[];
-  /**
-   * The round's question as the joiners were shown it: a bank that arrives late after the reload
-   * would otherwise draw another one for the same round.
-   */
-  q: Question | null;
-  /** Each drawn deck with the length of the list it orders, so a different bank is never misread. */
-  decks: Record<string, { n: number; order: number[] }>;
-  recorded: boolean;
+  session: Session;
+  /** The host had been offered to release the question for a slow reader. */
+  releaseOffer: boolean;
+  bestStreak: number;
+  /** The game this phone has already put into its lifetime record, if any. */
+  recorded: string | null;
 }
 
 type Obj = Record<string, unknown>;
@@ -57,91 +44,121 @@ const isNum = (v: unknown, lo: number, hi: number): v is number => typeof v === 
 const isStr = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max;
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const nullOr = <T>(v: unknown, ok: (v: unknown) => v is T): v is T | null => v === null || ok(v);
+const isId = (v: unknown): v is string => isStr(v, ROOM_ID_MAX) && v !== '';
+const isScore = (n: unknown): n is number => isNum(n, -ROOM_SCORE_MAX, ROOM_SCORE_MAX);
+const isColour = (v: unknown): v is string => typeof v === 'string' && /^#[0-9a-fA-F]{6}$/.test(v);
 /** The host's own copy of the round's question, right answer included. */
 const isSavedQuestion = (v: unknown): v is Question => isQuestion(v) && v.c !== undefined;
 
 function isIdMap(v: unknown, ok: (n: unknown) => boolean): v is Record<string, number> {
   if (!isObj(v)) return false;
   const keys = Object.keys(v);
-  return keys.length <= ROOM_SCORES_MAX_ENTRIES && keys.every((k) => k.length <= ROOM_ID_MAX && ok(v[k]));
+  return keys.length <= SEATS_MAX && keys.every((k) => k.length <= ROOM_ID_MAX && ok(v[k]));
 }
-
-const isScore = (n: unknown) => isNum(n, -ROOM_SCORE_MAX, ROOM_SCORE_MAX);
-const isOption = (v: unknown): v is number => isInt(v, 0, 3);
 
 function isCounts(v: unknown): v is number[] {
-  return Array.isArray(v) && v.length === 4 && v.every((n) => isInt(n, 0, PLAYERS_MAX));
+  return Array.isArray(v) && v.length === 4 && v.every((n) => isInt(n, 0, SEATS_MAX));
 }
 
-function isPlayer(v: unknown): v is SavedPlayer {
-  return isObj(v) && isStr(v.pid, ROOM_ID_MAX) && v.pid !== '' && isStr(v.name, NAME_MAX) && isBool(v.host);
+function isSeat(v: unknown): boolean {
+  return (
+    isObj(v) &&
+    isId(v.id) &&
+    isStr(v.name, NAME_MAX) &&
+    isStr(v.initial, 8) &&
+    isColour(v.color) &&
+    isScore(v.seed) &&
+    (v.kind === 'player' || v.kind === 'display' || v.kind === 'audience') &&
+    isBool(v.authority) &&
+    isBool(v.simulated) &&
+    (v.host === undefined || isBool(v.host)) &&
+    (v.away === undefined || isBool(v.away))
+  );
 }
 
-function isCatSel(v: unknown): v is Record<string, boolean> {
-  return isObj(v) && Object.keys(v).length <= DECKS_MAX && Object.keys(v).every((k) => k.length <= KEY_MAX && isBool(v[k]));
+function isSettings(v: unknown): boolean {
+  return (
+    isObj(v) &&
+    isInt(v.rounds, ROOM_ROUNDS_MIN, ROOM_ROUNDS_MAX) &&
+    typeof v.timer === 'number' &&
+    ROOM_TIMER_CHOICES.includes(v.timer) &&
+    isBool(v.speedBonus) &&
+    nullOr(v.catSel, (c): c is Record<string, boolean> => isObj(c) && Object.keys(c).length <= DECKS_MAX && Object.keys(c).every((k) => k.length <= ROOM_KEY_MAX && isBool(c[k]))) &&
+    (v.difficulty === 'easy' || v.difficulty === 'medium' || v.difficulty === 'hard') &&
+    isStr(v.mode, ROOM_KEY_MAX)
+  );
 }
 
-function isDecks(v: unknown): v is HostSave['decks'] {
+const isChoice = (v: unknown): boolean => v === null || isInt(v, 0, 3);
+
+function isAnswer(v: unknown): boolean {
+  return isObj(v) && isChoice(v.choice) && isNum(v.ms, 0, ANSWER_MS_MAX) && isScore(v.points) && isScore(v.bonus) && isInt(v.streak, 0, ROOM_ROUNDS_MAX);
+}
+
+function isPlanned(v: unknown): boolean {
+  return isObj(v) && isId(v.seat) && isInt(v.choice, 0, 3) && isNum(v.ms, 0, ANSWER_MS_MAX) && isScore(v.points);
+}
+
+function isDecks(v: unknown): boolean {
   if (!isObj(v)) return false;
   const keys = Object.keys(v);
-  if (keys.length > DECKS_MAX) return false;
-  return keys.every((k) => {
-    const d = v[k];
-    return (
-      k.length <= KEY_MAX &&
-      isObj(d) &&
-      isInt(d.n, 1, DECK_MAX) &&
-      Array.isArray(d.order) &&
-      d.order.length <= DECK_MAX &&
-      d.order.every((i) => isInt(i, 0, (d.n as number) - 1))
-    );
-  });
+  return (
+    keys.length <= DECKS_MAX &&
+    keys.every((k) => {
+      const d = v[k];
+      return (
+        k.length <= ROOM_KEY_MAX &&
+        isObj(d) &&
+        isInt(d.n, 1, DECK_MAX) &&
+        Array.isArray(d.order) &&
+        d.order.length <= DECK_MAX &&
+        d.order.every((i) => isInt(i, 0, (d.n as number) - 1))
+      );
+    })
+  );
 }
 
-function isReader(v: unknown): v is NonNullable<HostSave['reader']> {
-  return isObj(v) && isInt(v.round, 1, ROOM_ROUNDS_MAX) && isStr(v.pid, ROOM_ID_MAX) && isStr(v.name, NAME_MAX);
+function isPower(v: unknown): boolean {
+  return isObj(v) && isStr(v.card, ROOM_KEY_MAX) && isId(v.by) && isId(v.on) && isInt(v.amount, 0, ROOM_SCORE_MAX);
+}
+
+/** A stored value that is a session this build can carry on, or null. */
+export function parseSession(v: unknown): Session | null {
+  if (!isObj(v) || !isSettings(v.settings)) return null;
+  const rounds = (v.settings as Obj).rounds as number;
+  const ok =
+    isId(v.id) &&
+    Array.isArray(v.seats) &&
+    v.seats.length <= SEATS_MAX &&
+    v.seats.every(isSeat) &&
+    isBool(v.shared) &&
+    (PHASES as readonly unknown[]).includes(v.phase) &&
+    isInt(v.round, 1, rounds) &&
+    isStr(v.category, ROOM_KEY_MAX) &&
+    nullOr(v.question, isSavedQuestion) &&
+    (v.reader === null || isSeat(v.reader)) &&
+    isIdMap(v.scores, isScore) &&
+    isIdMap(v.streaks, (n) => isInt(n, 0, ROOM_ROUNDS_MAX)) &&
+    isIdMap(v.gains, isScore) &&
+    isObj(v.answers) &&
+    Object.keys(v.answers).length <= SEATS_MAX &&
+    Object.entries(v.answers).every(([k, a]) => k.length <= ROOM_ID_MAX && isAnswer(a)) &&
+    nullOr(v.dist, isCounts) &&
+    isDecks(v.decks) &&
+    nullOr(v.deadline, (n): n is number => isNum(n, 0, Number.MAX_SAFE_INTEGER)) &&
+    (v.power === null || isPower(v.power)) &&
+    Array.isArray(v.planned) &&
+    v.planned.length <= SEATS_MAX &&
+    v.planned.every(isPlanned);
+  return ok ? (v as unknown as Session) : null;
 }
 
 /** A stored value that is a host's game this build can carry on, or null. */
 export function parseHostSave(v: unknown): HostSave | null {
   if (!isObj(v) || v.v !== HOST_SAVE_VERSION) return null;
-  const ok =
-    typeof v.code === 'string' &&
-    /^\d{6}$/.test(v.code) &&
-    isScreen(v.screen) &&
-    isInt(v.round, 1, ROOM_ROUNDS_MAX) &&
-    isInt(v.setRounds, ROOM_ROUNDS_MIN, ROOM_ROUNDS_MAX) &&
-    typeof v.setTimer === 'number' &&
-    ROOM_TIMER_CHOICES.includes(v.setTimer) &&
-    isBool(v.speedBonus) &&
-    nullOr(v.catSel, isCatSel) &&
-    (v.setDifficulty === 'easy' || v.setDifficulty === 'medium' || v.setDifficulty === 'hard') &&
-    isStr(v.gameMode, KEY_MAX) &&
-    isBool(v.revealed) &&
-    nullOr(v.selected, isOption) &&
-    nullOr(v.pickLeft, (n): n is number => isNum(n, 0, 60)) &&
-    nullOr(v.dist, isCounts) &&
-    isScore(v.earned) &&
-    isInt(v.streak, 0, ROOM_ROUNDS_MAX) &&
-    isInt(v.bestStreak, 0, ROOM_ROUNDS_MAX) &&
-    isScore(v.lastBonus) &&
-    isBool(v.doubled) &&
-    nullOr(v.fateDoneText, (s): s is string => isStr(s, ROOM_NOTICE_MAX)) &&
-    isBool(v.releaseOffer) &&
-    nullOr(v.deadline, (n): n is number => isNum(n, 0, Number.MAX_SAFE_INTEGER)) &&
-    isIdMap(v.scores, isScore) &&
-    isIdMap(v.streaks, (n) => isInt(n, 0, ROOM_ROUNDS_MAX)) &&
-    isIdMap(v.gains, isScore) &&
-    Array.isArray(v.answered) &&
-    v.answered.length <= PLAYERS_MAX &&
-    v.answered.every((id) => isStr(id, ROOM_ID_MAX)) &&
-    nullOr(v.tally, isCounts) &&
-    nullOr(v.reader, isReader) &&
-    Array.isArray(v.players) &&
-    v.players.length <= PLAYERS_MAX &&
-    v.players.every(isPlayer) &&
-    nullOr(v.q, isSavedQuestion) &&
-    isDecks(v.decks) &&
-    isBool(v.recorded);
-  return ok ? (v as unknown as HostSave) : null;
+  if (typeof v.code !== 'string' || !/^\d{6}$/.test(v.code)) return null;
+  if (!isBool(v.releaseOffer) || !isInt(v.bestStreak, 0, ROOM_ROUNDS_MAX) || !nullOr(v.recorded, (r): r is string => isStr(r, ROOM_ID_MAX))) return null;
+  const session = parseSession(v.session);
+  if (!session || session.shared) return null;
+  return { v: HOST_SAVE_VERSION, code: v.code, session, releaseOffer: v.releaseOffer, bestStreak: v.bestStreak, recorded: v.recorded };
 }

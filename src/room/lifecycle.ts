@@ -4,12 +4,11 @@ import type { OrluneNetLike } from './types';
 import type { CreatedMessage, JoinedMessage, RosterEntry } from './protocol';
 import { ERR_ROOM_NOT_FOUND } from './protocol';
 import { rosterFrom } from '../core/players';
-import { powerForRound } from '../core/powers';
+import { seatsOf } from '../core/seats';
+import { playAgain as anotherGame, rosterChanged } from '../core/session';
 import { platform } from '../platform';
-import type { GameState } from '../game/state';
 import { NOTICE_MS, SHORT_NOTICE_MS } from '../game/delays';
 import { inviteText } from './invite-link';
-import { forgetPick } from './seat-store';
 
 export const HOST_FALLBACK_MS = 2500;
 export const JOIN_TIMEOUT_MS = 4000;
@@ -49,19 +48,23 @@ export const lifecycleOps = {
     return this.PLAYERS[0].name || 'Guest';
   },
 
-  _resetAnswers(this: Component): void {
-    this._answerTally = {};
-    this._answeredBy = {};
+  /** This phone keeps no game and follows none: a new room or table starts from nothing. */
+  _forgetGame(this: Component): void {
+    this.session = null;
+    this._ownView = null;
+    this.hostView = null;
+    this._card = null;
+    this._readerSeen = null;
+    this._gameRecorded = null;
+    // The last game's rounds are not this one's: its round numbers start again.
+    this._statRound = 0;
   },
 
   hostGame(this: Component): void {
-    this._resetDecks();
-    this._gameRecorded = false;
+    this._forgetGame();
     this.setState({ round: 1, streak: 0, bestStreak: 0, practice: false, standingsOpen: false, shareOpen: false });
-    this._resetScores();
     this._hostIntent = true;
     this._joining = false;
-    this._resetAnswers();
     this._endResume();
     if (this.net) {
       this.netPlayers = null;
@@ -83,10 +86,7 @@ export const lifecycleOps = {
     // A join pressed before the sixth digit's automatic one came due is that same join.
     this.timers.cancel('net:autoJoin');
     this._hostIntent = false;
-    this._gameRecorded = false;
-    // The last game's rounds are not this one's: its round numbers start again.
-    this._statRound = 0;
-    this._resetAnswers();
+    this._forgetGame();
     this._endResume();
     if (!this.net) {
       this._joinFailed('No connection');
@@ -168,7 +168,8 @@ export const lifecycleOps = {
     this.roomCode = m.code;
     this.netRole = 'host';
     this._hostIntent = false;
-    this._syncRoster([]);
+    this.netPlayers = [];
+    this.session = null;
     this.go('lobby');
   },
 
@@ -187,36 +188,13 @@ export const lifecycleOps = {
     this.setState({ screen: 'lobby', lobbyN: this.netPlayers.length, toast: '', practice: false });
   },
 
+  /** The relay's roster: the room's seats, which the host's session takes in as seats come and go. */
   _syncRoster(this: Component, list: readonly RosterEntry[]): void {
     this.netPlayers = rosterFrom(list);
+    if (this.netRole === 'host' && this.session) this._step((s) => rosterChanged(s, seatsOf(this.netPlayers ?? []), this._now()));
     if (this.state.screen === 'lobby') this.setState({ lobbyN: this.netPlayers.length });
-    else if (this.netRole === 'host') this._afterRosterChange();
     // Whoever is away shows on every screen that lists players.
-    if (this.state.screen !== 'lobby') this.setState({});
-  },
-
-  /**
-   * A seat that ends mid-round must not freeze the room: a reader who left has the question opened
-   * for them, a card whose holder left is skipped, and a question waits only for those still seated.
-   */
-  _afterRosterChange(this: Component): void {
-    const screen = this.state.screen;
-    if (screen === 'question') {
-      this._maybeRevealAll();
-      // Whoever is left, the count is out of them.
-      this._broadcastProgress();
-      return;
-    }
-    if (this._readerSeated()) return;
-    if (screen === 'reader') {
-      this.toQuestion();
-    } else if (screen === 'fate' && !this.state.fateDoneText) {
-      const card = powerForRound(this.state.round);
-      this._notify(`${this._rotated()?.name || 'The holder'} has left · ${card.en} skipped`);
-      this._showToastFor(NOTICE_MS);
-      this.setState({ fateRevealed: false, fateDoneText: null });
-      this.toQuestion();
-    }
+    else this.setState({});
   },
 
   /** The host has gone: the joiner is told, with the standings as they stood, and offered the way home. */
@@ -230,8 +208,8 @@ export const lifecycleOps = {
     this.netPlayers = null;
     this.netRole = null;
     this.roomCode = null;
-    this._hostQ = null;
-    this._readerCard = null;
+    this.hostView = null;
+    this._card = null;
     // A sheet left open on the podium would otherwise open by itself in the next room's game.
     this.setState({ confirmQuit: false, roomEnded: why, qrOpen: false, standingsOpen: false, shareOpen: false });
   },
@@ -294,8 +272,13 @@ export const lifecycleOps = {
     this.netPlayers = null;
     this.netRole = null;
     this.roomCode = null;
-    this._hostQ = null;
-    this._readerCard = null;
+    this.hostView = null;
+    this._card = null;
+    // The session of a room this phone hosted ends with it; an offline table's goes on.
+    if (this.session && !this.session.shared) {
+      this.session = null;
+      this._ownView = null;
+    }
   },
 
   shareRoom(this: Component): void {
@@ -340,28 +323,13 @@ export const lifecycleOps = {
     this.hostGame();
   },
 
+  /** The same room, its code and its players, for another game. */
   _newGameInRoom(this: Component): void {
-    this._resetDecks();
-    this._resetAnswers();
-    this._gameRecorded = false;
-    this.scores = {};
-    this.streaks = {};
-    this._reader = null;
-    this.setState({ round: 1, streak: 0, bestStreak: 0, practice: false, standingsOpen: false, shareOpen: false, selected: null, locked: false, revealed: false, dist: null, fateDoneText: null });
+    const s = this.session;
+    this._gameRecorded = null;
+    if (s) this.session = anotherGame(s, this._newSession(s.seats, s.shared).id);
+    else this.session = null;
     this.go('lobby');
-  },
-
-  /** A joiner taken back to the lobby by its host forgets the finished game. */
-  _joinerBackToLobby(this: Component, patch: Partial<GameState>): void {
-    this._gameRecorded = false;
-    this._statRound = 0;
-    forgetPick();
-    this._reader = null;
-    this._hostQ = null;
-    this._readerCard = null;
-    // A QR left open before the game must not greet the player again afterwards.
-    if (this.state.screen !== 'lobby') patch.qrOpen = false;
-    Object.assign(patch, { streak: 0, bestStreak: 0, selected: null, locked: false, dist: null, fateDoneText: null, standingsOpen: false, shareOpen: false, lobbyN: this.netPlayers?.length ?? 0 });
   },
 
   /** FINISH ends the game; a host's room closes with it, and its joiners are told. */

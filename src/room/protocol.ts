@@ -33,14 +33,25 @@ export interface RoomState {
   gains?: Record<string, number>;
   /** The round's reader (and power card holder), fixed by the host when the round began. */
   reader?: string;
-  /** The power card's outcome once played, for every phone to show. */
+  /** The round's category, so every phone names, paints and records the deck the host plays. */
+  category?: RoomCategory;
+  /** The power card's outcome once played, as data each phone words for itself. */
+  power?: PowerOutcome | null;
+  /** An older host's outcome, already worded. */
   fateText?: string | null;
+  /** The game's id: a phone records each game once, however often the podium is shown. */
+  game?: string;
   /** While the question is open: how many have answered, out of how many can (the reader is in neither). */
   answered?: AnswerCount;
   setTimer: number;
   setRounds: number;
   speedBonus: boolean;
 }
+
+export interface RoomCategory { key: string; name: string; arabic: string; core: string; mid: string; edge: string }
+
+/** Which card, who played it, on whom, and how many points moved. */
+export interface PowerOutcome { card: string; by: string; on: string; amount: number }
 
 /** Counts only, never who: who chose what stays with the host until the reveal. */
 export interface AnswerCount { n: number; of: number }
@@ -265,6 +276,25 @@ export function isQuestion(v: unknown): v is SharedQuestion {
   );
 }
 
+const COLOUR = /^#[0-9a-fA-F]{6}$/;
+/** Category and card keys are short words. */
+export const ROOM_KEY_MAX = 32;
+const ROOM_NAME_MAX = 64;
+
+function isCategory(v: unknown): v is RoomCategory {
+  return (
+    isObj(v) &&
+    isShortStr(v.key, ROOM_KEY_MAX) &&
+    isShortStr(v.name, ROOM_NAME_MAX) &&
+    isShortStr(v.arabic, ROOM_NAME_MAX) &&
+    [v.core, v.mid, v.edge].every((c) => isStr(c) && COLOUR.test(c))
+  );
+}
+
+function isPowerOutcome(v: unknown): v is PowerOutcome {
+  return isObj(v) && isShortStr(v.card, ROOM_KEY_MAX) && isShortStr(v.by, ROOM_ID_MAX) && isShortStr(v.on, ROOM_ID_MAX) && isIntIn(v.amount, 0, ROOM_SCORE_MAX);
+}
+
 function isAnswerCount(v: unknown): v is AnswerCount {
   return isObj(v) && isIntIn(v.of, 0, ROOM_PLAYERS_MAX) && isIntIn(v.n, 0, v.of);
 }
@@ -307,6 +337,9 @@ export function isRoomState(v: unknown): v is RoomState {
     (v.gains === undefined || isScores(v.gains)) &&
     (v.reader === undefined || isShortStr(v.reader, ROOM_ID_MAX)) &&
     (v.fateText === undefined || v.fateText === null || isShortStr(v.fateText, ROOM_NOTICE_MAX)) &&
+    (v.category === undefined || isCategory(v.category)) &&
+    (v.power === undefined || v.power === null || isPowerOutcome(v.power)) &&
+    (v.game === undefined || isShortStr(v.game, ROOM_ID_MAX)) &&
     (v.answered === undefined || isAnswerCount(v.answered)) &&
     isInt(v.setTimer) &&
     ROOM_TIMER_CHOICES.includes(v.setTimer) &&

@@ -10,6 +10,8 @@ import type { Seat } from './net';
 import { NOTICE_MS } from '../game/delays';
 import { forgetSeat, HOST_GAME_KEY, loadPick, loadSeat, parseStored, readSession, savePick, saveSeat } from './seat-store';
 import { parseHostSave, type HostSave } from './host-save';
+import { seatsOf } from '../core/seats';
+import { rosterChanged } from '../core/session';
 
 export const RECONNECTING_NOTICE = 'Reconnecting…';
 export const HOST_AWAY_NOTICE = 'Waiting for the host…';
@@ -62,9 +64,8 @@ export const resumeOps = {
     // The host's latest state follows at once and puts this phone on the host's screen.
     this.netRole = 'join';
     this.netPlayers = [];
-    this._hostQ = null;
+    this._forgetGame();
     this._landing = true;
-    this._resetAnswers();
     this._haltPlay();
     this.setState({ screen: 'lobby', lobbyN: 0, practice: false, toast: '' });
   },
@@ -96,7 +97,9 @@ export const resumeOps = {
       const { away: _, ...rest } = p;
       return m.away ? { ...rest, away: true } : rest;
     });
-    this.setState({});
+    // The host's game counts its seats anew; anyone else just shows who is away.
+    if (this.netRole === 'host' && this.session) this._step((s) => rosterChanged(s, seatsOf(this.netPlayers ?? []), this._now()));
+    else this.setState({});
     // The relay keeps only the host's latest state for a phone that was away, so a reader back from a
     // drop or a reload would have lost the answer it reads out.
     if (!m.away && m.pid === this._fateHolderId()) this._sendReaderCard();

@@ -93,8 +93,8 @@ export const resultsVals: GroupVals = (c, { st, screen }) => {
   return {
     podium: podium(rows),
     ...awards(rows, Number(st.bestStreak) || 0, local),
-    // Fresh draws on every render, whichever screen shows, as the confetti's look is defined.
-    confetti: confetti(platform.random),
+    // Fresh draws on every render of the podium, as the confetti's look is defined; never the game's draws.
+    confetti: screen === 'results' ? confetti(platform.decorRandom) : [],
     hasApplause: !!st.applauseOn,
     applauseStars: APPLAUSE_STARS,
     standingsOpen: !!st.standingsOpen,

@@ -7,6 +7,8 @@ import { assembleTemplate } from '../../scripts/template';
 import { start } from '../view/start';
 import { Component } from '../game/component';
 import { platform, type SessionStore, type WakeLockApi } from '../platform';
+import type { Question } from '../content/types';
+import { CATEGORY_KEYS } from '../content/tables';
 
 export class MemoryStore implements SessionStore {
   data = new Map<string, string>();
@@ -78,4 +80,26 @@ export function screenText(root: Node): string {
   const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   while (walk.nextNode()) parts.push(walk.currentNode.nodeValue ?? '');
   return parts.join(' ').replace(/\s+/g, ' ').trim();
+}
+
+/** A bank whose every deck holds only this question, so every round asks it. */
+export function bankOf(q: Question): Record<string, Question[]> {
+  return Object.fromEntries(CATEGORY_KEYS.map((k) => [k, [q, q, q]]));
+}
+
+/** Plays the kept session on to the given round's title card, nobody answering on the way. */
+export function toRound(c: Component, round: number): void {
+  while (c.session && c.session.round < round) {
+    c.toQuestion();
+    c.reveal(null);
+    c.toLeaderboard();
+    c.nextRound();
+  }
+}
+
+/** From a round's dealing or title card to its reader's turn, the power card (if any) left unplayed. */
+export function toReader(c: Component): void {
+  c.toReveal();
+  c.revealNext();
+  if (c.session?.phase === 'fate') c.fateContinue();
 }

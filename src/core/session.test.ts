@@ -1,0 +1,240 @@
+import { describe, expect, it } from 'vitest';
+import type { Question } from '../content/types';
+import type { Player } from './players';
+import { localSeats, seatsOf } from './seats';
+import {
+  afterCategory,
+  answer,
+  answerCount,
+  deal,
+  expire,
+  newGame,
+  next,
+  openQuestion,
+  planSimulated,
+  playPower,
+  release,
+  rosterChanged,
+  settle,
+  showCategory,
+  toStandings,
+  type GameSettings,
+  type Session,
+} from './session';
+import { simulatedTally } from './reveal';
+import { simulateAnswers } from './simulation';
+import { readerCard, roomView } from '../room/views';
+import { localRoster } from './players';
+
+const Q: Question = { q: 'Which?', qa: 'أي؟', o: ['a', 'b', 'c', 'd'], oa: ['أ', 'ب', 'ج', 'د'], c: 2, d: 'm', x: 'Because.', s: 'A book' };
+const BANK = Object.fromEntries(['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic'].map((k) => [k, [Q, Q, Q]]));
+const SETTINGS: GameSettings = { rounds: 3, timer: 20, speedBonus: true, catSel: null, difficulty: 'medium', mode: 'classic' };
+const draw = { bank: BANK, random: () => 0.5 };
+const person = (id: string, host = false): Player => ({ id, name: id.toUpperCase(), initial: id[0].toUpperCase(), color: '#2f7d54', seed: 0, host });
+const room = (...ids: string[]) => seatsOf(ids.map((id, i) => person(id, i === 0)));
+const T0 = 1_000_000;
+
+function inRoom(ids = ['h', 'j', 'k'], settings = SETTINGS): Session {
+  return newGame({ id: 'g1', settings, seats: room(...ids), shared: false });
+}
+
+/** From the lobby to the open question of round `round`, nobody answering on the way. */
+function atQuestion(s: Session, round = 1): Session {
+  let out = deal(s, draw);
+  for (;;) {
+    out = afterCategory(showCategory(out), T0).session;
+    out = out.phase === 'fate' ? openQuestion(out, T0) : out;
+    out = release(out, out.reader!.id, T0);
+    if (out.round === round) return out;
+    out = next(toStandings(expire(out)), draw);
+  }
+}
+
+describe('a round of the session', () => {
+  it('runs dealing → category → reader → question → reveal → standings → next round, scoring at the reveal', () => {
+    let s = deal(inRoom(), draw);
+    expect(s).toMatchObject({ phase: 'dealing', round: 1, category: 'quran', question: Q });
+    expect(s.reader?.id).toBe('h');
+    s = showCategory(s);
+    s = afterCategory(s, T0).session;
+    expect(s.phase).toBe('reader');
+    s = release(s, 'h', T0);
+    expect(s).toMatchObject({ phase: 'question', deadline: T0 + 20_000 });
+    s = answer(s, { seat: 'j', round: 1, choice: 2, ms: 1000 });
+    // Counted, not yet scored: the scores every phone sees give nothing away.
+    expect(s.scores.j).toBe(0);
+    expect(answerCount(s)).toEqual({ n: 1, of: 2 });
+    s = settle(answer(s, { seat: 'k', round: 1, choice: 0, ms: 5000 }));
+    expect(s.phase).toBe('answerReveal');
+    expect(s.scores).toEqual({ h: 0, j: 150 + 190, k: 0 });
+    expect(s.dist).toEqual([1, 0, 1, 0]);
+    expect(s.streaks).toEqual({ j: 1, k: 0 });
+    s = next(toStandings(s), draw);
+    expect(s).toMatchObject({ phase: 'roundTx', round: 2, category: 'hadith', answers: {}, gains: {} });
+    expect(s.reader?.id).toBe('j');
+  });
+
+  it('ends on the podium after the last round', () => {
+    const s = atQuestion(inRoom(), 3);
+    expect(next(toStandings(expire(s)), draw).phase).toBe('results');
+  });
+
+  it('draws each deck once per game, whatever else is asked of it', () => {
+    let draws = 0;
+    const counting = { bank: { ...BANK, quran: [Q, { ...Q, q: 'Two?' }, { ...Q, q: 'Three?' }] }, random: () => (draws++, 0.3) };
+    const s = deal(inRoom(), counting);
+    expect(draws).toBe(2);
+    expect(s.decks.quran.n).toBe(3);
+    roomView(s);
+    readerCard(s);
+    expect(draws).toBe(2);
+  });
+
+  it.each<[string, (s: Session) => Session]>([
+    ['from another round', (s) => answer(s, { seat: 'k', round: 2, choice: 1, ms: 0 })],
+    ['from an unseated player', (s) => answer(s, { seat: 'x', round: 1, choice: 1, ms: 0 })],
+    ['from the reader', (s) => answer(s, { seat: 'h', round: 1, choice: 1, ms: 0 })],
+    ['with a fifth option', (s) => answer(s, { seat: 'k', round: 1, choice: 4, ms: 0 })],
+    ['with a negative option', (s) => answer(s, { seat: 'k', round: 1, choice: -1, ms: 0 })],
+    ['a second time', (s) => answer(answer(s, { seat: 'k', round: 1, choice: 1, ms: 0 }), { seat: 'k', round: 1, choice: 2, ms: 0 })],
+    ['after the reveal', (s) => answer(expire(s), { seat: 'k', round: 1, choice: 1, ms: 0 })],
+  ])('ignores an answer %s', (_label, act) => {
+    const s = atQuestion(inRoom());
+    const first = answer(s, { seat: 'k', round: 1, choice: 1, ms: 0 });
+    const out = act(s);
+    expect(out.answers.k ?? null).toEqual(_label === 'a second time' ? first.answers.k : null);
+  });
+
+  it.each([
+    [-5, 150 + 200],
+    [Number.NaN, 150],
+    [-Infinity, 150],
+    [99_999, 150],
+  ])('takes a claimed time of %d within the question: %i points', (ms, points) => {
+    const s = settle(answer(answer(atQuestion(inRoom()), { seat: 'j', round: 1, choice: 2, ms }), { seat: 'k', round: 1, choice: 0, ms: 0 }));
+    expect(s.gains.j).toBe(points);
+  });
+
+  it('lets only the reader release, or the room authority for a reader who is slow', () => {
+    const s = afterCategory(showCategory(deal(inRoom(['h', 'j', 'k']), draw)), T0).session;
+    const atReader = { ...s, reader: s.seats[1] };
+    expect(release(atReader, 'k', T0).phase).toBe('reader');
+    expect(release(atReader, 'j', T0).phase).toBe('question');
+    expect(release(atReader, 'h', T0).phase).toBe('question');
+    expect(release(release(atReader, 'j', T0), 'j', T0 + 5).deadline).toBe(T0 + 20_000);
+  });
+});
+
+describe('power cards in the session', () => {
+  const atFate = () => {
+    const s = atQuestion(inRoom(), 2);
+    const three = next(toStandings(expire(s)), draw);
+    return afterCategory(showCategory({ ...three, scores: { h: 300, j: 100, k: 50 } }), T0).session;
+  };
+
+  it('plays only the round card, from its holder, on a seated player, once; the outcome is data', () => {
+    const s = atFate();
+    expect(s).toMatchObject({ phase: 'fate', round: 3 });
+    expect(s.reader?.id).toBe('k');
+    expect(playPower(s, 'j', 'sadaqah', 'h')).toBe(s);
+    expect(playPower(s, 'k', 'steal', 'h')).toBe(s);
+    expect(playPower(s, 'k', 'sadaqah', 'k')).toBe(s);
+    expect(playPower(s, 'k', 'sadaqah', 'x')).toBe(s);
+    const played = playPower(s, 'k', 'sadaqah', 'h');
+    expect(played.power).toEqual({ card: 'sadaqah', by: 'k', on: 'h', amount: 50 });
+    expect(played.scores).toMatchObject({ h: 350, k: 0 });
+    expect(playPower(played, 'k', 'sadaqah', 'j')).toBe(played);
+    expect(roomView(played).power).toEqual(played.power);
+  });
+
+  it('skips the card with a notice when its holder has left', () => {
+    const s = atFate();
+    const step = rosterChanged(s, room('h', 'j'), T0);
+    expect(step.session.phase).toBe('question');
+    expect(step.notice).toEqual({ code: 'holderLeft', card: 'sadaqah', name: 'K' });
+  });
+});
+
+describe('seats that come and go', () => {
+  it('opens the question at once for a reader who left, and never moves a fixed reader', () => {
+    const s = afterCategory(showCategory(deal(inRoom(), draw)), T0).session;
+    expect(rosterChanged(s, room('h', 'x', 'j', 'k'), T0).session.reader?.id).toBe('h');
+    const left = rosterChanged({ ...s, reader: s.seats[1] }, room('h', 'k'), T0);
+    expect(left.session.phase).toBe('question');
+  });
+
+  it('reveals once everyone still seated has answered', () => {
+    const s = answer(atQuestion(inRoom(['h', 'j', 'k', 'l'])), { seat: 'j', round: 1, choice: 1, ms: 0 });
+    expect(rosterChanged(s, room('h', 'j', 'k', 'l'), T0).session.phase).toBe('question');
+    expect(rosterChanged(s, room('h', 'j'), T0).session.phase).toBe('answerReveal');
+  });
+
+  it('breaks the streak of a seated player who sent nothing', () => {
+    const s = { ...atQuestion(inRoom()), streaks: { j: 3, k: 2 } };
+    const out = expire(answer(s, { seat: 'j', round: 1, choice: 2, ms: 0 }));
+    expect(out.streaks).toEqual({ j: 4, k: 0 });
+  });
+});
+
+describe('what each phone is shown', () => {
+  it('hides the answer, the explanation and the pending points until the reveal', () => {
+    const s = answer(atQuestion(inRoom()), { seat: 'j', round: 1, choice: 2, ms: 0 });
+    const v = roomView(s);
+    expect(v.q).not.toHaveProperty('c');
+    expect(v.q).not.toHaveProperty('x');
+    expect(v.scores).toEqual({ h: 0, j: 0, k: 0 });
+    expect(v.gains).toEqual({});
+    expect(v.dist).toBeNull();
+    expect(v.category).toMatchObject({ key: 'quran', name: "Qur'an" });
+    expect(v.answered).toEqual({ n: 1, of: 2 });
+    const shown = roomView(expire(s));
+    expect(shown.q).toMatchObject({ c: 2, x: 'Because.' });
+    expect(shown.gains).toEqual({ j: 150 + 200 });
+    expect(shown.answered).toBeUndefined();
+  });
+
+  it("names the host's narrowed deck in every joiner's view", () => {
+    const narrowed = deal(inRoom(['h', 'j'], { ...SETTINGS, catSel: { hadith: true, history: true } }), draw);
+    expect(roomView(narrowed).category?.key).toBe('hadith');
+    expect(roomView(next(toStandings(expire(atQuestion({ ...narrowed, phase: 'lobby' }))), draw)).category?.key).toBe('history');
+  });
+
+  it("gives the reader alone its card while it reads, and nobody one at a table handed round", () => {
+    const s = atQuestion(inRoom());
+    expect(readerCard(s)).toEqual({ to: 'h', card: { t: 'card', round: 1, c: 2 } });
+    expect(readerCard(expire(s))).toBeNull();
+    const table = atQuestion(newGame({ id: 'g', settings: SETTINGS, seats: localSeats(localRoster()), shared: true }));
+    expect(readerCard(table)).toBeNull();
+  });
+});
+
+describe('the offline table', () => {
+  const table = () => atQuestion(newGame({ id: 'g', settings: SETTINGS, seats: localSeats(localRoster()), shared: true }));
+
+  it('counts the reader among those who answer', () => {
+    expect(answerCount(table())).toEqual({ n: 0, of: 8 });
+  });
+
+  it('plans the simulated answers with the draws, spread and points the simulation always had', () => {
+    const draws = [0.1, 0.9, 0.7, 0.3, 0.2, 0.95, 0.5, 0.61, 0.4, 0.05, 0.99, 0.8];
+    const seq = () => {
+      let i = 0;
+      return () => draws[i++ % draws.length];
+    };
+    const s = planSimulated(table(), seq());
+    const sim = simulateAnswers(localRoster(), 'me', 150, false, seq());
+    const tally = [0, 0, 0, 0];
+    for (const a of s.planned) tally[a.choice]++;
+    expect(tally).toEqual(simulatedTally(Q.c, sim.right));
+    for (const a of s.planned) expect(a.points).toBe(sim.gains[a.seat] ?? 0);
+    expect(planSimulated(s, () => 0)).toBe(s);
+  });
+
+  it("waits for the one phone's answer, then lets every simulated player answer at once", () => {
+    const s = planSimulated(table(), () => 0.3);
+    expect(settle(s).phase).toBe('question');
+    const out = settle(answer(s, { seat: 'me', round: 1, choice: 2, ms: 2000 }));
+    expect(out.phase).toBe('answerReveal');
+    expect(out.dist?.reduce((a, b) => a + b, 0)).toBe(8);
+  });
+});

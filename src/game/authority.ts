@@ -1,0 +1,178 @@
+/**
+ * The session's keeper on this phone, when this phone is the game's authority (the host of a room, or
+ * the one phone of an offline table). Every change to the game is one step of the pure session,
+ * followed by one commit: the session is kept, saved for a reload, sent to every phone as its view,
+ * shown here, and the new phase's own advance is armed.
+ */
+import type { Component } from './component';
+import { platform } from '../platform';
+import {
+  expire,
+  planSimulated,
+  showCategory,
+  toStandings,
+  next,
+  arrivals,
+  settle,
+  type Draw,
+  type GameSettings,
+  type Session,
+  type SessionNotice,
+  type Step,
+} from '../core/session';
+import { newGame } from '../core/session';
+import type { Seat } from '../core/seats';
+import { catOf } from '../content/tables';
+import { POWERS } from '../core/powers';
+import { readerCard, roomView } from '../room/views';
+import { ANSWER_REVEAL_MS, DEALING_MS, NOTICE_MS, READER_PATIENCE_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
+import { toTenth } from '../core/scoring';
+
+/** A game's id: unique enough to tell one game of a room from the next, and never from the game's random source. */
+function gameId(): string {
+  const bytes = new Uint8Array(9);
+  try {
+    globalThis.crypto.getRandomValues(bytes);
+  } catch {
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const isStep = (v: Session | Step): v is Step => 'session' in v;
+
+export const authorityOps = {
+  /** This phone's seat: its relay id inside a room, else "me". */
+  _myId(this: Component): string {
+    return this.netRole && this.net?.you ? this.net.you : 'me';
+  },
+
+  _draw(this: Component): Draw {
+    return { bank: this.QBANK, random: platform.random };
+  },
+
+  _now(this: Component): number {
+    return platform.now().getTime();
+  },
+
+  /** The settings as the Create screen has them. */
+  _settings(this: Component): GameSettings {
+    const st = this.state;
+    return { rounds: st.setRounds, timer: st.setTimer, speedBonus: st.speedBonus, catSel: st.catSel, difficulty: st.setDifficulty, mode: st.gameMode };
+  },
+
+  _newSession(this: Component, seats: readonly Seat[], shared: boolean): Session {
+    return newGame({ id: gameId(), settings: this._settings(), seats, shared });
+  },
+
+  /** Applies a step to the session this phone keeps; a phone that keeps none ignores it. */
+  _step(this: Component, fn: (s: Session) => Session | Step): void {
+    const s = this.session;
+    if (!s) return;
+    const out = fn(s);
+    const next = isStep(out) ? out.session : out;
+    if (next === s && !(isStep(out) && out.notice)) return;
+    this._commit(out);
+  },
+
+  /** The one commit: keep, save, send, show, and arm the new phase's advance. */
+  _commit(this: Component, out: Session | Step): void {
+    const step = isStep(out) ? out : { session: out };
+    const prev = this.session;
+    const s = step.session;
+    this.session = s;
+    const moved = !prev || prev.phase !== s.phase || prev.round !== s.round || prev.id !== s.id;
+    const view = roomView(s);
+    this._ownView = view;
+    if (moved) this._stopRound();
+    this._send(view, moved);
+    this._saveHostGame();
+    this._show(view);
+    if (moved) this._armPhase();
+    if (step.notice) this._sessionNotice(step.notice);
+  },
+
+  /** A host's view goes to every joiner; the round's reader alone gets its card. */
+  _send(this: Component, view: ReturnType<typeof roomView>, withCard: boolean): void {
+    if (!this.net || this.netRole !== 'host' || !this._roomLinked()) return;
+    this.net.pushState(view);
+    if (withCard) this._sendReaderCard();
+  },
+
+  /** Tells the round's reader, on its own phone, the answer it reads out while it still needs it. */
+  _sendReaderCard(this: Component): void {
+    const s = this.session;
+    if (!s || !this.net || this.netRole !== 'host') return;
+    const card = readerCard(s);
+    if (card && card.to !== this._myId()) this.net.card(card.to, card.card.round, card.card.c);
+  },
+
+  /**
+   * Each phase's own advance, armed in this one place for a game played forward and for one restored
+   * after a reload. Whatever the previous phase had armed has already been cancelled.
+   */
+  _armPhase(this: Component): void {
+    const s = this.session;
+    if (!s) return;
+    switch (s.phase) {
+      case 'dealing':
+        this.timers.after('round:deal', DEALING_MS, () => this._step(showCategory));
+        break;
+      case 'roundTx':
+        this.timers.after('round:title', ROUND_TITLE_MS, () => this._step(showCategory));
+        break;
+      case 'reader':
+        if (this.netRole === 'host' && !this._holdsTurn() && !this.state.releaseOffer) {
+          this.timers.after('round:releaseOffer', READER_PATIENCE_MS, () => {
+            if (this.session?.phase === 'reader') this.setState({ releaseOffer: true });
+          });
+        }
+        break;
+      case 'question':
+        this._step((q) => planSimulated(q, platform.random));
+        this._runCountdown();
+        break;
+      case 'answerReveal':
+        this.timers.after('round:answerReveal', ANSWER_REVEAL_MS, () => this._step(toStandings));
+        break;
+      case 'leaderboard':
+        this.timers.after('round:standings', STANDINGS_MS, () => this._step((l) => next(l, this._draw())));
+        break;
+      default:
+        break;
+    }
+  },
+
+  /** The open question's countdown, from its deadline on the wall clock: the simulated answers arrive on it. */
+  _runCountdown(this: Component): void {
+    const s = this.session;
+    if (!s || s.phase !== 'question' || s.deadline === null) return;
+    const left = toTenth(Math.max(0, (s.deadline - this._now()) / 1000));
+    if (left <= 0) {
+      this._step(expire);
+      return;
+    }
+    this.startTimer(Math.min(s.settings.timer, left));
+  },
+
+  /** One tick of the authority's countdown: the answers due by now arrive. */
+  _countdownStep(this: Component): void {
+    const s = this.session;
+    if (!s || s.phase !== 'question' || s.planned.length === 0) return;
+    const elapsed = (s.settings.timer - this.state.timeLeft) * 1000;
+    this._step((q) => settle(arrivals(q, elapsed)));
+  },
+
+  _sessionNotice(this: Component, n: SessionNotice): void {
+    const card = POWERS.find((p) => p.key === n.card)?.en ?? '';
+    this._notify(n.code === 'holderLeft' ? `${n.name || 'The holder'} has left · ${card} skipped` : `Nobody to play ${card} on · card skipped`);
+    this._showToastFor(NOTICE_MS);
+  },
+
+  /** The category the open round plays, by this phone's own tables. */
+  _sessionCategory(this: Component) {
+    return catOf(this.session?.category ?? '');
+  },
+};
+
+export type AuthorityOps = typeof authorityOps;

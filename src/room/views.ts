@@ -1,0 +1,50 @@
+/**
+ * What each phone is shown of the session, built in this one place: every joiner's snapshot and the
+ * reader's card. Until the reveal the question travels without its answer and its explanation, the
+ * points of the answers already in stay out of the scores, and the count says how many, never who.
+ */
+import { catOf } from '../content/tables';
+import { withoutExplanation } from '../content/explain';
+import type { Question } from '../content/types';
+import { answerCount, readerSitsOut, REVEALED_PHASES, type Session } from '../core/session';
+import type { ReaderCardMessage, RoomState, SharedQuestion } from './protocol';
+
+/** The question as every phone may see it before the reveal. */
+export function unrevealed(q: Question): SharedQuestion {
+  const { c: _c, ...rest } = withoutExplanation(q);
+  return rest;
+}
+
+/** Phases in which the round's reader reads, or waits with the answer in hand. */
+const READING = new Set(['reader', 'question']);
+
+export function roomView(s: Session): RoomState {
+  const revealed = REVEALED_PHASES.has(s.phase);
+  const { key, name, arabic, core, mid, edge } = catOf(s.category);
+  const answered = answerCount(s);
+  return {
+    screen: s.phase,
+    round: s.round,
+    dist: revealed && s.dist ? [...s.dist] : null,
+    revealed,
+    q: s.question ? (revealed ? s.question : unrevealed(s.question)) : null,
+    category: { key, name, arabic, core, mid, edge },
+    scores: { ...s.scores },
+    streaks: { ...s.streaks },
+    gains: revealed ? { ...s.gains } : {},
+    ...(s.reader ? { reader: s.reader.id } : {}),
+    power: s.power ? { ...s.power } : null,
+    ...(answered ? { answered } : {}),
+    setTimer: s.settings.timer,
+    setRounds: s.settings.rounds,
+    speedBonus: s.settings.speedBonus,
+    game: s.id,
+  };
+}
+
+/** The right answer for the round's reader alone, while it reads; null when nobody needs one. */
+export function readerCard(s: Session): { to: string; card: ReaderCardMessage } | null {
+  const q = s.question;
+  if (!q || !s.reader || !readerSitsOut(s) || !READING.has(s.phase)) return null;
+  return { to: s.reader.id, card: { t: 'card', round: s.round, c: q.c } };
+}
