@@ -135,7 +135,7 @@ export async function pauseSoon(page: Page, aheadMs = 10): Promise<void> {
  * `round`'s category card, so a test can reach a given reader or power card.
  */
 export const playToRound = (round: number): string =>
-  `while (c.session && c.session.round < ${round}) { c.toQuestion(); c.reveal(null); c.toLeaderboard(); c.nextRound(); } c.toReveal();`;
+  `while (c.session && c.session.round < ${round} && c.session.phase !== 'results') { c.toQuestion(); c.reveal(null); c.toLeaderboard(); c.nextRound(); } c.toReveal();`;
 
 /** Code for `ol` that plays the game on to its podium, nobody answering. */
 export const PLAY_TO_END = "while (c.session && c.session.phase !== 'results') { c.toQuestion(); c.reveal(null); c.toLeaderboard(); c.nextRound(); }";

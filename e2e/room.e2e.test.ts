@@ -20,9 +20,9 @@ async function look(page: Page, name: string) {
 describe.skipIf(!hasBrowser)('a room of three phones', () => {
   const ctx = useBrowser();
 
-  async function room(joiners: number, hostClock = false) {
+  async function room(joiners: number, hostClock = false, rounds = 3) {
     const host = await openPage(ctx.browser, ctx.served.url, undefined, { clock: hostClock });
-    await ol(host.page, "c.go('home'); c.setState({ setRounds: 3 }); c.hostGame();");
+    await ol(host.page, `c.go('home'); c.setState({ setRounds: ${rounds} }); c.hostGame();`);
     await until(host.page, 'lobby');
     await expect.poll(() => ol<string | null>(host.page, 'return c.roomCode;')).toMatch(/^\d{6}$/);
     const code = await ol<string>(host.page, 'return c.roomCode;');
@@ -117,7 +117,7 @@ describe.skipIf(!hasBrowser)('a room of three phones', () => {
     expect(await alone.page.locator('#dc-mount .opt').count()).toBe(4);
     await alone.context.close();
 
-    const { host, phones } = await room(2, true);
+    const { host, phones } = await room(2, true, 5);
     const h = host.page;
     const [a, b] = phones.map((p) => p.page);
     await ol(h, `c.beginGame(); ${playToRound(2)} c.revealNext();`);
