@@ -112,7 +112,8 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** Runs code against the live component. */
 export function ol<T>(page: Page, fn: string): Promise<T> {
-  return page.evaluate(`(() => { const c = globalThis.__ol; ${fn} })()`) as Promise<T>;
+  // What the hook changed is drawn before it returns, as an event's handler would have it drawn.
+  return page.evaluate(`(() => { const c = globalThis.__ol; try { return (() => { ${fn} })(); } finally { globalThis.__dcRoot?.flush(); } })()`) as Promise<T>;
 }
 
 /**

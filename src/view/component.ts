@@ -1,9 +1,10 @@
 /**
- * The component base, the root that draws it, and method binding. One component
- * holds all state; every setState renders synchronously through the root.
+ * The component base, the root that draws it, and method binding. One component holds all
+ * state; setState merges at once and the root draws once per turn, however many patches the
+ * turn made (`flush` draws a pending render at once, for events and tests).
  */
 import { build, missingPathReporter } from './template';
-import { reconcile } from './reconcile';
+import { Bound, compile } from './bind';
 import { fitScreen } from './fit';
 
 /** A state type whose keys are all known; the base class is generic over it. */
@@ -23,7 +24,7 @@ export class DCLogic<S extends State = Record<string, unknown>> {
   }
   setState(patch: Partial<S>): void {
     this.state = { ...this.state, ...patch };
-    globalThis.__dcRoot?.render();
+    globalThis.__dcRoot?.request();
   }
   renderVals(): Record<string, unknown> {
     return {};
@@ -47,9 +48,45 @@ export class DCRoot {
   }
 
   private lastScreen: unknown;
+  private bound: Bound | null = null;
+  private pending = false;
 
+  /**
+   * Renders wait for the end of the turn (a microtask), so a handler's several patches draw once.
+   * Off, every request draws at once: for harnesses whose every step reads the screen straight after.
+   */
+  batch = true;
+
+  /** Asks for a render at the end of the current turn; several requests in one turn draw once. */
+  request(): void {
+    if (!this.batch) return this.render();
+    if (this.pending) return;
+    this.pending = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  /** Draws a requested render now, if one is waiting. */
+  flush(): void {
+    if (this.pending) this.render();
+  }
+
+  /** Whether a render has been asked for and not yet drawn. */
+  get dirty(): boolean {
+    return this.pending;
+  }
+
+  /** Draws the current render values into the mount, at once. */
   render(): void {
-    reconcile(this.mount, this.buildFresh().childNodes);
+    this.pending = false;
+    let vals: Record<string, unknown>;
+    try {
+      vals = this.component.renderVals();
+    } catch (err) {
+      console.error('renderVals threw', err);
+      vals = {};
+    }
+    this.bound ??= new Bound(compile(this.template), this.mount);
+    this.bound.render({ vals, missing: this.missing });
     // The reconciler keeps a screen's scrolling frame when the next screen uses the same one, and the
     // scroll with it: a new screen opens at its top, not where the last one was left.
     const screen = (this.component.state as { screen?: unknown }).screen;
@@ -60,7 +97,7 @@ export class DCRoot {
     fitScreen();
   }
 
-  /** The current render values built into a fresh, detached tree. */
+  /** The current render values built into a fresh, detached tree by the plain builder (for comparisons). */
   buildFresh(): DocumentFragment {
     let vals: Record<string, unknown>;
     try {
