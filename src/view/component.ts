@@ -75,20 +75,28 @@ export class DCRoot {
     return this.pending;
   }
 
+  /** The component's render values, or none when computing them fails. */
+  values(): Record<string, unknown> {
+    try {
+      return this.component.renderVals();
+    } catch (err) {
+      console.error('renderVals threw', err);
+      return {};
+    }
+  }
+
   /** Draws the current render values into the mount, at once. */
   render(): void {
     this.pending = false;
-    let vals: Record<string, unknown>;
-    try {
-      vals = this.component.renderVals();
-    } catch (err) {
-      console.error('renderVals threw', err);
-      vals = {};
-    }
+    this.draw(this.values());
+  }
+
+  /** Draws the given render values into the mount (the second half of a render). */
+  draw(vals: Record<string, unknown>): void {
     this.bound ??= new Bound(compile(this.template), this.mount);
     this.bound.render({ vals, missing: this.missing });
-    // The reconciler keeps a screen's scrolling frame when the next screen uses the same one, and the
-    // scroll with it: a new screen opens at its top, not where the last one was left.
+    // A screen that keeps its scrolling frame from the last one (the same element in the same
+    // place) keeps its scroll with it: a new screen opens at its top, not where the last one was left.
     const screen = (this.component.state as { screen?: unknown }).screen;
     if (screen !== this.lastScreen) {
       this.lastScreen = screen;
@@ -98,14 +106,7 @@ export class DCRoot {
   }
 
   /** The current render values built into a fresh, detached tree by the plain builder (for comparisons). */
-  buildFresh(): DocumentFragment {
-    let vals: Record<string, unknown>;
-    try {
-      vals = this.component.renderVals();
-    } catch (err) {
-      console.error('renderVals threw', err);
-      vals = {};
-    }
+  buildFresh(vals: Record<string, unknown> = this.values()): DocumentFragment {
     const out = this.mount.ownerDocument.createDocumentFragment();
     build(this.template, { vals, missing: this.missing }, out, false);
     return out;
