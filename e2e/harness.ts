@@ -101,7 +101,7 @@ export async function openPage(browser: Browser, url: string, viewport = PHONE, 
   page.on('pageerror', (e) => errors.push(String(e)));
   if (opts.clock) await page.clock.install();
   await page.goto(url);
-  await page.waitForFunction(() => !!document.getElementById('dc-mount')?.firstChild);
+  await page.waitForFunction(() => !!(globalThis as { __ol?: unknown }).__ol && !!document.getElementById('dc-mount')?.firstChild);
   return { page, errors, context };
 }
 

@@ -306,6 +306,12 @@ function fill(frag: Frag, children: CNode[], scope: Scope, into: Node, doc: Docu
         if (cur) {
           node = take(cur, c.proto.nodeType, c.proto.nodeName);
           if (node.nodeType === 3 && node.nodeValue !== c.proto.nodeValue) throw new Mismatch();
+          // A fixed part the page carried cut down (the style sheet, only the first screen's rules) is put in whole.
+          if (node.nodeType === 1 && !node.isEqualNode(c.proto)) {
+            const whole = c.proto.cloneNode(true);
+            node.parentNode!.replaceChild(whole, node);
+            node = whole;
+          }
         } else {
           node = c.proto.cloneNode(true);
           into.appendChild(node);

@@ -35,7 +35,7 @@ export class DCLogic<S extends State = Record<string, unknown>> {
 
 export class DCRoot {
   /** Development builds only: production never pays for the check. */
-  private readonly missing = import.meta.env.DEV
+  private readonly missing = import.meta.env?.DEV
     ? missingPathReporter(() => String((this.component.state as { screen?: unknown }).screen ?? ''))
     : undefined;
 
