@@ -2,7 +2,9 @@ import { build, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { OutputAsset, OutputChunk } from 'rolldown';
 import { assembleTemplate, SCREENS_DIR } from './scripts/template.ts';
+import { firstScreen } from './scripts/prerender.ts';
 import { optimisePngs } from './scripts/optimise-png.ts';
+import { PHONE_MAX_WIDTH } from './src/view/fit.ts';
 
 /** The relay origin is fixed at build time; empty means "the page's own origin". */
 function relayScript(): string {
@@ -10,12 +12,44 @@ function relayScript(): string {
   return `<script>window.ORLUNE_RELAY = ${configured} || (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host;</script>`;
 }
 
+const TEMPLATE_MODULE = 'virtual:orlune-template';
+
+/**
+ * In development the page carries the whole template, as the source has it. A build carries only
+ * the first screen, drawn at build time from the same template and Component with the style rules
+ * it needs, so the page paints before its script has arrived; the template comes with the script
+ * (the virtual module) and its first render takes the drawn screen over.
+ */
 function orluneTemplate(): Plugin {
+  let building = false;
+  let template = '';
   return {
     name: 'orlune-template',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    resolveId: (id) => (id === TEMPLATE_MODULE ? '\0' + TEMPLATE_MODULE : null),
+    load(id) {
+      if (id !== '\0' + TEMPLATE_MODULE) return null;
+      return `export default ${JSON.stringify(building ? (template ||= assembleTemplate()) : '')};`;
+    },
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace('<!--orlune:template-->', assembleTemplate()),
+      handler: (html) => {
+        template = assembleTemplate();
+        if (!building) return html.replace('<!--orlune:template-->', template);
+        let drawn: string;
+        try {
+          drawn = firstScreen(template).markup;
+        } catch (err) {
+          // The page still works without its first screen drawn ahead: the script draws it.
+          console.warn('first screen not drawn ahead:', err);
+          drawn = '';
+        }
+        // The layout class is the script's to decide, but the drawn screen needs it before its first paint.
+        const mode = `<script>if (innerWidth <= ${PHONE_MAX_WIDTH} || window.Capacitor) document.body.classList.add('app');</script>`;
+        return html.replace('<!--orlune:template-->', `${mode}<div id="dc-mount">${drawn}</div>`);
+      },
     },
     configureServer(server) {
       server.watcher.add(SCREENS_DIR);
@@ -63,10 +97,12 @@ function relayClient(): Plugin {
 
 /**
  * Nothing but the page itself may hold up the first paint: the font faces (a few hundred bytes
- * of rules) go inline instead of a render-blocking style sheet, and the faces the splash draws
- * with are preloaded so they arrive with the script rather than after it.
+ * of rules) go inline instead of a render-blocking style sheet, and the faces the first screen
+ * draws with (its title, its label and the face of its largest text) are preloaded so they arrive
+ * with the page rather than after the script drew it. Nothing else is preloaded: the seal's
+ * picture is named by the drawn screen itself, and anything more would share the slow link with them.
  */
-const SPLASH_FACES = ['cinzel-latin-700-normal', 'cinzel-latin-400-normal', 'aref-ruqaa-seal-400-normal'];
+const SPLASH_FACES = ['cinzel-latin-700-normal', 'cinzel-latin-400-normal', 'jost-latin-400-normal', 'aref-ruqaa-seal-400-normal'];
 
 function firstPaint(): Plugin {
   return {
@@ -89,9 +125,6 @@ function firstPaint(): Plugin {
         const preloads = Object.keys(bundle)
           .filter((name) => name.endsWith('.woff2') && SPLASH_FACES.some((face) => name.includes(`/${face}-`)))
           .map((name) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${name}">`);
-        // The seal's picture is found only once the script has drawn the splash: asking for it with the
-        // page lets it arrive alongside the script instead of after it.
-        preloads.push('<link rel="preload" as="image" href="assets/mandala.png">');
         return out.replace('<!--orlune:preload-->', preloads.join('\n    '));
       },
     },
@@ -146,8 +179,17 @@ export default defineConfig({
         // Only content-hashed names may skip the revision check; the bank, the relay client and
         // the pictures keep their names across versions and must be fetched again when they change.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
-        // woff2 is enough for every browser that runs service workers.
-        globIgnores: ['**/*.woff'],
+        // woff2 is enough for every browser that runs service workers. The Arabic faces (340 KiB) are
+        // kept once a screen needs them (below), not with the first visit.
+        globIgnores: ['**/*.woff', '**/*-arabic-*.woff2', 'sw-fetch-once.js'],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/[^/]*-arabic-[^/]*\.woff2$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'orlune-arabic-faces', cacheableResponse: { statuses: [200] } },
+          },
+        ],
+        importScripts: ['sw-fetch-once.js'],
         navigateFallback: 'index.html',
         // The relay is a WebSocket, which no service worker sees; its path is kept out of the
         // page fallback all the same.

@@ -101,7 +101,7 @@ export async function openPage(browser: Browser, url: string, viewport = PHONE, 
   page.on('pageerror', (e) => errors.push(String(e)));
   if (opts.clock) await page.clock.install();
   await page.goto(url);
-  await page.waitForFunction(() => !!document.getElementById('dc-mount')?.firstChild);
+  await page.waitForFunction(() => !!(globalThis as { __ol?: unknown }).__ol && !!document.getElementById('dc-mount')?.firstChild);
   return { page, errors, context };
 }
 
@@ -112,7 +112,8 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** Runs code against the live component. */
 export function ol<T>(page: Page, fn: string): Promise<T> {
-  return page.evaluate(`(() => { const c = globalThis.__ol; ${fn} })()`) as Promise<T>;
+  // What the hook changed is drawn before it returns, as an event's handler would have it drawn.
+  return page.evaluate(`(() => { const c = globalThis.__ol; try { return (() => { ${fn} })(); } finally { globalThis.__dcRoot?.flush(); } })()`) as Promise<T>;
 }
 
 /**

@@ -35,7 +35,7 @@ describe.skipIf(!hasBrowser)('the installed app', () => {
       await context.setOffline(true);
       await served.close();
       await page.reload();
-      await page.waitForFunction(() => !!document.getElementById('dc-mount')?.firstChild);
+      await page.waitForFunction(() => !!(globalThis as { __ol?: unknown }).__ol && !!document.getElementById('dc-mount')?.firstChild);
       expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
       const cached = await page.evaluate(async () => {
         const fonts = [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')].map((l) => l.href);
@@ -120,7 +120,7 @@ describe.skipIf(!hasBrowser)('a new version', () => {
       await page.close();
       const again = await context.newPage();
       await again.goto(url);
-      await again.waitForFunction(() => !!document.getElementById('dc-mount')?.firstChild);
+      await again.waitForFunction(() => !!(globalThis as { __ol?: unknown }).__ol && !!document.getElementById('dc-mount')?.firstChild);
       expect(await answeringWorker(again)).toBe('next');
       await context.close();
     } finally {

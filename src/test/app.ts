@@ -66,6 +66,8 @@ export async function startApp(opts: AppOptions = {}) {
   else delete (globalThis as { OrluneNet?: unknown }).OrluneNet;
   document.body.innerHTML = assembleTemplate();
   const c = start(Component);
+  // Every step of these tests reads the screen right after the operation it drove: draw inside setState.
+  globalThis.__dcRoot!.batch = false;
   await vi.advanceTimersByTimeAsync(0);
   const sounds: string[] = [];
   c.snd = (name: string) => {

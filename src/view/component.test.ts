@@ -46,22 +46,46 @@ describe('state and rendering', () => {
     expect(c.state.settings).toEqual({ sound: false });
     const tpl = page();
     const mount = document.createElement('div');
-    new DCRoot(c, tpl, mount);
+    const root = new DCRoot(c, tpl, mount);
     c.setState({ label: 'x' });
+    root.flush();
     expect(mount.textContent).toBe('x');
   });
 
-  it('a handler that sets state twice sees the first patch already drawn', () => {
+  it('draws the patches of one turn once, after the state already took each of them', async () => {
     const tpl = page();
     const c = new Leaf();
     const mount = document.createElement('div');
-    new DCRoot(c, tpl, mount);
-    const seen: string[] = [];
+    const root = new DCRoot(c, tpl, mount);
+    root.render();
+    const renders = vi.spyOn(root, 'render');
     c.setState({ label: 'one' });
-    seen.push(mount.textContent!);
+    expect(c.state.label).toBe('one');
     c.setState({ label: 'two' });
-    seen.push(mount.textContent!);
-    expect(seen).toEqual(['one', 'two']);
+    expect(mount.textContent).toBe('none');
+    expect(root.dirty).toBe(true);
+    await Promise.resolve();
+    expect(mount.textContent).toBe('two');
+    expect(renders).toHaveBeenCalledTimes(1);
+    // flush draws a waiting render at once, and nothing when none waits.
+    c.setState({ label: 'three' });
+    root.flush();
+    root.flush();
+    expect(mount.textContent).toBe('three');
+    await Promise.resolve();
+    expect(renders).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws inside setState when batching is off, and a tap draws before its event returns', () => {
+    const tpl = page();
+    const c = start(Leaf) as Leaf;
+    const mount = document.getElementById('dc-mount')!;
+    (mount.querySelector('p') as HTMLElement).click();
+    expect(mount.textContent).toBe('bumped');
+    globalThis.__dcRoot!.batch = false;
+    c.setState({ label: 'now' });
+    expect(mount.textContent).toBe('now');
+    expect(tpl.hidden).toBe(true);
   });
 
   it("logs the root's guard and draws the empty frame when render values throw", () => {
@@ -84,7 +108,7 @@ describe('scrolling', () => {
     const tpl = page('<x-dc><div class="scr">{{ label }}</div></x-dc>');
     const c = new Leaf();
     const mount = document.createElement('div');
-    new DCRoot(c, tpl, mount);
+    new DCRoot(c, tpl, mount).batch = false;
     c.setState({ screen: 'question', label: 'q' });
     const frame = mount.querySelector('.scr') as HTMLElement;
     frame.scrollTop = 300;

@@ -1,9 +1,10 @@
 /**
- * The component base, the root that draws it, and method binding. One component
- * holds all state; every setState renders synchronously through the root.
+ * The component base, the root that draws it, and method binding. One component holds all
+ * state; setState merges at once and the root draws once per turn, however many patches the
+ * turn made (`flush` draws a pending render at once, for events and tests).
  */
 import { build, missingPathReporter } from './template';
-import { reconcile } from './reconcile';
+import { Bound, compile } from './bind';
 import { fitScreen } from './fit';
 
 /** A state type whose keys are all known; the base class is generic over it. */
@@ -23,7 +24,7 @@ export class DCLogic<S extends State = Record<string, unknown>> {
   }
   setState(patch: Partial<S>): void {
     this.state = { ...this.state, ...patch };
-    globalThis.__dcRoot?.render();
+    globalThis.__dcRoot?.request();
   }
   renderVals(): Record<string, unknown> {
     return {};
@@ -34,7 +35,7 @@ export class DCLogic<S extends State = Record<string, unknown>> {
 
 export class DCRoot {
   /** Development builds only: production never pays for the check. */
-  private readonly missing = import.meta.env.DEV
+  private readonly missing = import.meta.env?.DEV
     ? missingPathReporter(() => String((this.component.state as { screen?: unknown }).screen ?? ''))
     : undefined;
 
@@ -47,11 +48,55 @@ export class DCRoot {
   }
 
   private lastScreen: unknown;
+  private bound: Bound | null = null;
+  private pending = false;
 
+  /**
+   * Renders wait for the end of the turn (a microtask), so a handler's several patches draw once.
+   * Off, every request draws at once: for harnesses whose every step reads the screen straight after.
+   */
+  batch = true;
+
+  /** Asks for a render at the end of the current turn; several requests in one turn draw once. */
+  request(): void {
+    if (!this.batch) return this.render();
+    if (this.pending) return;
+    this.pending = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  /** Draws a requested render now, if one is waiting. */
+  flush(): void {
+    if (this.pending) this.render();
+  }
+
+  /** Whether a render has been asked for and not yet drawn. */
+  get dirty(): boolean {
+    return this.pending;
+  }
+
+  /** The component's render values, or none when computing them fails. */
+  values(): Record<string, unknown> {
+    try {
+      return this.component.renderVals();
+    } catch (err) {
+      console.error('renderVals threw', err);
+      return {};
+    }
+  }
+
+  /** Draws the current render values into the mount, at once. */
   render(): void {
-    reconcile(this.mount, this.buildFresh().childNodes);
-    // The reconciler keeps a screen's scrolling frame when the next screen uses the same one, and the
-    // scroll with it: a new screen opens at its top, not where the last one was left.
+    this.pending = false;
+    this.draw(this.values());
+  }
+
+  /** Draws the given render values into the mount (the second half of a render). */
+  draw(vals: Record<string, unknown>): void {
+    this.bound ??= new Bound(compile(this.template), this.mount);
+    this.bound.render({ vals, missing: this.missing });
+    // A screen that keeps its scrolling frame from the last one (the same element in the same
+    // place) keeps its scroll with it: a new screen opens at its top, not where the last one was left.
     const screen = (this.component.state as { screen?: unknown }).screen;
     if (screen !== this.lastScreen) {
       this.lastScreen = screen;
@@ -60,15 +105,8 @@ export class DCRoot {
     fitScreen();
   }
 
-  /** The current render values built into a fresh, detached tree. */
-  buildFresh(): DocumentFragment {
-    let vals: Record<string, unknown>;
-    try {
-      vals = this.component.renderVals();
-    } catch (err) {
-      console.error('renderVals threw', err);
-      vals = {};
-    }
+  /** The current render values built into a fresh, detached tree by the plain builder (for comparisons). */
+  buildFresh(vals: Record<string, unknown> = this.values()): DocumentFragment {
     const out = this.mount.ownerDocument.createDocumentFragment();
     build(this.template, { vals, missing: this.missing }, out, false);
     return out;

@@ -20,6 +20,9 @@ function call(h: ((ev?: Event) => void) | undefined, ev: Event): void {
   }
 }
 
+/** What a handler set is on screen before its event returns, as a native control's own change would be. */
+const drawn = () => globalThis.__dcRoot?.flush();
+
 const restore = (el: BehaviourElement) => el.setAttribute('style', el.getAttribute('data-basestyle') ?? '');
 
 export function attachEvents(mount: Element): void {
@@ -27,11 +30,13 @@ export function attachEvents(mount: Element): void {
   mount.addEventListener('click', (ev) => {
     // Innermost first, then every enclosing element: a dialog's button runs before its overlay.
     for (const el of upFrom(ev.target, mount)) call(el.__dc?.click, ev);
+    drawn();
   });
   for (const type of ['input', 'change'] as const) {
     mount.addEventListener(type, (ev) => {
       const el = ev.target as BehaviourElement;
       if (el.__dc?.input && el.__dc.inputOn === type) call(el.__dc.input, ev);
+      drawn();
     });
   }
 
@@ -41,6 +46,7 @@ export function attachEvents(mount: Element): void {
   mount.addEventListener('pointerover', (ev) => {
     const e = ev as PointerEvent;
     for (const el of upFrom(e.target, mount)) if (el.__dc?.enter && crossed(el, e.relatedTarget)) call(el.__dc.enter, e);
+    drawn();
   });
   mount.addEventListener('pointerout', (ev) => {
     const e = ev as PointerEvent;
@@ -52,6 +58,7 @@ export function attachEvents(mount: Element): void {
       }
       call(el.__dc?.leave, e);
     }
+    drawn();
   });
 
   mount.addEventListener('pointerdown', (ev) => {

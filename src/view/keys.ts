@@ -26,6 +26,8 @@ export function attachKeys(mount: Element): void {
       onControl: !!target?.closest(CONTROL) && mount.contains(target),
     });
     if (targets.length === 0) return;
+    // The key presses what is on screen now, including a render still waiting for the turn's end.
+    globalThis.__dcRoot?.flush();
     const scope = lastIn(mount, '[data-key-modal]') ?? mount;
     for (const selector of targets) {
       // A dialog's backdrop may itself be what Escape presses, as a tap on it closes the sheet.
