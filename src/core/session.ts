@@ -9,7 +9,7 @@ import type { Bank, Question } from '../content/types';
 import { playersOf, type Seat } from './seats';
 import { arabicQuestion, buildDeck, effectiveSeqOf, isPowerRound, LEVEL_POINTS, levelOf, occurrenceOf, roundCategory, rotatedPlayer, tierFor } from './rounds';
 import { isDoubledRound, scoreAnswer, secondsLeftAfter } from './scoring';
-import { acceptedTarget, applyPower, powerForRound, powerTargets, type PowerPlay } from './powers';
+import { acceptedTarget, applyPower, POWERS, powerForRound, powerTargets, type Power, type PowerPlay } from './powers';
 import { emptyTally, withAnswer } from './reveal';
 import { simulateAnswers, simulatedPicks, type SimulatedAnswer } from './simulation';
 
@@ -76,6 +76,22 @@ export interface Session {
   power: PowerPlay | null;
   /** The simulated players' answers to the open question, drawn as it opened, each due at its moment. */
   planned: SimulatedAnswer[];
+  /** Who has read a round of this game, in turn. */
+  readers: string[];
+  /** The card a power round deals, where the game drew it rather than taking the rotation's. */
+  cards: Record<number, string>;
+  /** The answer's reveal is held so the table can read its explanation aloud. */
+  held: boolean;
+  /** What each player did this game, for the podium's awards. */
+  record: Record<string, PlayRecord>;
+}
+
+/** A player's game so far: right answers, their time, and runs of right answers. */
+export interface PlayRecord {
+  right: number;
+  rightMs: number;
+  run: number;
+  bestRun: number;
 }
 
 /** What a step needs to draw: the bank as it stands and the game's random source. */
@@ -85,7 +101,10 @@ export interface Draw {
 }
 
 /** Something the table should be told that is not a phase of its own. */
-export type SessionNotice = { code: 'holderLeft'; card: string; name: string } | { code: 'noTarget'; card: string };
+export type SessionNotice =
+  | { code: 'holderLeft'; card: string; name: string }
+  | { code: 'noTarget'; card: string }
+  | { code: 'cardSkipped'; card: string };
 
 export interface Step {
   session: Session;
@@ -114,6 +133,10 @@ export function newGame(init: { id: string; settings: GameSettings; seats: reado
     deadline: null,
     power: null,
     planned: [],
+    readers: [],
+    cards: {},
+    held: false,
+    record: {},
   };
 }
 
@@ -138,18 +161,48 @@ function drawQuestion(s: Session, key: string, occ: number, draw: Draw): { quest
   return { question: list[deck.order[occ % deck.order.length]], decks };
 }
 
+/**
+ * The round's reader: the seats in turn. The final round counts double, and its reader sits it out,
+ * so the turn passes over whoever has read already this game while someone who has not can read.
+ */
+function readerFor(s: Session): Seat | null {
+  const players = playersOf(s.seats);
+  const turn = rotatedPlayer(players, s.round);
+  if (!turn || s.round !== s.settings.rounds || s.shared || !s.readers.includes(turn.id)) return turn;
+  const start = players.indexOf(turn);
+  for (let k = 1; k < players.length; k++) {
+    const p = players[(start + k) % players.length];
+    if (!s.readers.includes(p.id)) return p;
+  }
+  return turn;
+}
+
 function startRound(s: Session, draw: Draw): Session {
   const seq = effectiveSeqOf(s.settings.catSel);
   const category = roundCategory(seq, s.round);
   const { question, decks } = drawQuestion(s, category, occurrenceOf(seq, s.round), draw);
-  const reader = rotatedPlayer(playersOf(s.seats), s.round);
-  return { ...s, category, question, decks, reader: reader ? { ...reader } : null, answers: {}, gains: {}, dist: null, power: null, deadline: null, planned: [] };
+  const reader = readerFor(s);
+  const readers = reader ? [...s.readers, reader.id] : s.readers;
+  return { ...s, category, question, decks, reader: reader ? { ...reader } : null, readers, answers: {}, gains: {}, dist: null, power: null, deadline: null, planned: [], held: false };
+}
+
+/** A short game has a single power round: its card is drawn from all five, not always the rotation's first. */
+const SHORT_GAME_ROUNDS = 5;
+
+/** The card a power round deals. */
+export function cardOf(s: Session): Power {
+  const key = s.cards[s.round];
+  return POWERS.find((p) => p.key === key) ?? powerForRound(s.round);
 }
 
 /** The game begins: the cards are dealt, and the first round's reader and question are fixed. */
 export function deal(s: Session, draw: Draw, settings: GameSettings = s.settings): Session {
   if (s.phase !== 'lobby') return s;
-  return startRound({ ...s, settings: { ...settings }, phase: 'dealing', round: 1 }, draw);
+  const dealt = startRound({ ...s, settings: { ...settings }, phase: 'dealing', round: 1, readers: [], record: {} }, draw);
+  if (settings.rounds > SHORT_GAME_ROUNDS) return dealt;
+  const cards: Record<number, string> = {};
+  for (let r = 1; r <= settings.rounds; r++) if (isPowerRound(r)) cards[r] = POWERS[Math.floor(draw.random() * POWERS.length) % POWERS.length].key;
+  return { ...dealt, cards };
 }
 
 /** The dealing and a round's title card give way to the category card. */
@@ -197,7 +250,7 @@ const readerStep = (s: Session, now: number): Session => (readerSeated(s) ? { ..
 export function afterCategory(s: Session, now: number): Step {
   if (s.phase !== 'reveal') return { session: s };
   if (!isPowerRound(s.round)) return { session: readerStep(s, now) };
-  const card = powerForRound(s.round);
+  const card = cardOf(s);
   if (!readerSeated(s)) return { session: readerStep(s, now), notice: { code: 'holderLeft', card: card.key, name: s.reader?.name ?? '' } };
   if (card.target && powerTargets(playersOf(s.seats), s.reader?.id ?? null).length === 0) {
     return { session: readerStep(s, now), notice: { code: 'noTarget', card: card.key } };
@@ -205,14 +258,41 @@ export function afterCategory(s: Session, now: number): Step {
   return { session: { ...s, phase: 'fate' } };
 }
 
-/** The holder plays the round's card: only its own card, once, on a seated player other than itself. */
+/**
+ * The holder plays the round's card: only its own card, once, on a seated player other than itself.
+ * Sadaqah may also be kept (named on its holder), so no card costs its holder points without its choice.
+ */
 export function playPower(s: Session, by: string, key: string, target: string): Session {
   if (s.phase !== 'fate' || s.power) return s;
-  const card = powerForRound(s.round);
-  const on = acceptedTarget(card, s.reader?.id ?? null, by, key, target, playersOf(s.seats));
+  const card = cardOf(s);
+  const holder = s.reader?.id ?? null;
+  if (card.key === 'sadaqah' && key === card.key && by === holder && target === holder) {
+    return { ...s, power: { card: card.key, by, on: by, amount: 0 } };
+  }
+  const on = acceptedTarget(card, holder, by, key, target, playersOf(s.seats));
   if (on === null) return s;
   const res = applyPower(s.scores, card.key, by, on);
   return res.play ? { ...s, scores: res.scores, power: res.play } : s;
+}
+
+/**
+ * The room plays the card for a holder who has not: a card with a target on one of those it allows,
+ * drawn at random; Sadaqah is kept, since giving is the holder's own choice.
+ */
+export function playForHolder(s: Session, random: () => number): Session {
+  const holder = s.reader?.id;
+  if (s.phase !== 'fate' || s.power || !holder) return s;
+  const card = cardOf(s);
+  if (card.key === 'sadaqah' || !card.target) return playPower(s, holder, card.key, holder);
+  const targets = powerTargets(playersOf(s.seats), holder);
+  if (targets.length === 0) return s;
+  return playPower(s, holder, card.key, targets[Math.floor(random() * targets.length) % targets.length].id);
+}
+
+/** A card nobody played in time is skipped, and the round goes on. */
+export function skipPower(s: Session, now: number): Step {
+  if (s.phase !== 'fate' || s.power) return { session: s };
+  return { session: readerStep(s, now), notice: { code: 'cardSkipped', card: cardOf(s).key } };
 }
 
 export const afterPower = (s: Session, now: number): Session => (s.phase === 'fate' ? readerStep(s, now) : s);
@@ -284,6 +364,7 @@ export function reveal(s: Session): Session {
   const scores = { ...s.scores };
   const streaks = { ...s.streaks };
   const gains: Record<string, number> = {};
+  const record = { ...s.record };
   let dist: number[] = emptyTally();
   for (const [id, a] of Object.entries(s.answers)) {
     scores[id] = (scores[id] ?? 0) + a.points;
@@ -291,8 +372,15 @@ export function reveal(s: Session): Session {
     streaks[id] = a.streak;
     dist = withAnswer(dist, a.choice);
   }
-  for (const p of answerers(s)) if (!p.simulated && !Object.prototype.hasOwnProperty.call(s.answers, p.id)) streaks[p.id] = 0;
-  return { ...s, phase: 'answerReveal', scores, streaks, gains, dist, deadline: null };
+  for (const p of answerers(s)) {
+    if (!p.simulated && !Object.prototype.hasOwnProperty.call(s.answers, p.id)) streaks[p.id] = 0;
+    const a = s.answers[p.id];
+    const was = record[p.id] ?? { right: 0, rightMs: 0, run: 0, bestRun: 0 };
+    const right = !!a && s.question !== null && a.choice === s.question.c;
+    const run = right ? was.run + 1 : 0;
+    record[p.id] = { right: was.right + (right ? 1 : 0), rightMs: was.rightMs + (right ? a.ms : 0), run, bestRun: Math.max(was.bestRun, run) };
+  }
+  return { ...s, phase: 'answerReveal', scores, streaks, gains, dist, deadline: null, record, held: false };
 }
 
 /**
@@ -307,7 +395,35 @@ export function settle(s: Session): Session {
   return everyoneAnswered(flushed) ? reveal(flushed) : flushed;
 }
 
-export const toStandings = (s: Session): Session => (s.phase === 'answerReveal' ? { ...s, phase: 'leaderboard' } : s);
+export const toStandings = (s: Session): Session => (s.phase === 'answerReveal' ? { ...s, phase: 'leaderboard', held: false } : s);
+
+/** How long the answer's reveal stays before the standings: long enough to read its explanation when it has one. */
+export const REVEAL_MS = 3400;
+export const REVEAL_WITH_EXPLANATION_MS = 8000;
+const said = (v: unknown): boolean => typeof v === 'string' && v.trim() !== '';
+export const revealMs = (s: Session): number => (said(s.question?.x) || said(s.question?.xa) ? REVEAL_WITH_EXPLANATION_MS : REVEAL_MS);
+
+/** The table holds the reveal to read the explanation aloud; CONTINUE moves on to the standings. */
+export const hold = (s: Session): Session => (s.phase === 'answerReveal' && !s.held ? { ...s, held: true } : s);
+
+/**
+ * The podium's awards, from what happened: the fastest average time of right answers, and the
+ * longest run of right answers (two or more). Ties go to the earlier seat.
+ */
+export function awardsOf(s: Session): { fastest: { id: string; ms: number } | null; streak: { id: string; run: number } | null } {
+  let fastest: { id: string; ms: number } | null = null;
+  let streak: { id: string; run: number } | null = null;
+  for (const p of playersOf(s.seats)) {
+    const r = s.record[p.id];
+    if (!r) continue;
+    if (r.right > 0) {
+      const ms = Math.round(r.rightMs / r.right);
+      if (!fastest || ms < fastest.ms) fastest = { id: p.id, ms };
+    }
+    if (r.bestRun >= 2 && (!streak || r.bestRun > streak.run)) streak = { id: p.id, run: r.bestRun };
+  }
+  return { fastest, streak };
+}
 
 /** After the standings: the next round's title card, or the podium after the last. */
 export function next(s: Session, draw: Draw): Session {
@@ -326,7 +442,7 @@ export function rosterChanged(s: Session, seats: readonly Seat[], now: number): 
   if (readerSeated(moved)) return { session: moved };
   if (s.phase === 'reader') return { session: openQuestion(moved, now) };
   if (s.phase === 'fate' && !s.power) {
-    return { session: openQuestion(moved, now), notice: { code: 'holderLeft', card: powerForRound(s.round).key, name: s.reader?.name ?? '' } };
+    return { session: openQuestion(moved, now), notice: { code: 'holderLeft', card: cardOf(s).key, name: s.reader?.name ?? '' } };
   }
   return { session: moved };
 }

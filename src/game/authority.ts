@@ -9,6 +9,8 @@ import { platform } from '../platform';
 import {
   expire,
   planSimulated,
+  revealMs,
+  skipPower,
   showCategory,
   toStandings,
   next,
@@ -25,7 +27,7 @@ import type { Seat } from '../core/seats';
 import { catOf } from '../content/tables';
 import { POWERS } from '../core/powers';
 import { readerCard, roomView } from '../room/views';
-import { ANSWER_REVEAL_MS, DEALING_MS, NOTICE_MS, READER_PATIENCE_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
+import { DEALING_MS, HOLDER_LAST_CALL_MS, HOLDER_PATIENCE_MS, NOTICE_MS, READER_PATIENCE_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
 import { toTenth } from '../core/scoring';
 
 /** A game's id: unique enough to tell one game of a room from the next, and never from the game's random source. */
@@ -128,12 +130,21 @@ export const authorityOps = {
           });
         }
         break;
+      case 'fate':
+        // A holder on another phone who does not play: the host may play it for them, and in the end it is skipped.
+        if (this.netRole === 'host' && !this._holdsTurn()) {
+          this.timers.after('round:fateOffer', HOLDER_PATIENCE_MS, () => {
+            if (this.session?.phase === 'fate' && !this.session.power) this.setState({ fateOffer: true });
+          });
+          this.timers.after('round:fateSkip', HOLDER_PATIENCE_MS + HOLDER_LAST_CALL_MS, () => this._step((f) => skipPower(f, this._now())));
+        }
+        break;
       case 'question':
         this._step((q) => planSimulated(q, platform.random));
         this._runCountdown();
         break;
       case 'answerReveal':
-        this.timers.after('round:answerReveal', ANSWER_REVEAL_MS, () => this._step(toStandings));
+        if (!s.held) this.timers.after('round:answerReveal', revealMs(s), () => this._step(toStandings));
         break;
       case 'leaderboard':
         this.timers.after('round:standings', STANDINGS_MS, () => this._step((l) => next(l, this._draw())));
@@ -165,7 +176,9 @@ export const authorityOps = {
 
   _sessionNotice(this: Component, n: SessionNotice): void {
     const card = POWERS.find((p) => p.key === n.card)?.en ?? '';
-    this._notify(n.code === 'holderLeft' ? `${n.name || 'The holder'} has left · ${card} skipped` : `Nobody to play ${card} on · card skipped`);
+    const text =
+      n.code === 'holderLeft' ? `${n.name || 'The holder'} has left · ${card} skipped` : n.code === 'noTarget' ? `Nobody to play ${card} on · card skipped` : `${card} was not played · card skipped`;
+    this._notify(text);
     this._showToastFor(NOTICE_MS);
   },
 

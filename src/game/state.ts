@@ -83,6 +83,8 @@ export interface GameState {
   fateDoneText: string | null;
   /** The host may open the question for a reader who has not released it. */
   releaseOffer: boolean;
+  /** The host may play the power card for a holder who has not. */
+  fateOffer: boolean;
   /** A joiner's room was ended by its host, or its connection lost; the notice stays until the player goes home. */
   roomEnded: 'ended' | 'lost' | null;
   /** The relay client is taking this phone's seat back after a drop or a reload. */
@@ -153,6 +155,7 @@ export function defaultState(): GameState {
     fateRevealed: false,
     fateDoneText: null,
     releaseOffer: false,
+    fateOffer: false,
     roomEnded: null,
     reconnecting: false,
     removeAsk: null,

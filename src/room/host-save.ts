@@ -99,6 +99,10 @@ function isPlanned(v: unknown): boolean {
   return isObj(v) && isId(v.seat) && isInt(v.choice, 0, 3) && isNum(v.ms, 0, ANSWER_MS_MAX) && isScore(v.points);
 }
 
+function isPlayRecord(v: unknown): boolean {
+  return isObj(v) && isInt(v.right, 0, ROOM_ROUNDS_MAX) && isNum(v.rightMs, 0, ANSWER_MS_MAX * ROOM_ROUNDS_MAX) && isInt(v.run, 0, ROOM_ROUNDS_MAX) && isInt(v.bestRun, 0, ROOM_ROUNDS_MAX);
+}
+
 function isDecks(v: unknown): boolean {
   if (!isObj(v)) return false;
   const keys = Object.keys(v);
@@ -149,7 +153,17 @@ export function parseSession(v: unknown): Session | null {
     (v.power === null || isPower(v.power)) &&
     Array.isArray(v.planned) &&
     v.planned.length <= SEATS_MAX &&
-    v.planned.every(isPlanned);
+    v.planned.every(isPlanned) &&
+    Array.isArray(v.readers) &&
+    v.readers.length <= ROOM_ROUNDS_MAX &&
+    v.readers.every(isId) &&
+    isObj(v.cards) &&
+    Object.keys(v.cards).length <= ROOM_ROUNDS_MAX &&
+    Object.entries(v.cards).every(([k, c]) => /^\d{1,2}$/.test(k) && isStr(c, ROOM_KEY_MAX)) &&
+    isBool(v.held) &&
+    isObj(v.record) &&
+    Object.keys(v.record).length <= SEATS_MAX &&
+    Object.entries(v.record).every(([k, r]) => k.length <= ROOM_ID_MAX && isPlayRecord(r));
   return ok ? (v as unknown as Session) : null;
 }
 

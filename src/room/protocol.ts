@@ -41,6 +41,13 @@ export interface RoomState {
   fateText?: string | null;
   /** The game's id: a phone records each game once, however often the podium is shown. */
   game?: string;
+  /** The power card this round deals, in a power round. */
+  card?: string;
+  /** How long the answer's reveal stays, and whether the table is holding it. */
+  revealMs?: number;
+  held?: boolean;
+  /** The podium's awards, as the host worked them out from the game. */
+  awards?: RoomAwards;
   /** While the question is open: how many have answered, out of how many can (the reader is in neither). */
   answered?: AnswerCount;
   setTimer: number;
@@ -49,6 +56,8 @@ export interface RoomState {
 }
 
 export interface RoomCategory { key: string; name: string; arabic: string; core: string; mid: string; edge: string }
+
+export interface RoomAwards { fastest: { id: string; ms: number } | null; streak: { id: string; run: number } | null }
 
 /** Which card, who played it, on whom, and how many points moved. */
 export interface PowerOutcome { card: string; by: string; on: string; amount: number }
@@ -295,6 +304,15 @@ function isPowerOutcome(v: unknown): v is PowerOutcome {
   return isObj(v) && isShortStr(v.card, ROOM_KEY_MAX) && isShortStr(v.by, ROOM_ID_MAX) && isShortStr(v.on, ROOM_ID_MAX) && isIntIn(v.amount, 0, ROOM_SCORE_MAX);
 }
 
+function isAwards(v: unknown): v is RoomAwards {
+  if (!isObj(v)) return false;
+  const { fastest: f, streak: k } = v;
+  return (
+    (f === null || (isObj(f) && isShortStr(f.id, ROOM_ID_MAX) && isIntIn(f.ms, 0, 60_000))) &&
+    (k === null || (isObj(k) && isShortStr(k.id, ROOM_ID_MAX) && isIntIn(k.run, 0, ROOM_ROUNDS_MAX)))
+  );
+}
+
 function isAnswerCount(v: unknown): v is AnswerCount {
   return isObj(v) && isIntIn(v.of, 0, ROOM_PLAYERS_MAX) && isIntIn(v.n, 0, v.of);
 }
@@ -340,6 +358,10 @@ export function isRoomState(v: unknown): v is RoomState {
     (v.category === undefined || isCategory(v.category)) &&
     (v.power === undefined || v.power === null || isPowerOutcome(v.power)) &&
     (v.game === undefined || isShortStr(v.game, ROOM_ID_MAX)) &&
+    (v.card === undefined || isShortStr(v.card, ROOM_KEY_MAX)) &&
+    (v.revealMs === undefined || isIntIn(v.revealMs, 0, 60_000)) &&
+    (v.held === undefined || isBool(v.held)) &&
+    (v.awards === undefined || isAwards(v.awards)) &&
     (v.answered === undefined || isAnswerCount(v.answered)) &&
     isInt(v.setTimer) &&
     ROOM_TIMER_CHOICES.includes(v.setTimer) &&

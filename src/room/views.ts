@@ -6,7 +6,8 @@
 import { catOf } from '../content/tables';
 import { withoutExplanation } from '../content/explain';
 import type { Question } from '../content/types';
-import { answerCount, readerSitsOut, REVEALED_PHASES, type Session } from '../core/session';
+import { answerCount, awardsOf, cardOf, readerSitsOut, revealMs, REVEALED_PHASES, type Session } from '../core/session';
+import { isPowerRound } from '../core/rounds';
 import type { ReaderCardMessage, RoomState, SharedQuestion } from './protocol';
 
 /** The question as every phone may see it before the reveal. */
@@ -39,6 +40,10 @@ export function roomView(s: Session): RoomState {
     setRounds: s.settings.rounds,
     speedBonus: s.settings.speedBonus,
     game: s.id,
+    ...(isPowerRound(s.round) ? { card: cardOf(s).key } : {}),
+    revealMs: revealMs(s),
+    held: s.held,
+    ...(s.phase === 'results' ? { awards: awardsOf(s) } : {}),
   };
 }
 

@@ -132,7 +132,7 @@ export const renderOps = {
       showPrimary: !!st.practice,
       primaryLabel: 'NEXT QUESTION',
       primaryAction: this.nextPractice,
-      autoStandings: !st.practice && !joiner,
+      autoStandings: !st.practice,
       roundDots: roundDots(st.round, st.setRounds),
       toReveal: this.toReveal,
       beginGame: joiner ? this.noop : this.beginGame,
