@@ -69,7 +69,7 @@ export function podium(rows: readonly RankedRow[]) {
  */
 function shownAwards(c: Component, rows: readonly RankedRow[], bestStreak: number, localName: string) {
   const given = c._shown()?.view.awards;
-  if (!given) return awards(rows, bestStreak, localName);
+  if (!given) return { ...awards(rows, bestStreak, localName), hasStreakTimes: true };
   const name = (id: string | undefined) => {
     const r = rows.find((row) => row.id === id);
     return r ? displayName(r) : '—';
@@ -78,6 +78,7 @@ function shownAwards(c: Component, rows: readonly RankedRow[], bestStreak: numbe
     fastestName: name(given.fastest?.id),
     streakName: name(given.streak?.id),
     bestStreakVal: given.streak?.run ?? 0,
+    hasStreakTimes: given.streak !== null,
   };
 }
 
