@@ -84,6 +84,8 @@ export interface Session {
   held: boolean;
   /** What each player did this game, for the podium's awards. */
   record: Record<string, PlayRecord>;
+  /** The host has stepped away from the lobby to change the settings; the room stays open. */
+  setup: boolean;
 }
 
 /** A player's game so far: right answers, their time, and runs of right answers. */
@@ -137,8 +139,14 @@ export function newGame(init: { id: string; settings: GameSettings; seats: reado
     cards: {},
     held: false,
     record: {},
+    setup: false,
   };
 }
+
+/** The host steps away from the lobby to change the settings, and comes back with them. */
+export const toSetup = (s: Session): Session => (s.phase === 'lobby' && !s.setup ? { ...s, setup: true } : s);
+export const fromSetup = (s: Session, settings: GameSettings): Session =>
+  s.phase === 'lobby' ? { ...s, setup: false, settings: { ...settings }, category: roundCategory(effectiveSeqOf(settings.catSel), 1) } : s;
 
 /** Another game at the same table: the same seats and settings, every score and deck new. */
 export const playAgain = (s: Session, id: string): Session => newGame({ id, settings: s.settings, seats: s.seats, shared: s.shared });

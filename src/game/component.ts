@@ -174,6 +174,7 @@ export class Component extends DCLogic<GameState> {
     this._restoreName();
     this._loadStats();
     this._loadSettings();
+    this._loadSetup();
     const bank = this._loadQBank();
     this._initNet();
     this._trail = [this.state.screen];

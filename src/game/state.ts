@@ -62,6 +62,8 @@ export interface GameState {
   shareOpen: boolean;
   standingsOpen: boolean;
   confirmQuit: boolean;
+  /** The host's lobby Back: close the room, or keep it open to change the settings. */
+  confirmClose: boolean;
   vocabLevel: LevelKey;
   vocabIdx: number;
   vocabRevealed: boolean;
@@ -137,6 +139,7 @@ export function defaultState(): GameState {
     shareOpen: false,
     standingsOpen: false,
     confirmQuit: false,
+    confirmClose: false,
     vocabLevel: 'easy',
     vocabIdx: 0,
     vocabRevealed: false,

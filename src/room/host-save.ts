@@ -161,6 +161,7 @@ export function parseSession(v: unknown): Session | null {
     Object.keys(v.cards).length <= ROOM_ROUNDS_MAX &&
     Object.entries(v.cards).every(([k, c]) => /^\d{1,2}$/.test(k) && isStr(c, ROOM_KEY_MAX)) &&
     isBool(v.held) &&
+    isBool(v.setup) &&
     isObj(v.record) &&
     Object.keys(v.record).length <= SEATS_MAX &&
     Object.entries(v.record).every(([k, r]) => k.length <= ROOM_ID_MAX && isPlayRecord(r));

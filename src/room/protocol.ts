@@ -48,6 +48,11 @@ export interface RoomState {
   held?: boolean;
   /** The podium's awards, as the host worked them out from the game. */
   awards?: RoomAwards;
+  /** The game's settings for every lobby to show: the decks in play (keys) and the difficulty. */
+  decks?: string[];
+  difficulty?: string;
+  /** The host is changing the settings; the room stays open. */
+  setup?: boolean;
   /** While the question is open: how many have answered, out of how many can (the reader is in neither). */
   answered?: AnswerCount;
   setTimer: number;
@@ -288,6 +293,8 @@ export function isQuestion(v: unknown): v is SharedQuestion {
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
 /** Category and card keys are short words. */
 export const ROOM_KEY_MAX = 32;
+/** The decks a game may play: the built-in ones and a host's own, with room to spare. */
+export const ROOM_DECKS_MAX = 32;
 const ROOM_NAME_MAX = 64;
 
 function isCategory(v: unknown): v is RoomCategory {
@@ -362,6 +369,9 @@ export function isRoomState(v: unknown): v is RoomState {
     (v.revealMs === undefined || isIntIn(v.revealMs, 0, 60_000)) &&
     (v.held === undefined || isBool(v.held)) &&
     (v.awards === undefined || isAwards(v.awards)) &&
+    (v.decks === undefined || (Array.isArray(v.decks) && v.decks.length <= ROOM_DECKS_MAX && v.decks.every((k) => isShortStr(k, ROOM_KEY_MAX)))) &&
+    (v.difficulty === undefined || isShortStr(v.difficulty, ROOM_KEY_MAX)) &&
+    (v.setup === undefined || isBool(v.setup)) &&
     (v.answered === undefined || isAnswerCount(v.answered)) &&
     isInt(v.setTimer) &&
     ROOM_TIMER_CHOICES.includes(v.setTimer) &&

@@ -7,7 +7,7 @@ import { catOf } from '../content/tables';
 import { withoutExplanation } from '../content/explain';
 import type { Question } from '../content/types';
 import { answerCount, awardsOf, cardOf, readerSitsOut, revealMs, REVEALED_PHASES, type Session } from '../core/session';
-import { isPowerRound } from '../core/rounds';
+import { effectiveSeqOf, isPowerRound } from '../core/rounds';
 import type { ReaderCardMessage, RoomState, SharedQuestion } from './protocol';
 
 /** The question as every phone may see it before the reveal. */
@@ -44,6 +44,9 @@ export function roomView(s: Session): RoomState {
     revealMs: revealMs(s),
     held: s.held,
     ...(s.phase === 'results' ? { awards: awardsOf(s) } : {}),
+    decks: [...new Set(effectiveSeqOf(s.settings.catSel))],
+    difficulty: s.settings.difficulty,
+    setup: s.setup,
   };
 }
 
