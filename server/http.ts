@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:http';
 import { existsSync } from 'node:fs';
 import { createFileHandler } from './static-files.ts';
 import { guardConnections, resolveLimits, type ConnectionLimits } from './connection-guard.ts';
+import { answerLan, LAN_PATH } from './lan.ts';
 
 export interface StaticServerOptions {
   limits?: Partial<ConnectionLimits>;
@@ -23,7 +24,8 @@ export function createStaticServer(root: string, options: StaticServerOptions = 
       return;
     }
     try {
-      handle(req, res);
+      if (req.url === LAN_PATH) answerLan(req, res);
+      else handle(req, res);
     } catch (err) {
       // Nothing a request carries may end the process; it ends this request.
       console.error('[http] request failed:', (err as Error).message);

@@ -28,6 +28,7 @@ export const practiceOps = {
     this._ownView = null;
     this._pinnedQ = null;
     const pIdx = idx ?? this._drawPractice(cat);
+    this._dailyRun = daily;
     this.setState({ practice: true, practiceCat: cat, pIdx, streak: 0, round: 1, ...(daily ? { dailyMode: true } : {}) });
     this.go('reveal');
   },
@@ -73,6 +74,7 @@ export const practiceOps = {
   },
 
   exitPractice(this: Component): void {
+    this._dailyRun = false;
     this.setState({ practice: false });
     this.go('home');
   },

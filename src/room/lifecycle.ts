@@ -95,6 +95,7 @@ export const lifecycleOps = {
     this.netPlayers = null;
     this.netRole = null;
     this._joining = true;
+    this.setState({});
     this._armJoinTimeout(code);
     try {
       this.net.join(code, this._localName());
@@ -169,6 +170,7 @@ export const lifecycleOps = {
     this.netRole = 'host';
     this._hostIntent = false;
     this.netPlayers = [];
+    this._findLan();
     this.session = null;
     this.go('lobby');
   },
@@ -185,7 +187,8 @@ export const lifecycleOps = {
     this.netRole = 'join';
     if (!this.netPlayers) this.netPlayers = [];
     this._haltPlay();
-    this.setState({ screen: 'lobby', lobbyN: this.netPlayers.length, toast: '', practice: false });
+    // The next visit to the join screen starts from empty digits, not this room's code.
+    this.setState({ screen: 'lobby', lobbyN: this.netPlayers.length, toast: '', practice: false, code: '' });
   },
 
   /** The relay's roster: the room's seats, which the host's session takes in as seats come and go. */

@@ -188,7 +188,10 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
 
   return {
     revealGlow: hexA(cat.core, 0.3),
-    revealEyebrow: st.practice ? 'PRACTICE · CATEGORY' : `ROUND ${st.round} · CATEGORY`,
+    revealEyebrow: st.dailyMode ? "TODAY'S QUESTION" : st.practice ? 'PRACTICE · CATEGORY' : `ROUND ${st.round} · CATEGORY`,
+    // Practice keeps no score: its points are shown as the run's own, not as if they reached the profile.
+    pointsNote: st.practice ? 'PRACTICE POINTS · NOT ADDED TO YOUR PROFILE' : '',
+    hasPointsNote: !!st.practice,
     revealNext: c.revealNext,
     // A joiner's deal and category card move on the host's tap, never its own: it is not told to tap.
     dealHint: c.netRole === 'join' ? 'WAITING FOR THE HOST' : 'TAP TO CONTINUE',

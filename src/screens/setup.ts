@@ -167,6 +167,7 @@ export const setupVals: GroupVals = (c, { st }) => {
     keys: keypad(c),
     joinByCode: c.scanCode,
 
+    joiningNow: c._joining,
     createGo: c.createGo,
     createGoLabel: c._roomKept() ? 'BACK TO THE MAJLIS' : 'CREATE ROOM',
     lobbyBack: c.lobbyBack,
