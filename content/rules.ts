@@ -442,3 +442,160 @@ function checkWords(words: unknown): string[] {
   }
   return out;
 }
+
+/*
+ * Give-aways between questions. Every reveal shows the explanation and the source, so whatever a
+ * question shows (its wording, its options, its explanation, its source) can answer another question
+ * dealt later in the same game. The check looks for each question's right answer in every other
+ * question's texts, in either language.
+ */
+
+/** One question's text as the leak search sees it: folded to bare words in both scripts. */
+export function foldForMatch(s: string): string {
+  return ` ${` ${s} `
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660))
+    .replace(/\u0640/g, '')
+    .replace(/[\u0622\u0623\u0625\u0671]/g, '\u0627')
+    .replace(/\u0629/g, '\u0647')
+    .replace(/\u0649/g, '\u064A')
+    .toLowerCase()
+    .replace(/['\u2018\u2019`\u02BC\u02BE\u02BF]/g, '')
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    // The article in any of its written forms: al-, an-, ash-, ... and ال joined to its word.
+    .replace(/ (?:al|el|an|ar|as|ash|at|ath|ad|adh|az) (?=\p{L})/gu, ' ')
+    .replace(/ (?:ال|وال|بال|لل)(?=\p{L}{2})/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()} `;
+}
+
+/** Words that make an answer a phrase without making it specific: "the", "Prophet", "Surah", "Imam". */
+const ANSWER_LEAD = /^ (?:the|a|an|prophet|surah|imam|his|her) (?=\S)/;
+const ANSWER_LEAD_AR = /^ (?:سوره|نبي|امام) (?=\S)/;
+
+/** The forms of a right answer worth looking for: the whole answer, and each part of a bracketed gloss. */
+export function answerForms(answer: string, arabic: boolean): string[] {
+  const parts = [answer, answer.replace(/\([^)]*\)/g, ' '), ...[...answer.matchAll(/\(([^)]*)\)/g)].map((m) => m[1])];
+  const out = new Set<string>();
+  for (const p of parts) {
+    let f = foldForMatch(p.replace(/\.\.\.|…/g, ' '));
+    for (let k = 0; k < 3; k++) f = f.replace(arabic ? ANSWER_LEAD_AR : ANSWER_LEAD, ' ');
+    const bare = f.trim();
+    // A lone short word or a small number is everywhere; it identifies nothing.
+    if (!bare) continue;
+    if (/^\d{1,2}$/.test(bare)) continue;
+    if (!/\d/.test(bare) && !bare.includes(' ') && bare.length < 4) continue;
+    out.add(f);
+  }
+  return [...out];
+}
+
+/** A word of a question that few other questions use, so a text carrying it and the answer is about this question. */
+export const CLUE_MAX_SHARE = 12;
+const CLUE_STOP = new Set(
+  ('what which whom whose when where does this that with from into about after before during their there were have been ' +
+    'first last called known name named word mean many much most also other only among give gave said says told ' +
+    'كلمه معني الذي التي الذين ماذا كان كانت عدد اسم اول اخر').split(' '),
+);
+
+function clueWords(q: Rec, answers: string[], df: Map<string, number>): string[] {
+  const text = `${isStr(q.q) ? q.q : ''} ${isStr(q.qa) ? q.qa : ''}`;
+  const inAnswer = new Set(answers.flatMap((a) => a.trim().split(' ')));
+  return [...new Set(foldForMatch(text).trim().split(' '))]
+    .filter((w) => w.length >= 4 && !/^\d+$/.test(w) && !CLUE_STOP.has(w) && !inAnswer.has(w) && (df.get(w) ?? 0) <= CLUE_MAX_SHARE)
+    .map((w) => ` ${w} `);
+}
+
+export interface Leak {
+  /** The question that shows the answer, and the question it answers, as `cat[i]`. */
+  from: string;
+  to: string;
+  /** Where it shows: q, o[k], x, s, qa, oa[k], xa, sa. */
+  field: string;
+  answer: string;
+}
+
+type Entry = { id: string; q: Rec; cat: string };
+
+function fieldsOf(q: Rec): { field: string; text: string; ar: boolean }[] {
+  const out: { field: string; text: string; ar: boolean }[] = [];
+  for (const key of ['q', 'x', 's'] as const) if (isStr(q[key])) out.push({ field: key, text: q[key], ar: false });
+  for (const key of ['qa', 'xa', 'sa'] as const) if (isStr(q[key])) out.push({ field: key, text: q[key], ar: true });
+  if (Array.isArray(q.o)) q.o.forEach((s, k) => isStr(s) && out.push({ field: `o[${k}]`, text: s, ar: false }));
+  if (Array.isArray(q.oa)) q.oa.forEach((s, k) => isStr(s) && out.push({ field: `oa[${k}]`, text: s, ar: true }));
+  return out;
+}
+
+/** Words that join one name to the next: Musa in "Abu Musa", Malik in "Anas ibn Malik" is someone else. */
+const NAME_LINK = new Set(['abu', 'abi', 'ibn', 'bin', 'bint', 'umm', 'abd', 'ابو', 'ابي', 'ابن', 'بن', 'بنت', 'ام', 'عبد']);
+
+/** Whether a folded answer stands in a folded text as itself, not as part of another person's name. */
+function inOwnRight(text: string, answer: string): boolean {
+  for (let at = text.indexOf(answer); at >= 0; at = text.indexOf(answer, at + 1)) {
+    const before = text.slice(0, at).trim().split(' ').pop() ?? '';
+    const after = text.slice(at + answer.length).trim().split(' ')[0] ?? '';
+    if (!NAME_LINK.has(before) && !['ibn', 'bin', 'bint', 'ابن', 'بن', 'بنت'].includes(after)) return true;
+  }
+  return false;
+}
+
+/** The word a vocabulary question asks about, folded, and its transliteration from the explanation's first word. */
+function vocabWord(q: Rec): string[] | null {
+  const m = isStr(q.q) ? VOCAB_PROMPT.exec(q.q) : null;
+  if (!m) return null;
+  const forms = [foldForMatch(m[1])];
+  const tr = isStr(q.x) ? /^([A-Z][\w'-]+)/.exec(q.x)?.[1] : undefined;
+  if (tr) forms.push(foldForMatch(tr));
+  return forms;
+}
+
+/**
+ * Every pair of questions where one shows the other's right answer. An option that is also one of
+ * the answered question's own options tells nothing (it is on screen anyway), so it is passed over.
+ * A vocabulary question is answered only by a text that carries its word as well as its meaning,
+ * since the everyday English meaning ("book", "peace") is everywhere.
+ */
+export function findLeaks(bank: unknown): Leak[] {
+  if (!isRecord(bank)) return [];
+  const entries: Entry[] = [];
+  for (const cat of CATEGORY_ORDER) {
+    const list = bank[cat];
+    if (Array.isArray(list)) list.forEach((q, i) => isRecord(q) && entries.push({ id: `${cat}[${i}]`, q, cat }));
+  }
+  const folded = entries.map((e) => fieldsOf(e.q).map((f) => ({ ...f, folded: foldForMatch(f.text) })));
+  const df = new Map<string, number>();
+  for (const fields of folded) {
+    const seen = new Set(fields.flatMap((f) => f.folded.trim().split(' ')));
+    for (const w of seen) df.set(w, (df.get(w) ?? 0) + 1);
+  }
+  const out: Leak[] = [];
+  entries.forEach((to, j) => {
+    const c = to.q.c;
+    if (!Number.isInteger(c) || !Array.isArray(to.q.o) || !isStr(to.q.o[c as number])) return;
+    const en = to.q.o[c as number] as string;
+    const ar = Array.isArray(to.q.oa) && isStr(to.q.oa[c as number]) ? (to.q.oa[c as number] as string) : '';
+    const forms = [...answerForms(en, false).map((f) => ({ f, ar: false })), ...(ar ? answerForms(ar, true).map((f) => ({ f, ar: true })) : [])];
+    const ownOptions = new Set([...(to.q.o as unknown[]), ...((to.q.oa as unknown[]) ?? [])].filter(isStr).map(foldForMatch));
+    const word = vocabWord(to.q);
+    const clues = word ?? clueWords(to.q, forms.map((a) => a.f), df);
+    entries.forEach((from, i) => {
+      if (i === j || !clues.length) return;
+      const fields = folded[i];
+      const clued = (f: (typeof fields)[number]) => clues.some((w) => f.folded.includes(w));
+      // A vocabulary question's word and meaning must meet in one text; any other question's clue may
+      // sit anywhere in the same language as the answer (the explanation names it, the source dates it).
+      const cluedSide = [false, true].map((ar) => fields.some((f) => f.ar === ar && clued(f)));
+      for (const f of fields) {
+        if (f.field.startsWith('o') && ownOptions.has(f.folded)) continue;
+        if (word ? !clued(f) : !cluedSide[f.ar ? 1 : 0]) continue;
+        const hit = forms.find((a) => a.ar === f.ar && inOwnRight(f.folded, a.f));
+        if (hit) {
+          out.push({ from: from.id, to: to.id, field: f.field, answer: f.ar ? ar : en });
+          break;
+        }
+      }
+    });
+  });
+  return out;
+}
