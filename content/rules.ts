@@ -279,6 +279,23 @@ const STOP = new Set(
     'one say said allah prophet prophets quran surah companion').split(' '),
 );
 
+const APART_ID = /^([a-z]+)\/(\d+)$/;
+
+/** A question's `apart` list: ids of other questions that exist and list it back. */
+function checkApartMember(bank: Rec, cat: string, i: number, apart: unknown, where: string): string[] {
+  if (!Array.isArray(apart) || !apart.length || !apart.every(isStr)) return [`${where}: apart must be a non-empty list of question ids`];
+  const out: string[] = [];
+  const self = `${cat}/${i}`;
+  for (const id of apart) {
+    const m = APART_ID.exec(id);
+    const list = m ? bank[m[1]] : undefined;
+    const other = m && Array.isArray(list) ? list[Number(m[2])] : undefined;
+    if (!isRecord(other) || id === self) out.push(`${where}: apart names "${id}", which is no other question of the bank`);
+    else if (!Array.isArray(other.apart) || !other.apart.includes(self)) out.push(`${where}: apart names "${id}", which does not name ${self} back`);
+  }
+  return out;
+}
+
 /** Checks a whole bank object as it is shipped. */
 export function checkBank(bank: unknown): BankReport {
   const problems: string[] = [];
@@ -308,9 +325,11 @@ export function checkBank(bank: unknown): BankReport {
       problems.push(...checkShape(q, where, true));
       if (!isRecord(q)) return;
       const members = Object.keys(q);
-      if (members.join(',') !== MEMBER_ORDER.join(',')) {
-        problems.push(`${where}: members must be ${MEMBER_ORDER.join(', ')} in this order, found ${members.join(', ')}`);
+      const listed = members[members.length - 1] === 'apart' ? members.slice(0, -1) : members;
+      if (listed.join(',') !== MEMBER_ORDER.join(',')) {
+        problems.push(`${where}: members must be ${MEMBER_ORDER.join(', ')} in this order (then apart, if any), found ${members.join(', ')}`);
       }
+      if ('apart' in q) problems.push(...checkApartMember(bank, cat, i, q.apart, where));
       problems.push(...checkTexts(q, where, true));
       problems.push(...checkGiveaways(q, where));
       for (const t of englishTexts(q)) problems.push(...checkSpelling(t, where));
@@ -496,15 +515,21 @@ export const CLUE_MAX_SHARE = 12;
 const CLUE_STOP = new Set(
   ('what which whom whose when where does this that with from into about after before during their there were have been ' +
     'first last called known name named word mean many much most also other only among give gave said says told ' +
+    'take took place year years month city town land tribe battle people muhammad prophet companion surah verse ' +
     'كلمه معني الذي التي الذين ماذا كان كانت عدد اسم اول اخر').split(' '),
 );
 
 function clueWords(q: Rec, answers: string[], df: Map<string, number>): string[] {
-  const text = `${isStr(q.q) ? q.q : ''} ${isStr(q.qa) ? q.qa : ''}`;
   const inAnswer = new Set(answers.flatMap((a) => a.trim().split(' ')));
-  return [...new Set(foldForMatch(text).trim().split(' '))]
-    .filter((w) => w.length >= 4 && !/^\d+$/.test(w) && !CLUE_STOP.has(w) && !inAnswer.has(w) && (df.get(w) ?? 0) <= CLUE_MAX_SHARE)
-    .map((w) => ` ${w} `);
+  // The rarest word of each wording is what the question is about: "Uhud" in "In which year was Uhud fought?".
+  return [q.q, q.qa].flatMap((text) => {
+    if (!isStr(text)) return [];
+    const words = [...new Set(foldForMatch(text).trim().split(' '))].filter(
+      (w) => w.length >= 4 && !/^\d+$/.test(w) && !CLUE_STOP.has(w) && !inAnswer.has(w) && (df.get(w) ?? 0) <= CLUE_MAX_SHARE,
+    );
+    const rarest = Math.min(...words.map((w) => df.get(w) ?? 0));
+    return words.filter((w) => (df.get(w) ?? 0) === rarest).map((w) => ` ${w} `);
+  });
 }
 
 export interface Leak {
@@ -564,9 +589,10 @@ export function findLeaks(bank: unknown): Leak[] {
     if (Array.isArray(list)) list.forEach((q, i) => isRecord(q) && entries.push({ id: `${cat}[${i}]`, q, cat }));
   }
   const folded = entries.map((e) => fieldsOf(e.q).map((f) => ({ ...f, folded: foldForMatch(f.text) })));
+  // How many questions ask with a word: a word in the wording of few questions points at them.
   const df = new Map<string, number>();
   for (const fields of folded) {
-    const seen = new Set(fields.flatMap((f) => f.folded.trim().split(' ')));
+    const seen = new Set(fields.filter((f) => f.field === 'q' || f.field === 'qa').flatMap((f) => f.folded.trim().split(' ')));
     for (const w of seen) df.set(w, (df.get(w) ?? 0) + 1);
   }
   const out: Leak[] = [];
@@ -598,4 +624,63 @@ export function findLeaks(bank: unknown): Leak[] {
     });
   });
   return out;
+}
+
+/** A pair of questions a reader has looked at and kept: they stay apart in play instead of being reworded. */
+export interface ReviewedPair {
+  /** The two questions' English texts, as in the bank. */
+  pair: [string, string];
+  /** Why rewording is not worth it or not possible. */
+  why: string;
+  /** "reader" for a give-away a reader found that the check cannot see; it is kept even when the check finds nothing. */
+  found?: 'check' | 'reader';
+}
+
+/** Both questions' ids, in bank order, for an unordered pair. */
+const pairKey = (a: string, b: string) => [a, b].sort().join(' ~ ');
+
+/**
+ * Every give-away the check finds must be reworded away or be on the reviewed list; every reviewed
+ * pair must name two questions of the bank and, unless a reader found it, still be found. The pairs
+ * that remain are what the build marks `apart`, as `cat/index` ids.
+ */
+export function checkLeaks(bank: unknown, reviewed: unknown): { problems: string[]; pairs: [string, string][]; leaks: Leak[] } {
+  const problems: string[] = [];
+  if (!isRecord(bank)) return { problems, pairs: [], leaks: [] };
+  const byText = new Map<string, string>();
+  for (const cat of CATEGORY_ORDER) {
+    const list = bank[cat];
+    if (Array.isArray(list)) list.forEach((q, i) => isRecord(q) && isStr(q.q) && byText.set(q.q, `${cat}[${i}]`));
+  }
+  const toId = (where: string) => where.replace(/^(\w+)\[(\d+)\]$/, '$1/$2');
+  const kept = new Map<string, [string, string]>();
+  const byReader = new Set<string>();
+  if (!Array.isArray(reviewed)) problems.push('reviewed pairs: not a list');
+  else {
+    reviewed.forEach((r, k) => {
+      const where = `reviewed pairs[${k}]`;
+      if (!isRecord(r) || !Array.isArray(r.pair) || r.pair.length !== 2 || !r.pair.every(isStr) || !isFilled(r.why)) {
+        return void problems.push(`${where}: needs a pair of two question texts and a reason (why)`);
+      }
+      const ids = r.pair.map((t) => byText.get(t));
+      const missing = r.pair.filter((_, n) => !ids[n]);
+      if (missing.length) return void problems.push(`${where}: no question of the bank reads ${missing.map((t) => `"${t}"`).join(' or ')}`);
+      const key = pairKey(ids[0]!, ids[1]!);
+      if (kept.has(key)) problems.push(`${where}: repeats the pair ${key}`);
+      kept.set(key, [ids[0]!, ids[1]!]);
+      if (r.found === 'reader') byReader.add(key);
+    });
+  }
+  const leaks = findLeaks(bank);
+  const found = new Set<string>();
+  for (const l of leaks) {
+    const key = pairKey(l.from, l.to);
+    found.add(key);
+    if (!kept.has(key)) problems.push(`${l.from} shows the answer of ${l.to} ("${l.answer}") in ${l.field}; reword one of them, or keep the pair apart in content/bank/reviewed-pairs.json with its reason`);
+  }
+  for (const [key] of kept) {
+    if (!found.has(key) && !byReader.has(key)) problems.push(`reviewed pairs: ${key} is no longer found; drop it from the list (or mark it found by a reader)`);
+  }
+  const pairs = [...kept.values()].map(([a, b]) => [toId(a), toId(b)] as [string, string]);
+  return { problems: [...new Set(problems)], pairs, leaks };
 }

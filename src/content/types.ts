@@ -12,6 +12,8 @@ export interface Question {
   xa?: string;
   s?: string;
   sa?: string;
+  /** The questions (as `cat/index`) this one answers or is answered by; never dealt in the same game. */
+  apart?: string[];
 }
 
 /** One of the six decks, with its card colours (brightest to darkest). */

@@ -67,11 +67,27 @@ export function parsePractice(text: string | null | undefined): PracticeRecord {
 
 /**
  * The next question of a deck and the place after it. A missing or damaged place starts the deck
- * gently; a finished one reshuffles the whole deck for its next pass.
+ * gently; a finished one reshuffles the whole deck for its next pass. `apart` lists, for each
+ * position, the positions it must not share a pass with: such a question, met after its partner,
+ * is passed over and waits for a later pass.
  */
-export function drawNext(place: unknown, tiers: readonly (string | undefined)[], random: () => number): { index: number; place: DeckPlace } {
+export function drawNext(
+  place: unknown,
+  tiers: readonly (string | undefined)[],
+  random: () => number,
+  apart: readonly (readonly number[] | undefined)[] = [],
+): { index: number; place: DeckPlace } {
   const n = tiers.length;
   let p = validPlace(place, n) ?? { order: gentleOrder(tiers, random), at: 0, pass: 0 };
+  const clashes = (i: number, seen: Set<number>) => (apart[i] ?? []).some((k) => seen.has(k));
+  if (p.at < n) {
+    // Replayed, so that a question passed over earlier in the pass blocks nothing.
+    const seen = new Set<number>();
+    for (const i of p.order.slice(0, p.at)) if (!clashes(i, seen)) seen.add(i);
+    let at = p.at;
+    while (at < n && clashes(p.order[at], seen)) at++;
+    p = { ...p, at };
+  }
   if (p.at >= n) p = { order: freshOrder(n, random, p.order[n - 1]), at: 0, pass: p.pass + 1 };
   return { index: p.order[p.at], place: { ...p, at: p.at + 1 } };
 }
