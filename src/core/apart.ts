@@ -25,25 +25,25 @@ export function playsGeneratedVocab(cat: string, bank: Lists): boolean {
   return !Array.isArray(list) || list.length <= 2 || !list.every((q) => q && typeof q === 'object' && Array.isArray(q.o) && q.o.length === 4);
 }
 
-/** The ids a game can deal from the decks already built: the first `window` entries of each. */
-export function dealableIds(decks: Readonly<Record<string, readonly number[]>>, window = GAME_DEALS_MAX): Set<string> {
+/** The ids a game can deal from the decks already built: the first `reach` entries of each. */
+export function dealableIds(decks: Readonly<Record<string, readonly number[]>>, reach = GAME_DEALS_MAX): Set<string> {
   const out = new Set<string>();
-  for (const [cat, deck] of Object.entries(decks)) for (const i of deck.slice(0, window)) out.add(questionId(cat, i));
+  for (const [cat, deck] of Object.entries(decks)) for (const i of deck.slice(0, reach)) out.add(questionId(cat, i));
   return out;
 }
 
 /**
- * Rearranges a freshly built deck so that none of its first `window` questions is kept apart from
+ * Rearranges a freshly built deck so that none of its first `reach` questions is kept apart from
  * another of them or from a question `taken` (what the decks built before it can deal). A question
- * that must leave the window trades places with the first later one of the same tier that may stand
+ * that must leave the reach trades places with the first later one of the same tier that may stand
  * there, so a deck that deals the chosen difficulty first still does; failing that, with any later one.
  * The deck stays a permutation of the same indices; a deck too crowded to clear is left as it is.
  */
-export function keepApart(cat: string, deck: readonly number[], list: readonly Question[], taken: ReadonlySet<string>, window = GAME_DEALS_MAX): number[] {
+export function keepApart(cat: string, deck: readonly number[], list: readonly Question[], taken: ReadonlySet<string>, reach = GAME_DEALS_MAX): number[] {
   const out = [...deck];
-  const inWindow = new Set<string>();
-  const clashes = (i: number) => apartOf(list[i]).some((id) => taken.has(id) || inWindow.has(id));
-  const end = Math.min(window, out.length);
+  const inReach = new Set<string>();
+  const clashes = (i: number) => apartOf(list[i]).some((id) => taken.has(id) || inReach.has(id));
+  const end = Math.min(reach, out.length);
   for (let at = 0; at < end; at++) {
     if (clashes(out[at])) {
       const fits = (k: number) => !clashes(out[k]);
@@ -52,7 +52,7 @@ export function keepApart(cat: string, deck: readonly number[], list: readonly Q
       for (let k = at + 1; k < out.length && swap < 0; k++) if (fits(k)) swap = k;
       if (swap >= 0) [out[at], out[swap]] = [out[swap], out[at]];
     }
-    inWindow.add(questionId(cat, out[at]));
+    inReach.add(questionId(cat, out[at]));
   }
   return out;
 }

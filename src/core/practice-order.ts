@@ -80,14 +80,28 @@ export function drawNext(
   const n = tiers.length;
   let p = validPlace(place, n) ?? { order: gentleOrder(tiers, random), at: 0, pass: 0 };
   const clashes = (i: number, seen: Set<number>) => (apart[i] ?? []).some((k) => seen.has(k));
-  if (p.at < n) {
-    // Replayed, so that a question passed over earlier in the pass blocks nothing.
+  // Replayed from the pass's start, so that a question passed over blocks nothing and is known.
+  const replay = (upTo: number) => {
     const seen = new Set<number>();
-    for (const i of p.order.slice(0, p.at)) if (!clashes(i, seen)) seen.add(i);
+    const passed: number[] = [];
+    for (const i of p.order.slice(0, upTo)) {
+      if (clashes(i, seen)) passed.push(i);
+      else seen.add(i);
+    }
+    return { seen, passed };
+  };
+  if (p.at < n) {
+    const { seen } = replay(p.at);
     let at = p.at;
     while (at < n && clashes(p.order[at], seen)) at++;
     p = { ...p, at };
   }
-  if (p.at >= n) p = { order: freshOrder(n, random, p.order[n - 1]), at: 0, pass: p.pass + 1 };
+  if (p.at >= n) {
+    // What the last pass passed over opens the next one, so a question with many partners is not left out pass after pass.
+    const { passed } = replay(n);
+    const order = freshOrder(n, random, p.order[n - 1]);
+    const first = new Set(passed);
+    p = { order: passed.length ? [...passed, ...order.filter((i) => !first.has(i))] : order, at: 0, pass: p.pass + 1 };
+  }
   return { index: p.order[p.at], place: { ...p, at: p.at + 1 } };
 }

@@ -4,6 +4,7 @@ import type { Category, Question } from '../content/types';
 import { catOf } from '../content/tables';
 import { arabicQuestion, buildDeck, effectiveSeqOf, levelOf, LEVEL_POINTS, occurrenceOf, roundCategory, tierFor, type Level } from '../core/rounds';
 import { platform } from '../platform';
+import { deckApart, playsGeneratedVocab } from '../core/apart';
 
 export const drawOps = {
   effectiveSeq(this: Component): readonly string[] {
@@ -25,14 +26,14 @@ export const drawOps = {
     const pin = this._pinnedQ;
     if (pin && pin.round === st.round && pin.practice === st.practice && (!st.practice || pin.pIdx === st.pIdx)) return pin.q;
     if (st.practice) {
-      if (st.practiceCat === 'arabic') return arabicQuestion(st.pIdx);
+      if (playsGeneratedVocab(st.practiceCat, this.QBANK)) return arabicQuestion(st.pIdx);
       const list = this.QBANK[st.practiceCat] ?? [];
       return list[st.pIdx % list.length];
     }
     const seq = this.effectiveSeq();
     const key = roundCategory(seq, st.round);
     const occ = occurrenceOf(seq, st.round);
-    if (key === 'arabic') return arabicQuestion(occ);
+    if (playsGeneratedVocab(key, this.QBANK)) return arabicQuestion(occ);
     const drawn = this._drawQ(key, occ);
     if (drawn) return drawn;
     const list = this.QBANK[key] ?? [];
@@ -42,7 +43,7 @@ export const drawOps = {
   _drawQ(this: Component, key: string, occ: number): Question | undefined {
     const list = this.QBANK[key];
     if (!list || list.length <= 2) return undefined;
-    const deck = (this._decks[key] ??= buildDeck(list, tierFor(this.state.setDifficulty), platform.random));
+    const deck = (this._decks[key] ??= deckApart(key, buildDeck(list, tierFor(this.state.setDifficulty), platform.random), this.QBANK, this._decks));
     return list[deck[occ % deck.length]];
   },
 
