@@ -210,6 +210,11 @@ export const SPELLINGS: [RegExp, string][] = [
   [/\bKhaibar\b/, 'Khaybar'],
   [/\bQuraish\b/, 'Quraysh'],
   [/\bZam[ -]zam\b/i, 'Zamzam'],
+  [/\bAl[ -]Imran\b|\bAl-'Imran\b/, "Al 'Imran"],
+  [/\bTaha\b|\bTa Ha\b/, 'Ta-Ha'],
+  [/\bYasin\b|\bYa Sin\b/, 'Ya-Sin'],
+  // A surah's name keeps its capital and its article as the mushaf's list writes it: Surah Al-Fath, Surah An-Nasr.
+  [/\b[Ss]urah (?:al|an|ar|as|ash|at|ad|az)-/, 'Surah Al-, An-, Ar- ... (capitalised, as in the sources)'],
   [/(?<![Aa]l-)\bBukhari\b/, 'al-Bukhari'],
   [/(?<![Aa]l-)\bTirmidhi\b/, 'al-Tirmidhi'],
   [/(?<![Aa]l-)\bNasa'?i\b/, "al-Nasa'i"],
@@ -391,7 +396,7 @@ export function checkTables(extras: Extras, words: unknown): string[] {
     if (!Array.isArray(inline)) {
       out.push(`${cat} inline: not a list`);
     } else if (cat === 'arabic') {
-      if (inline.length) out.push(`arabic inline: must be empty, the Arabic category never draws from a bank`);
+      if (inline.length) out.push(`arabic inline: must be empty; Arabic plays the bank's deck, or the word list without one`);
     } else {
       if (inline.length !== 2) out.push(`${cat} inline: has ${inline.length} questions, needs 2`);
       inline.forEach((q, i) => {
