@@ -550,7 +550,8 @@ type Entry = { id: string; q: Rec; cat: string };
 
 function fieldsOf(q: Rec): { field: string; text: string; ar: boolean }[] {
   const out: { field: string; text: string; ar: boolean }[] = [];
-  for (const key of ['q', 'x', 's'] as const) if (isStr(q[key])) out.push({ field: key, text: q[key], ar: false });
+  // "Qur'an," heading a citation names the kind of source, not an answer.
+  for (const key of ['q', 'x', 's'] as const) if (isStr(q[key])) out.push({ field: key, text: key === 's' ? q[key].replace(/\bQur'an, /g, '') : q[key], ar: false });
   for (const key of ['qa', 'xa', 'sa'] as const) if (isStr(q[key])) out.push({ field: key, text: q[key], ar: true });
   if (Array.isArray(q.o)) q.o.forEach((s, k) => isStr(s) && out.push({ field: `o[${k}]`, text: s, ar: false }));
   if (Array.isArray(q.oa)) q.oa.forEach((s, k) => isStr(s) && out.push({ field: `oa[${k}]`, text: s, ar: true }));
