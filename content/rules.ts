@@ -487,6 +487,8 @@ export function foldForMatch(s: string): string {
     .toLowerCase()
     .replace(/['\u2018\u2019`\u02BC\u02BE\u02BF]/g, '')
     .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    // "١٢٥٨م" and "1258 CE" are the same year.
+    .replace(/(\p{N})(?=\p{L})|(\p{L})(?=\p{N})/gu, '$1$2 ')
     // The article in any of its written forms: al-, an-, ash-, ... and ال joined to its word.
     .replace(/ (?:al|el|an|ar|as|ash|at|ath|ad|adh|az) (?=\p{L})/gu, ' ')
     .replace(/ (?:ال|وال|بال|لل)(?=\p{L}{2})/gu, ' ')
@@ -530,7 +532,8 @@ function clueWords(q: Rec, answers: string[], df: Map<string, number>): string[]
   return [q.q, q.qa].flatMap((text) => {
     if (!isStr(text)) return [];
     const words = [...new Set(foldForMatch(text).trim().split(' '))].filter(
-      (w) => w.length >= 4 && !/^\d+$/.test(w) && !CLUE_STOP.has(w) && !inAnswer.has(w) && (df.get(w) ?? 0) <= CLUE_MAX_SHARE,
+      // A small number is an answer, not a subject, but a year is a subject; a word joined to "and" (و) keeps other company.
+      (w) => (/^\d+$/.test(w) ? w.length >= 3 : w.length >= 4 && !w.startsWith('\u0648')) && !CLUE_STOP.has(w) && !inAnswer.has(w) && (df.get(w) ?? 0) <= CLUE_MAX_SHARE,
     );
     const rarest = Math.min(...words.map((w) => df.get(w) ?? 0));
     return words.filter((w) => (df.get(w) ?? 0) === rarest).map((w) => ` ${w} `);
@@ -544,6 +547,8 @@ export interface Leak {
   /** Where it shows: q, o[k], x, s, qa, oa[k], xa, sa. */
   field: string;
   answer: string;
+  /** The word that ties the text to the answered question (its subject, or the vocabulary word). */
+  clue: string;
 }
 
 type Entry = { id: string; q: Rec; cat: string };
@@ -623,7 +628,9 @@ export function findLeaks(bank: unknown): Leak[] {
         if (word ? !clued(f) : !cluedSide[f.ar ? 1 : 0]) continue;
         const hit = forms.find((a) => a.ar === f.ar && inOwnRight(f.folded, a.f));
         if (hit) {
-          out.push({ from: from.id, to: to.id, field: f.field, answer: f.ar ? ar : en });
+          const tied = word ? f : fields.find((g) => g.ar === f.ar && clued(g));
+          const clue = clues.find((w) => tied?.folded.includes(w))?.trim() ?? '';
+          out.push({ from: from.id, to: to.id, field: f.field, answer: f.ar ? ar : en, clue });
           break;
         }
       }
