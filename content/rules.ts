@@ -587,7 +587,9 @@ function vocabWord(q: Rec): string[] | null {
 }
 
 /**
- * Every pair of questions where one shows the other's right answer. An option that is also one of
+ * Every pair of questions where one shows the other's right answer. The answer alone proves little
+ * ("Makkah" and "the Qur'an" are everywhere), so the text must also carry the answered question's
+ * rarest word, its subject ("Uhud", "Siddiq", "Kursi", a year), in the same language. An option that is also one of
  * the answered question's own options tells nothing (it is on screen anyway), so it is passed over.
  * A vocabulary question is answered only by a text that carries its word as well as its meaning,
  * since the everyday English meaning ("book", "peace") is everywhere.
