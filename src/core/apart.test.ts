@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Bank, Question } from '../content/types';
 import { GAME_DEALS_MAX, deckApart, keepApart, playsGeneratedVocab, practiceApart, questionId } from './apart';
 import { ROUND_SEQ, buildDeck, occurrenceOf, roundCategory } from './rounds';
-import { drawNext, type DeckPlace } from './practice-order';
+import { SEAM_GAP, drawNext, type DeckPlace } from './practice-order';
 
 const BANK = JSON.parse(readFileSync(join(import.meta.dirname, '../../public/assets/qbank.json'), 'utf8')) as Bank;
 
@@ -95,25 +95,51 @@ describe('keepApart', () => {
 });
 
 describe('practice', () => {
-  it('never asks both questions of a kept pair in one pass of a deck', () => {
-    for (const cat of Object.keys(BANK)) {
+  it('never asks both questions of a kept pair in one pass of a deck, nor close together across two passes', () => {
+    for (const [cat, seed] of Object.keys(BANK).flatMap((c) => Array.from({ length: 20 }, (_, s) => [c, s + 1] as const))) {
       const list = BANK[cat];
       const apart = practiceApart(cat, list);
       const tiers = list.map((x) => x.d);
       let place: DeckPlace | undefined;
-      const random = seeded(7);
+      const random = seeded(seed);
       const passes = new Map<number, number[]>();
       for (let n = 0; n < 5 * list.length; n++) {
         const { index, place: next } = drawNext(place, tiers, random, apart);
         place = next;
         const asked = passes.get(next.pass) ?? [];
-        for (const k of apart[index]) expect(asked, `${cat}: ${index} and ${k} in pass ${next.pass}`).not.toContain(k);
+        for (const k of apart[index]) expect(asked, `${cat}, seed ${seed}: ${index} and ${k} in pass ${next.pass}`).not.toContain(k);
         asked.push(index);
         passes.set(next.pass, asked);
       }
       // Every question is still asked, in some pass.
       expect(new Set([...passes.values()].flat()).size).toBe(list.length);
+      // Nor do two partners meet across the turn of a pass.
+      const stream = [...passes.values()].flat();
+      stream.forEach((index, at) => {
+        for (const k of apart[index]) {
+          const near = stream.slice(Math.max(0, at - SEAM_GAP), at);
+          expect(near, `${cat}, seed ${seed}: ${k} shortly before ${index}`).not.toContain(k);
+        }
+      });
     }
+  });
+
+  it('opens the next pass with what it passed over, after a few others, and leaves the partner for later', () => {
+    const n = 30;
+    const tiers = Array<string>(n).fill('m');
+    const apart = Array.from({ length: n }, (_, i) => (i === 0 ? [1] : i === 1 ? [0] : []));
+    // 0 was asked second to last; 1, its partner, closes the pass and is passed over.
+    let place: DeckPlace = { order: [...Array.from({ length: n - 2 }, (_, i) => i + 2), 0, 1], at: n - 1, pass: 0 };
+    const drawn: number[] = [];
+    for (;;) {
+      const next = drawNext(place, tiers, seeded(3), apart);
+      if (next.place.pass > 1) break;
+      drawn.push(next.index);
+      place = next.place;
+    }
+    expect(drawn.indexOf(1)).toBe(SEAM_GAP);
+    expect(drawn).not.toContain(0);
+    expect(new Set(drawn).size).toBe(n - 1);
   });
 
   it('reads only same-deck pairs that point inside the deck', () => {

@@ -65,11 +65,30 @@ export function parsePractice(text: string | null | undefined): PracticeRecord {
   }
 }
 
+/** How many other questions stand between a question passed over and the turn of the pass. */
+export const SEAM_GAP = 10;
+
+/**
+ * The next pass's order when the last one passed questions over: they come early, so that a
+ * question with many partners is not left out pass after pass, yet after SEAM_GAP others, so that
+ * they never meet across the turn the partner that was asked late in the last pass; and every
+ * partner of theirs comes after them, so that they are asked this time.
+ */
+function reopen(order: number[], passed: number[], apart: readonly (readonly number[] | undefined)[], last: number): number[] {
+  const held = new Set(passed);
+  const partner = (i: number) => passed.some((q) => (apart[q] ?? []).includes(i) || (apart[i] ?? []).includes(q));
+  const rest = order.filter((i) => !held.has(i));
+  const head = rest.filter((i) => !partner(i)).slice(0, SEAM_GAP);
+  const inHead = new Set(head);
+  if (head.length > 1 && head[0] === last) [head[0], head[1]] = [head[1], head[0]];
+  return [...head, ...passed, ...rest.filter((i) => !inHead.has(i))];
+}
+
 /**
  * The next question of a deck and the place after it. A missing or damaged place starts the deck
  * gently; a finished one reshuffles the whole deck for its next pass. `apart` lists, for each
  * position, the positions it must not share a pass with: such a question, met after its partner,
- * is passed over and waits for a later pass.
+ * is passed over and waits for the next pass.
  */
 export function drawNext(
   place: unknown,
@@ -97,11 +116,9 @@ export function drawNext(
     p = { ...p, at };
   }
   if (p.at >= n) {
-    // What the last pass passed over opens the next one, so a question with many partners is not left out pass after pass.
     const { passed } = replay(n);
     const order = freshOrder(n, random, p.order[n - 1]);
-    const first = new Set(passed);
-    p = { order: passed.length ? [...passed, ...order.filter((i) => !first.has(i))] : order, at: 0, pass: p.pass + 1 };
+    p = { order: passed.length ? reopen(order, passed, apart, p.order[n - 1]) : order, at: 0, pass: p.pass + 1 };
   }
   return { index: p.order[p.at], place: { ...p, at: p.at + 1 } };
 }
