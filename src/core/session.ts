@@ -12,6 +12,7 @@ import { isDoubledRound, scoreAnswer, secondsLeftAfter } from './scoring';
 import { acceptedTarget, applyPower, POWERS, powerForRound, powerTargets, type Power, type PowerPlay } from './powers';
 import { emptyTally, withAnswer } from './reveal';
 import { simulateAnswers, simulatedPicks, type SimulatedAnswer } from './simulation';
+import { deckApart, playsGeneratedVocab } from './apart';
 
 export const PHASES = ['lobby', 'dealing', 'reveal', 'fate', 'reader', 'question', 'answerReveal', 'leaderboard', 'roundTx', 'results'] as const;
 export type Phase = (typeof PHASES)[number];
@@ -157,13 +158,15 @@ export const playAgain = (s: Session, id: string): Session => newGame({ id, sett
  */
 function drawQuestion(s: Session, key: string, occ: number, draw: Draw): { question: Question | null; decks: Record<string, Deck> } {
   const list = draw.bank[key] ?? [];
-  if (key === 'arabic' && list.length === 0) return { question: arabicQuestion(occ), decks: s.decks };
+  if (playsGeneratedVocab(key, draw.bank)) return { question: arabicQuestion(occ), decks: s.decks };
   if (list.length === 0) return { question: null, decks: s.decks };
   if (list.length <= 2) return { question: list[occ % list.length], decks: s.decks };
   let deck = s.decks[key];
   let decks = s.decks;
   if (!deck || deck.n !== list.length) {
-    deck = { n: list.length, order: buildDeck(list, tierFor(s.settings.difficulty), draw.random) };
+    // A question that would give another away is never dealt in the same game as it.
+    const built = Object.fromEntries(Object.entries(s.decks).map(([k, d]) => [k, d.order]));
+    deck = { n: list.length, order: deckApart(key, buildDeck(list, tierFor(s.settings.difficulty), draw.random), draw.bank, built) };
     decks = { ...s.decks, [key]: deck };
   }
   return { question: list[deck.order[occ % deck.order.length]], decks };

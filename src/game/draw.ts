@@ -3,6 +3,7 @@ import type { Component } from './component';
 import type { Category, Question } from '../content/types';
 import { catOf } from '../content/tables';
 import { arabicQuestion, effectiveSeqOf, levelOf, LEVEL_POINTS, roundCategory, type Level } from '../core/rounds';
+import { playsGeneratedVocab } from '../core/apart';
 
 export const drawOps = {
   effectiveSeq(this: Component): readonly string[] {
@@ -27,7 +28,7 @@ export const drawOps = {
     const st = this.state;
     const pin = this._pinnedQ;
     if (pin && pin.pIdx === st.pIdx && pin.cat === st.practiceCat) return pin.q;
-    if (st.practiceCat === 'arabic') return arabicQuestion(st.pIdx);
+    if (playsGeneratedVocab(st.practiceCat, this.QBANK)) return arabicQuestion(st.pIdx);
     const list = this.QBANK[st.practiceCat] ?? [];
     return list.length ? list[st.pIdx % list.length] : undefined;
   },

@@ -12,7 +12,13 @@ import type { ReaderCardMessage, RoomState, SharedQuestion } from './protocol';
 
 /** The question as every phone may see it before the reveal. */
 export function unrevealed(q: Question): SharedQuestion {
-  const { c: _c, ...rest } = withoutExplanation(q);
+  const { c: _c, apart: _a, ...rest } = withoutExplanation(q);
+  return rest;
+}
+
+/** The bank's note of which questions it keeps apart is the host's business, not the phones'. */
+function withoutPairs(q: Question): Question {
+  const { apart: _a, ...rest } = q;
   return rest;
 }
 
@@ -28,7 +34,7 @@ export function roomView(s: Session): RoomState {
     round: s.round,
     dist: revealed && s.dist ? [...s.dist] : null,
     revealed,
-    q: s.question ? (revealed ? s.question : unrevealed(s.question)) : null,
+    q: s.question ? (revealed ? withoutPairs(s.question) : unrevealed(s.question)) : null,
     category: { key, name, arabic, core, mid, edge },
     scores: { ...s.scores },
     streaks: { ...s.streaks },
