@@ -304,3 +304,15 @@ describe('the final round and the podium', () => {
     expect(toStandings(held)).toMatchObject({ phase: 'leaderboard', held: false });
   });
 });
+
+describe('the time an answer is scored by', () => {
+  it.each<[string, number, number | undefined, number]>([
+    ['a claim the host saw arrive in time', 3000, 3200, 3000],
+    ['a claim of 0 ms that took 5 s to arrive', 0, 5000, 4000],
+    ['a claim slower than it arrived', 9000, 5000, 9000],
+    ['no measure from the host (its own answer)', 1200, undefined, 1200],
+  ])('%s', (_label, ms, seenMs, want) => {
+    const s = answer(atQuestion(inRoom()), { seat: 'j', round: 1, choice: 2, ms, seenMs });
+    expect(s.answers.j.ms).toBe(want);
+  });
+});

@@ -329,7 +329,19 @@ export interface AnswerInput {
   ms: number;
   /** A simulated player's points, by the simulation's own rule; ignored for anyone else. */
   points?: number;
+  /** How long after the question opened the authority received it, on its own clock. */
+  seenMs?: number;
 }
+
+/**
+ * The trip an answer makes, there and back, that the authority allows for: a claimed time may be this
+ * much shorter than what the authority saw, and no shorter, so claiming 0 ms earns nothing.
+ */
+export const ANSWER_TRANSIT_MS = 1000;
+
+/** The time an answer is scored by: its claim, but never faster than the authority saw it come. */
+export const answeredAfter = (a: Pick<AnswerInput, 'ms' | 'seenMs'>): number =>
+  a.seenMs === undefined || !Number.isFinite(a.seenMs) ? a.ms : Math.max(a.ms, a.seenMs - ANSWER_TRANSIT_MS);
 
 /**
  * An answer, scored by the one rule: only for the open question, from a seat that answers it, once,
@@ -343,20 +355,21 @@ export function answer(s: Session, a: AnswerInput): Session {
   if (!seat) return s;
   const doubled = isDoubledRound(s.round, s.settings.rounds);
   const prior = s.streaks[seat.id] ?? 0;
+  const ms = answeredAfter(a);
   let scored: Answer;
   if (seat.simulated && a.points !== undefined) {
-    scored = { choice: a.choice, ms: a.ms, points: Math.max(0, a.points), bonus: 0, streak: prior };
+    scored = { choice: a.choice, ms, points: Math.max(0, a.points), bonus: 0, streak: prior };
   } else {
     const res = scoreAnswer({
       base: LEVEL_POINTS[levelOf(s.question)],
-      timeLeft: secondsLeftAfter(s.settings.timer, a.ms),
+      timeLeft: secondsLeftAfter(s.settings.timer, ms),
       speedBonus: s.settings.speedBonus,
       correct: a.choice === s.question.c,
       sitsOut: false,
       streak: prior,
       doubled,
     });
-    scored = { choice: a.choice, ms: a.ms, points: res.earned, bonus: res.bonus, streak: res.streak };
+    scored = { choice: a.choice, ms: Number.isFinite(ms) ? Math.min(Math.max(ms, 0), s.settings.timer * 1000) : s.settings.timer * 1000, points: res.earned, bonus: res.bonus, streak: res.streak };
   }
   return { ...s, answers: { ...s.answers, [seat.id]: scored } };
 }

@@ -43,6 +43,12 @@ function gameId(): string {
 
 const isStep = (v: Session | Step): v is Step => 'session' in v;
 
+/**
+ * How long a view prompted by the roster waits for more of it: joins and leaves in a loop then cost
+ * the host a few sends a second, never one per change, and never its own message rate.
+ */
+export const ROSTER_VIEW_MS = 250;
+
 export const authorityOps = {
   /** This phone's seat: its relay id inside a room, else "me". */
   _myId(this: Component): string {
@@ -67,18 +73,21 @@ export const authorityOps = {
     return newGame({ id: gameId(), settings: this._settings(), seats, shared });
   },
 
-  /** Applies a step to the session this phone keeps; a phone that keeps none ignores it. */
-  _step(this: Component, fn: (s: Session) => Session | Step): void {
+  /**
+   * Applies a step to the session this phone keeps; a phone that keeps none ignores it. `coalesce`:
+   * the step came from the roster, which can churn, so its view waits a moment for the next change.
+   */
+  _step(this: Component, fn: (s: Session) => Session | Step, coalesce = false): void {
     const s = this.session;
     if (!s) return;
     const out = fn(s);
     const next = isStep(out) ? out.session : out;
     if (next === s && !(isStep(out) && out.notice)) return;
-    this._commit(out);
+    this._commit(out, coalesce);
   },
 
   /** The one commit: keep, save, send, show, and arm the new phase's advance. */
-  _commit(this: Component, out: Session | Step): void {
+  _commit(this: Component, out: Session | Step, coalesce = false): void {
     const step = isStep(out) ? out : { session: out };
     const prev = this.session;
     const s = step.session;
@@ -87,11 +96,23 @@ export const authorityOps = {
     const view = roomView(s);
     this._ownView = view;
     if (moved) this._stopRound();
-    this._send(view, moved);
+    if (coalesce && !moved) this._sendSoon();
+    else {
+      this.timers.cancel('net:viewSoon');
+      this._send(view, moved);
+    }
     this._saveHostGame();
     this._show(view);
     if (moved) this._armPhase();
     if (step.notice) this._sessionNotice(step.notice);
+  },
+
+  /** Sends the latest view a moment from now, once however many changes come meanwhile. */
+  _sendSoon(this: Component): void {
+    if (this.timers.has('net:viewSoon')) return;
+    this.timers.after('net:viewSoon', ROSTER_VIEW_MS, () => {
+      if (this._ownView) this._send(this._ownView, false);
+    });
   },
 
   /** A host's view goes to every joiner; the round's reader alone gets its card. */

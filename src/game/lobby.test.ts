@@ -83,3 +83,29 @@ describe('the lobby between games', () => {
     expect(third.c.state).toMatchObject({ gameMode: 'classic', setRounds: 7, setTimer: 20, catSel: null });
   });
 });
+
+describe('roster churn and away seats', () => {
+  it('sends the host its views at most a few times a second however fast the roster churns', async () => {
+    const { c, states } = await hostLobby();
+    c.beginGame();
+    const before = states().length;
+    for (let i = 0; i < 40; i++) {
+      FakeNet.last.emit('roster', i % 2 ? ROSTER : [...ROSTER, { pid: `x${i}`, name: 'X', host: false }]);
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    await vi.advanceTimersByTimeAsync(300);
+    // 40 changes over 0.8 s: a handful of views, the last one current.
+    expect(states().length - before).toBeLessThanOrEqual(5);
+    expect(c.session!.seats.map((s) => s.id)).toEqual(['h', 'j']);
+  });
+
+  it('REMOVE AWAY PLAYERS frees every seat whose phone is away, and only those', async () => {
+    const { c, mount } = await hostLobby();
+    FakeNet.last.emit('roster', [...ROSTER, { pid: 'k', name: 'K', host: false, away: true }, { pid: 'l', name: 'L', host: false, away: true }]);
+    c.beginGame();
+    c.openStandings();
+    expect(screenText(mount)).toContain('REMOVE AWAY PLAYERS');
+    c.removeAway();
+    expect(FakeNet.last.sent.filter((m) => m[0] === 'remove')).toEqual([['remove', 'k'], ['remove', 'l']]);
+  });
+});

@@ -194,7 +194,7 @@ export const lifecycleOps = {
   /** The relay's roster: the room's seats, which the host's session takes in as seats come and go. */
   _syncRoster(this: Component, list: readonly RosterEntry[]): void {
     this.netPlayers = rosterFrom(list);
-    if (this.netRole === 'host' && this.session) this._step((s) => rosterChanged(s, seatsOf(this.netPlayers ?? []), this._now()));
+    if (this.netRole === 'host' && this.session) this._step((s) => rosterChanged(s, seatsOf(this.netPlayers ?? []), this._now()), true);
     if (this.state.screen === 'lobby') this.setState({ lobbyN: this.netPlayers.length });
     // Whoever is away shows on every screen that lists players.
     else this.setState({});

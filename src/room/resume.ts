@@ -98,7 +98,7 @@ export const resumeOps = {
       return m.away ? { ...rest, away: true } : rest;
     });
     // The host's game counts its seats anew; anyone else just shows who is away.
-    if (this.netRole === 'host' && this.session) this._step((s) => rosterChanged(s, seatsOf(this.netPlayers ?? []), this._now()));
+    if (this.netRole === 'host' && this.session) this._step((s) => rosterChanged(s, seatsOf(this.netPlayers ?? []), this._now()), true);
     else this.setState({});
     // The relay keeps only the host's latest state for a phone that was away, so a reader back from a
     // drop or a reload would have lost the answer it reads out.
