@@ -17,6 +17,7 @@ export const IN_GAME: ReadonlySet<Screen> = new Set<Screen>(['reveal', 'question
 
 export const isScreen = (v: unknown): v is Screen => typeof v === 'string' && (SCREENS as readonly string[]).includes(v);
 
+export type RoomEnd = 'ended' | 'lost' | 'hostLost' | 'roomLost';
 export type SettingKey = 'sound' | 'haptics' | 'arabic' | 'notif';
 export type Settings = Record<SettingKey, boolean>;
 export type Difficulty = 'easy' | 'medium' | 'hard';
@@ -88,7 +89,11 @@ export interface GameState {
   /** The host may play the power card for a holder who has not. */
   fateOffer: boolean;
   /** A joiner's room was ended by its host, or its connection lost; the notice stays until the player goes home. */
-  roomEnded: 'ended' | 'lost' | null;
+  /**
+   * The room is over for this phone: its host ended it, this phone's connection was lost, the host's
+   * connection was lost for good, or (on the host) the room was lost while it was away.
+   */
+  roomEnded: RoomEnd | null;
   /** The relay client is taking this phone's seat back after a drop or a reload. */
   reconnecting: boolean;
   /** The player the host has asked to remove, waiting for the confirmation. */

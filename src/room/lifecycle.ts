@@ -8,6 +8,7 @@ import { seatsOf } from '../core/seats';
 import { playAgain as anotherGame, rosterChanged } from '../core/session';
 import { platform } from '../platform';
 import { NOTICE_MS, SHORT_NOTICE_MS } from '../game/delays';
+import type { RoomEnd } from '../game/state';
 import { inviteText } from './invite-link';
 
 export const HOST_FALLBACK_MS = 2500;
@@ -37,7 +38,7 @@ export const lifecycleOps = {
       .on('release', (m) => this._onRelease(m))
       .on('card', (m) => this._onReaderCard(m))
       .on('power', (m) => this._onPower(m))
-      .on('host_left', () => this._onHostLeft())
+      .on('host_left', (m) => this._onHostLeft(m.why))
       .on('removed', () => this._onRemoved())
       .on('serverError', (msg) => this._onServerError(msg))
       .on('close', () => this._onClose());
@@ -201,13 +202,18 @@ export const lifecycleOps = {
   },
 
   /** The host has gone: the joiner is told, with the standings as they stood, and offered the way home. */
-  _onHostLeft(this: Component): void {
-    this._roomGone('ended');
+  _onHostLeft(this: Component, why?: 'left' | 'lost'): void {
+    this._roomGone(why === 'lost' ? 'hostLost' : 'ended');
   },
 
-  _roomGone(this: Component, why: 'ended' | 'lost'): void {
+  _roomGone(this: Component, why: RoomEnd): void {
     this._endedRows = this.sortedScores();
     this._stopRound();
+    // A host's game ends with its room: nothing is left to read to.
+    if (this.netRole === 'host') {
+      this.session = null;
+      this._ownView = null;
+    }
     this.netPlayers = null;
     this.netRole = null;
     this.roomCode = null;

@@ -140,7 +140,8 @@ export interface ForwardedState { t: 'state'; payload: RoomState }
 export interface ForwardedAnswer { t: 'answer'; qid: number; choice: number | null; ms: number; pid: string }
 export interface ForwardedRelease { t: 'release'; pid?: string }
 export interface ForwardedPower { t: 'power'; key: string; targetId: string; pid: string }
-export interface HostLeftMessage { t: 'host_left' }
+/** The room has ended: its host left (`left`, or absent from an older relay) or its connection was lost for good (`lost`). */
+export interface HostLeftMessage { t: 'host_left'; why?: 'left' | 'lost' }
 export interface ErrorMessage { t: 'error'; msg: string }
 
 export type RelayMessage =
@@ -416,7 +417,7 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
     case 'power':
       return isStr(m.key) && isStr(m.targetId) && isStr(m.pid) ? (m as unknown as ForwardedPower) : null;
     case 'host_left':
-      return m as unknown as HostLeftMessage;
+      return m.why === 'lost' || m.why === 'left' ? { t: 'host_left', why: m.why } : { t: 'host_left' };
     case 'error':
       // The app shows a generic text when the relay sent none.
       return { t: 'error', msg: isStr(m.msg) ? m.msg : '' };

@@ -79,6 +79,12 @@ export const resumeOps = {
     this._reloadResume = null;
     this.setState({ reconnecting: false });
     if (pending || this.netRole === 'join') return;
+    // A host whose room ended while it was away says so, with the standings as they last stood,
+    // rather than carrying on a game that reads to an empty room.
+    if (this.netRole === 'host' && this.session && this.session.phase !== 'lobby') {
+      this._roomGone('roomLost');
+      return;
+    }
     this._notify(LOST_NOTICE, 'error');
     this._showToastFor(NOTICE_MS);
   },
