@@ -83,11 +83,13 @@ describe('guessing codes from a block of addresses', () => {
     expect(await join(url, code, otherBlock)).toBe('joined');
   });
 
-  it('past the whole relay budget, addresses that have failed are refused and clean ones still join', async () => {
-    const { url } = await relay({ ...wide, joinFailBudget: 3 });
+  it('past the whole relay budget, addresses that failed several times are refused; one mistyped code or none still joins', async () => {
+    const { url } = await relay({ ...wide, joinFailBudget: 3, joinFailBudgetOwn: 2 });
     const { code } = await hostRoom(url);
-    for (const a of ['192.0.2.1', '198.51.100.1', '203.0.113.1']) expect(await join(url, '000000', a)).toBe('room not found');
+    for (const a of ['192.0.2.1', '192.0.2.1', '203.0.113.1']) expect(await join(url, '000000', a)).toBe('room not found');
     expect(await join(url, code, '192.0.2.1')).toBe('too many attempts');
+    expect(await join(url, code, '203.0.113.1')).toBe('joined');
+    expect(await join(url, '000001', '2001:db8::1')).toBe('room not found');
     expect(await join(url, '000001', '2001:db8::1')).toBe('room not found');
     expect(await join(url, code, '2001:db8::1')).toBe('too many attempts');
     expect(await join(url, code, '203.0.114.9')).toBe('joined');

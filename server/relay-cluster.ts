@@ -12,9 +12,9 @@ import type { AddressBlock } from './relay-address.ts';
 import type { Endpoint, LinkHandler } from './relay-transport.ts';
 import type { RoomRules, Room } from './relay-rooms.ts';
 import { processKey, RedisUnavailable, type RedisConnection, type RedisRegistry } from './relay-redis.ts';
-import { parseClientMessage } from '../src/room/protocol.ts';
+import { parseClientMessage, RELAY_CLOSE } from '../src/room/protocol.ts';
 import { PENDING_FRAMES_MAX } from './relay-limits.ts';
-import { ERR_UNAVAILABLE } from './relay-rooms.ts';
+import { errorFrame } from './relay-rooms.ts';
 
 const HOST_LEFT = textFrame('{"t":"host_left"}');
 const IN_ROOM = Buffer.from([1]);
@@ -39,6 +39,9 @@ class RemoteEndpoint implements Endpoint {
   }
   inRoom(inside: boolean): void {
     this.bp.push(this.front, Kind.InRoom, this.link, null, inside ? IN_ROOM : OUTSIDE);
+  }
+  credit(): void {
+    this.bp.push(this.front, Kind.Credit, this.link, null);
   }
 }
 
@@ -126,7 +129,7 @@ export class ClusterRelay implements LinkHandler {
     if (!route.local) {
       const m = parseClientMessage(data.toString());
       if (m && (m.t === 'join' || m.t === 'resume') && /^\d{6}$/.test(m.code) && !this.registry.get(m.code)) {
-        this.lookUp(link, route, m.code, data);
+        this.lookUp(link, route, m.code, data, m.t === 'join');
         return;
       }
       if (m && (m.t === 'create' || m.t === 'join' || m.t === 'resume')) route.local = true;
@@ -134,10 +137,17 @@ export class ClusterRelay implements LinkHandler {
     this.rules.frame(link, data, now);
   }
 
-  private lookUp(link: Endpoint, route: Route, code: string, first: Buffer): void {
+  /**
+   * Where the room is, and for a join whether the address has used up its failures (the room's own
+   * process judges a join by what it knows at once, so the shared count is read here, meanwhile).
+   */
+  private lookUp(link: Endpoint, route: Route, code: string, first: Buffer, join: boolean): void {
     route.pending = [Buffer.from(first)];
-    this.registry.locate(code).then(
-      (owner) => {
+    const refused = join ? Promise.resolve(this.rules.joinRefused(link.blocks, Date.now())) : Promise.resolve(false);
+    Promise.all([this.registry.locate(code), refused]).then(
+      ([found, stop]) => {
+        // Refused: the rules here answer, from the same count.
+        const owner = stop ? null : found;
         const pending = route.pending ?? [];
         route.pending = null;
         if (!this.routes.has(link)) {
@@ -159,7 +169,7 @@ export class ClusterRelay implements LinkHandler {
         route.pending = null;
         if (!this.routes.has(link)) return;
         if (!(err instanceof RedisUnavailable)) this.o.log('room lookup failed');
-        link.send(textFrame(JSON.stringify({ t: 'error', msg: ERR_UNAVAILABLE })));
+        link.send(errorFrame('unavailable'));
       },
     );
   }
@@ -214,10 +224,13 @@ export class ClusterRelay implements LinkHandler {
           for (let k = 0; k < n; k++) this.byId.get(msg.readUInt32LE(links + 4 * k))?.send(frame);
           break;
         case Kind.Close:
-          if (extra.length >= 2) this.byId.get(link)?.close(extra.readUInt16LE(0), 'resumed elsewhere');
+          if (extra.length >= 2) this.byId.get(link)?.close(extra.readUInt16LE(0), RELAY_CLOSE.takenOver.reason);
           break;
         case Kind.InRoom:
           this.byId.get(link)?.inRoom(extra[0] === 1, now);
+          break;
+        case Kind.Credit:
+          this.byId.get(link)?.credit();
           break;
       }
     });

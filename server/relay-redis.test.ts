@@ -99,7 +99,7 @@ suite('rooms across processes', () => {
     for (let i = 0; i < 9; i++) more.push(await joinRoom((i % 2 ? a : b).url, host.code, `P${i}`));
     const thirteenth = await Peer.open(b.url);
     thirteenth.send({ t: 'join', code: host.code, name: 'late' });
-    expect(await thirteenth.next()).toEqual({ t: 'error', msg: 'room full' });
+    expect(await thirteenth.next()).toEqual({ t: 'error', code: 'room_full', msg: 'room full' });
 
     // "leave" from a joiner elsewhere gives everyone the new roster; the host's "leave" ends the room.
     far.peer.send({ t: 'leave' });
@@ -111,7 +111,7 @@ suite('rooms across processes', () => {
     for (const j of [near, ...more]) expect(await nextOf(j.peer, 'host_left')).toEqual({ t: 'host_left' });
     const gone = await Peer.open(b.url);
     gone.send({ t: 'join', code: host.code, name: 'x' });
-    expect(await gone.next()).toEqual({ t: 'error', msg: 'room not found' });
+    expect(await gone.next()).toEqual({ t: 'error', code: 'room_not_found', msg: 'room not found' });
   }, 30_000);
 
   it('a process that sends faster than another takes it in stops reading its sockets until it has caught up, losing nothing', async () => {
@@ -170,7 +170,7 @@ suite('rooms across processes', () => {
     expect(await near.peer.nextRaw()).toBe('{"t":"state","payload":{"round":5}}');
     const refused = await Peer.open(a.url);
     refused.send({ t: 'create', name: 'x' });
-    expect(await refused.next()).toEqual({ t: 'error', msg: 'rooms unavailable, try again soon' });
+    expect(await refused.next()).toEqual({ t: 'error', code: 'unavailable', msg: 'rooms unavailable, try again soon' });
 
     await redis.up();
     // Once both processes are back on Redis, the far joiner hears the host again and newcomers find the room.

@@ -116,7 +116,8 @@ export interface ForwardedAnswer { t: 'answer'; qid: number; choice: number | nu
 export interface ForwardedRelease { t: 'release'; pid?: string }
 export interface ForwardedPower { t: 'power'; key: string; targetId: string; pid: string }
 export interface HostLeftMessage { t: 'host_left' }
-export interface ErrorMessage { t: 'error'; msg: string }
+/** `code` names the refusal (absent from older relays); `msg` is its old English text, kept for older pages. */
+export interface ErrorMessage { t: 'error'; msg: string; code?: RelayErrorCode }
 
 export type RelayMessage =
   | CreatedMessage
@@ -133,11 +134,65 @@ export type RelayMessage =
   | RemovedMessage
   | ReaderCardMessage;
 
-/** The relay's refusal texts that the app compares against. */
-export const ERR_ROOM_NOT_FOUND = 'room not found';
-export const ERR_ROOM_FULL = 'room full';
-/** A resume whose room has ended or whose secret is not a seat's (any more). */
-export const ERR_SEAT_NOT_FOUND = 'seat not found';
+// ---- the relay's refusals and closes ----
+
+/**
+ * What the relay says when it refuses something: a code for the page to put in its own words. Each
+ * travels with the text relays sent before codes (`RELAY_ERROR_TEXT`), which pages of that time show
+ * or compare against.
+ */
+export const RELAY_ERROR_CODES = [
+  'room_not_found',
+  'room_full',
+  /** A resume whose room has ended or whose secret is not a seat's (any more). */
+  'seat_not_found',
+  'too_many_attempts',
+  /** Many processes form the relay and cannot reach the registry they share, or the relay is full. */
+  'unavailable',
+  'busy',
+  'already_in_room',
+] as const;
+export type RelayErrorCode = (typeof RELAY_ERROR_CODES)[number];
+
+export const RELAY_ERROR_TEXT: Readonly<Record<RelayErrorCode, string>> = {
+  room_not_found: 'room not found',
+  room_full: 'room full',
+  seat_not_found: 'seat not found',
+  too_many_attempts: 'too many attempts',
+  unavailable: 'rooms unavailable, try again soon',
+  busy: 'server busy',
+  already_in_room: 'already in a room',
+};
+
+export function isRelayErrorCode(v: unknown): v is RelayErrorCode {
+  return typeof v === 'string' && Object.prototype.hasOwnProperty.call(RELAY_ERROR_TEXT, v);
+}
+
+/** The refusal a relay error names: its code, or for a relay without codes the code of its text. */
+export function relayErrorCode(m: ErrorMessage): RelayErrorCode | null {
+  if (m.code !== undefined) return m.code;
+  for (const c of RELAY_ERROR_CODES) if (RELAY_ERROR_TEXT[c] === m.msg) return c;
+  return null;
+}
+
+/** The relay's refusal texts that pages compare against. */
+export const ERR_ROOM_NOT_FOUND = RELAY_ERROR_TEXT.room_not_found;
+export const ERR_ROOM_FULL = RELAY_ERROR_TEXT.room_full;
+export const ERR_SEAT_NOT_FOUND = RELAY_ERROR_TEXT.seat_not_found;
+
+/**
+ * WebSocket close codes the relay uses, with the reason text it sends beside them. The numbers are
+ * the ones relays used before they were named, so every page reads them alike.
+ */
+export const RELAY_CLOSE = {
+  /** The socket kept sending past its message rate. */
+  flooding: { code: 1008, reason: 'rate limit' },
+  /** The socket stood outside any room too long. */
+  idle: { code: 1000, reason: 'idle' },
+  /** Another socket showed this seat's secret and took it over. */
+  takenOver: { code: 4001, reason: 'resumed elsewhere' },
+} as const;
+export type RelayCloseKind = keyof typeof RELAY_CLOSE;
 
 // ---- guards ----
 
@@ -353,7 +408,8 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
     case 'host_left':
       return m as unknown as HostLeftMessage;
     case 'error':
-      // The app shows a generic text when the relay sent none.
+      // The app shows a generic text when the relay sent none; a code it does not know is left out.
+      if (isRelayErrorCode(m.code)) return { t: 'error', msg: isStr(m.msg) ? m.msg : RELAY_ERROR_TEXT[m.code], code: m.code };
       return { t: 'error', msg: isStr(m.msg) ? m.msg : '' };
     default:
       return null;
