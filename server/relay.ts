@@ -22,6 +22,8 @@ export interface RelayHandle {
   close(): void;
   /** Live counts, for monitoring and the benchmark. */
   stats(): { rooms: number; sockets: number };
+  /** Bytes this process holds for hosts that are away. */
+  held(): number;
   /** Times this process has stopped reading its sockets while another process caught up (always 0 alone). */
   holds(): number;
   /** Resolves once the relay can take rooms: at once in memory, with Redis once it is reached. */
@@ -83,6 +85,7 @@ export function attachRelay(server: Server, options?: RelayOptions): RelayHandle
     },
     stats: () => ({ rooms: rules.rooms, sockets: transport.size() }),
     holds: () => holds(),
+    held: () => rules.heldBytes,
     ready,
   };
 }
