@@ -106,6 +106,8 @@ describe('invisible names', () => {
     ['\u0301\u0301\u0301', 'Guest'],
     ['\u200D\u200C', 'Guest'],
     ['Am\u200Bi\u2063na', 'Amina'],
+    ['\uDC00\uD800', 'Guest'],
+    ['Bi\uD83Dlal\uDE00 \uD83D\uDE00', 'Bilal \uD83D\uDE00'],
   ])('%j is on the roster as %j', async (raw, shown) => {
     const { url } = await relay();
     const host = await hostRoom(url);

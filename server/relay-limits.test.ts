@@ -227,6 +227,23 @@ describe('dead and idle sockets', () => {
   });
 });
 
+describe('log lines', () => {
+  it('count rooms made and ended per interval, never one line a room', async () => {
+    const { url, logs } = await relay({ logIntervalMs: 300 });
+    for (let i = 0; i < 15; i++) {
+      const h = await hostRoom(url);
+      h.peer.send({ t: 'leave' });
+    }
+    await new Promise((res) => setTimeout(res, 100));
+    expect(logs).toEqual([]);
+    await new Promise((res) => setTimeout(res, 400));
+    expect(logs.filter((l) => l.includes('room created') || l.includes('room ended'))).toEqual([
+      'relay: room created x15 in 0.3 s',
+      'relay: room ended x15 in 0.3 s',
+    ]);
+  });
+});
+
 describe('hostile frames', () => {
   it('survives every shape of frame and keeps rooms apart', async () => {
     const { url, relay: handle, logs } = await relay();

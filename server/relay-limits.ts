@@ -1,4 +1,5 @@
 /** The relay's limits, each with the reason for its value, and how options and the environment set them. */
+import { countedLog, LOG_INTERVAL_MS } from './counted-log.ts';
 
 /** A snapshot with Arabic text and twelve scores stays under 3 KiB; anything far larger is not ours. */
 export const MAX_PAYLOAD_BYTES = 8 * 1024;
@@ -209,6 +210,8 @@ export interface RelayOptions {
   origins?: string[] | null;
   /** Take the client address from X-Forwarded-For (set only behind a proxy that writes it). */
   trustProxy?: boolean;
+  /** How often counted events (rooms made and ended, refusals) are written, with their counts. */
+  logIntervalMs?: number;
   /** Event lines without message contents; defaults to the console. */
   log?: (line: string) => void;
   /** Draws a room code; tests replace it to force collisions. */
@@ -222,6 +225,8 @@ export interface RelayOptions {
 export const NATIVE_ORIGINS: readonly string[] = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 export type ResolvedRelayOptions = Required<Omit<RelayOptions, 'origins' | 'drawCode' | 'redisUrl'>> & {
+  /** Counts an event that can come by the thousand; written per interval with its count (see counted-log.ts). */
+  count: (kind: string) => void;
   /** Allowed origins; null allows any. */
   origins: Set<string> | null;
   /** Whether a page on the relay's own host (by the request's Host) is allowed beside `origins`. */
@@ -249,6 +254,7 @@ export function relayOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Relay
 /** Defaults, then the environment, then what the caller passed. */
 export function resolveRelayOptions(options: RelayOptions = {}, env: NodeJS.ProcessEnv = process.env): ResolvedRelayOptions {
   const o = { ...relayOptionsFromEnv(env), ...options };
+  const log = o.log ?? ((line: string) => console.log(`[relay] ${line}`));
   const listed = (o.origins ?? []).map(normaliseOrigin).filter(Boolean);
   const any = listed.includes('*');
   const origins = any ? null : new Set(listed.length > 0 ? listed : NATIVE_ORIGINS);
@@ -297,7 +303,9 @@ export function resolveRelayOptions(options: RelayOptions = {}, env: NodeJS.Proc
     origins,
     sameHost: !any && listed.length === 0,
     trustProxy: o.trustProxy ?? false,
-    log: o.log ?? ((line: string) => console.log(`[relay] ${line}`)),
+    log,
+    count: countedLog(log, 'relay', o.logIntervalMs ?? LOG_INTERVAL_MS),
+    logIntervalMs: o.logIntervalMs ?? LOG_INTERVAL_MS,
     drawCode: o.drawCode ?? null,
   };
 }

@@ -17,7 +17,6 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { parseClientMessage, RELAY_CLOSE, RELAY_ERROR_CODES, RELAY_ERROR_TEXT, type RelayErrorCode } from '../src/room/protocol.ts';
 import { HELD_OVERHEAD_BYTES, PENDING_FRAMES_MAX, ROOM_SIZE, type ResolvedRelayOptions } from './relay-limits.ts';
 import { EventQuota, Holdings } from './relay-quotas.ts';
-import { countedLog } from './counted-log.ts';
 import type { AddressBlock } from './relay-address.ts';
 import { copyFrame, isPlainAnswer, isPlainRelease, isStateFrame, looksLikeState, textFrame, withTail } from './relay-frames.ts';
 import { cleanName } from './relay-names.ts';
@@ -137,7 +136,7 @@ export class RoomRules implements LinkHandler {
     private readonly resumes: JoinGuard,
   ) {
     this.log = o.log;
-    this.count = countedLog(o.log, 'rooms');
+    this.count = o.count;
     this.creates = new EventQuota(o.createWindowMs, o.createLimit, o.createLimitBlock);
     this.seatings = new EventQuota(o.joinWindowMs, o.joinLimit, o.joinLimitBlock);
   }
@@ -252,7 +251,7 @@ export class RoomRules implements LinkHandler {
       this.dropHeld(room, null);
       room.state = null;
       this.roomsBy.add(room.blocks, -1);
-      this.count('ended');
+      this.count('room ended');
     } else {
       const i = room.joiners.indexOf(seat);
       if (i < 0) return;
@@ -349,7 +348,7 @@ export class RoomRules implements LinkHandler {
           this.roomsBy.add(room.blocks, 1);
           ep.send(textFrame(JSON.stringify({ t: 'created', ...this.grant(room.host) })));
           this.sendRoster(room);
-          this.count('created');
+          this.count('room created');
           this.settled(ep);
         },
         () => {

@@ -8,7 +8,6 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { RELAY_CLOSE, ROOM_PATH } from '../src/room/protocol.ts';
 import { normaliseOrigin, QUEUED_FRAME_OVERHEAD_BYTES, type ResolvedRelayOptions } from './relay-limits.ts';
-import { countedLog } from './counted-log.ts';
 import { addressBlocks, clientAddress, type AddressBlock } from './relay-address.ts';
 import { copyFrame, ownsItsBytes } from './relay-frames.ts';
 
@@ -102,7 +101,7 @@ export class Link implements Endpoint {
       return;
     }
     if (buffered + this.pinned + ++this.queued * QUEUED_FRAME_OVERHEAD_BYTES > this.o.maxBufferedBytes) {
-      this.o.log('socket dropped: not reading');
+      this.o.count('socket dropped: not reading');
       ws.terminate();
       return;
     }
@@ -141,7 +140,7 @@ export class Link implements Endpoint {
       this.drops = 0;
     }
     if (++this.drops === o.rateCloseAfterDrops) {
-      o.log('socket closed: rate limit');
+      o.count('socket closed: rate limit');
       this.ws.close(RELAY_CLOSE.flooding.code, RELAY_CLOSE.flooding.reason);
     }
     return false;
@@ -200,7 +199,7 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
     handler.opened(link, now);
   }
 
-  const refused = countedLog(o.log, 'upgrades refused');
+  const refused = (why: string) => o.count(`upgrade refused: ${why}`);
 
   function refuse(socket: Duplex, status: string): void {
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
