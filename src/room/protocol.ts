@@ -272,7 +272,15 @@ export const ROOM_SCREENS: readonly string[] = [
   'question', 'answerReveal', 'leaderboard', 'roundTx', 'results', 'profile', 'stats', 'settings', 'store', 'learn',
   'vocab', 'primer', 'ramadan',
 ];
-const SCREEN_SET = new Set(ROOM_SCREENS);
+/**
+ * The screens a room's host can broadcast from: the lobby, a round's own screens, the standings, the
+ * turn between rounds and the results. A snapshot naming any other (sign-in, settings, a hub screen)
+ * would take a joiner out of its room, so it is refused.
+ */
+export const ROOM_HOST_SCREENS: readonly string[] = [
+  'lobby', 'dealing', 'reveal', 'fate', 'reader', 'question', 'answerReveal', 'leaderboard', 'roundTx', 'results',
+];
+const SCREEN_SET = new Set(ROOM_HOST_SCREENS);
 /** The longest game there is; rounds are counted from 1. */
 export const ROOM_ROUNDS_MIN = 3;
 export const ROOM_ROUNDS_MAX = 15;
@@ -320,6 +328,7 @@ export function isQuestion(v: unknown): v is SharedQuestion {
   );
 }
 
+/** "N of M answered": N at most M, and M at most the seats. */
 function isAnswerCount(v: unknown): v is AnswerCount {
   return isObj(v) && isIntIn(v.of, 0, ROOM_PLAYERS_MAX) && isIntIn(v.n, 0, v.of);
 }
@@ -344,8 +353,9 @@ function isStreaks(v: unknown): v is Record<string, number> {
 
 /**
  * Whether a value is a snapshot a real host could send: every member with the right type and a value
- * the game can produce. Anything else (a round of 1e15, a billion rounds, a fifth option) could
- * freeze or exhaust the joiner that renders it, so it is refused whole.
+ * the game can produce, and consistent with the others (a round within the game's rounds). Anything
+ * else (a round of 1e15, a billion rounds, a fifth option, round 9 of 3) could freeze, exhaust or
+ * confuse the joiner that renders it, so it is refused whole.
  */
 export function isRoomState(v: unknown): v is RoomState {
   if (!isObj(v)) return false;
@@ -353,7 +363,8 @@ export function isRoomState(v: unknown): v is RoomState {
   return (
     isStr(v.screen) &&
     SCREEN_SET.has(v.screen) &&
-    isIntIn(v.round, 1, ROOM_ROUNDS_MAX) &&
+    isIntIn(v.setRounds, ROOM_ROUNDS_MIN, ROOM_ROUNDS_MAX) &&
+    isIntIn(v.round, 1, v.setRounds) &&
     (dist === null || (Array.isArray(dist) && dist.length === 4 && dist.every((n) => isIntIn(n, 0, ROOM_DIST_MAX)))) &&
     isBool(v.revealed) &&
     (v.q === null || isQuestion(v.q)) &&
