@@ -72,6 +72,14 @@ export class ClusterRelay implements LinkHandler {
   private readonly remotes = new Map<string, Map<number, RemoteEndpoint>>();
   private nextId = 1;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
+  /** When this process's beats last came back. */
+  private lastBeat = 0;
+  /**
+   * Since when Redis has answered every beat promptly, 0 while it does not: a peer's missing mark
+   * means it is dead only once this has lasted a whole lifetime of a mark, so that a stall of Redis
+   * (or of this process's own link to it), which kept every process from renewing, buries nobody.
+   */
+  private steadySince = 0;
 
   constructor(
     private readonly rules: RoomRules,
@@ -242,11 +250,28 @@ export class ClusterRelay implements LinkHandler {
     const redis = this.redis;
     if (!redis.up) {
       this.bp.reset();
+      this.steadySince = 0;
       return;
     }
-    redis.cmd.set(processKey(redis.id), '1', 'PX', this.o.processTtlMs).catch(() => {});
-    // A peer's missing mark means it is dead only once Redis has been up long enough for it to renew.
-    if (Date.now() - redis.upSince < this.o.processTtlMs) return;
+    const sent = Date.now();
+    redis.cmd.set(processKey(redis.id), '1', 'PX', this.o.processTtlMs).then(
+      () => {
+        const now = Date.now();
+        const slow = now - sent > this.o.processBeatMs || now - this.lastBeat > 2 * this.o.processBeatMs + (now - sent);
+        this.lastBeat = now;
+        if (slow || this.steadySince === 0) this.steadySince = now;
+        // A peer's missing mark means it is dead only once Redis has been up, and steady, long enough for it to renew.
+        if (now - Math.max(redis.upSince, this.steadySince) >= this.o.processTtlMs) this.judgePeers(now);
+      },
+      () => {
+        this.steadySince = 0;
+      },
+    );
+  }
+
+  /** Looks for peers whose marks have lapsed; an answer that comes back late says nothing. */
+  private judgePeers(asked: number): void {
+    const redis = this.redis;
     const peers = new Set<string>();
     for (const route of this.routes.values()) if (route.owner) peers.add(route.owner);
     for (const front of this.remotes.keys()) peers.add(front);
@@ -256,11 +281,40 @@ export class ClusterRelay implements LinkHandler {
     for (const id of list) p.exists(processKey(id));
     p.exec().then(
       (res) => {
+        if (Date.now() - asked > this.o.processBeatMs || this.steadySince === 0) return;
         const dead = new Set(list.filter((_id, i) => res && !res[i][0] && res[i][1] === 0));
         if (dead.size > 0) this.buryPeers(dead);
       },
       () => {},
     );
+  }
+
+  /**
+   * A connection to Redis closed: records between processes since then may be lost, both ways. So
+   * every phone here whose room is elsewhere is closed to take its seat back (the client does, as
+   * after any drop, and gets the roster and the host's latest state), and every seat here whose
+   * phone is elsewhere is away, which its room hears, until that phone is back.
+   */
+  interrupted(): void {
+    const now = Date.now();
+    let fronts = 0;
+    let seats = 0;
+    for (const [link, route] of this.routes) {
+      if (!route.owner) continue;
+      route.owner = null;
+      route.local = true;
+      link.close(RELAY_CLOSE.interrupted.code, RELAY_CLOSE.interrupted.reason);
+      fronts++;
+    }
+    for (const [front, eps] of [...this.remotes]) {
+      this.remotes.delete(front);
+      this.bp.forget(front);
+      for (const ep of eps.values()) {
+        this.rules.closed(ep, now);
+        seats++;
+      }
+    }
+    if (fronts + seats > 0) this.o.log(`redis link cut: ${fronts} phone(s) sent to take their seats back, ${seats} seat(s) away`);
   }
 
   /**

@@ -166,19 +166,29 @@ suite('rooms across processes', () => {
     await Promise.all([host.peer, near.peer, far.peer].map((p) => p.drain(100)));
 
     await redis.down();
+    // What crossed between the processes may be lost: the far phone is sent to take its seat back,
+    // and its host hears it is away meanwhile.
+    expect(await far.peer.closed).toBe(4002);
+    expect(await nextOf(host.peer, 'presence')).toEqual({ t: 'presence', pid: far.pid, away: true });
     host.peer.send('{"t":"state","payload":{"round":5}}');
-    expect(await near.peer.nextRaw()).toBe('{"t":"state","payload":{"round":5}}');
+    expect((await nextOf(near.peer, 'state')).payload).toEqual({ round: 5 });
     const refused = await Peer.open(a.url);
     refused.send({ t: 'create', name: 'x' });
     expect(await refused.next()).toEqual({ t: 'error', code: 'unavailable', msg: 'rooms unavailable, try again soon' });
 
     await redis.up();
-    // Once both processes are back on Redis, the far joiner hears the host again and newcomers find the room.
+    // Once both processes are back on Redis, the far phone takes its seat back with the host's latest
+    // state, hears the host again, and newcomers find the room.
+    let back: Peer | null = null;
     await until(async () => {
-      host.peer.send('{"t":"state","payload":{"round":6}}');
-      const got = await far.peer.drain(100);
-      return got.some((m) => m.t === 'state' && m.payload.round === 6);
-    }, 'cross-process traffic after the outage', 15_000);
+      const r = await resumeSeat(b.url, host.code, far.secret);
+      if (r.reply.t === 'resumed') back = r.peer;
+      else r.peer.close();
+      return back !== null;
+    }, 'the far seat taken back', 15_000);
+    expect((await nextOf(back!, 'state')).payload).toEqual({ round: 5 });
+    host.peer.send('{"t":"state","payload":{"round":6}}');
+    expect((await nextOf(back!, 'state')).payload).toEqual({ round: 6 });
     await until(async () => {
       const p = await Peer.open(b.url);
       p.send({ t: 'join', code: host.code, name: 'New' });
@@ -305,6 +315,48 @@ suite('shared by all processes', () => {
     await a.stop();
     expect(await nextOf(far.peer, 'host_left')).toEqual({ t: 'host_left' });
   }, 20_000);
+
+  it('a stall of Redis longer than a lifetime buries nobody: phones whose host is connected never hear host_left', async () => {
+    const fast = { processTtlMs: 400, processBeatMs: 100, registryTtlMs: 3000, redisCommandTimeoutMs: 5000 };
+    const a = await inProcess(fast);
+    const b = await inProcess(fast);
+    await new Promise((res) => setTimeout(res, 500));
+    const host = await hostRoom(a.url);
+    const far = await joinRoom(b.url, host.code);
+    const farBack = await hostRoom(b.url);
+    const near = await joinRoom(a.url, farBack.code);
+    for (let round = 0; round < 3; round++) {
+      process.kill(redis.pid!, 'SIGSTOP');
+      await new Promise((res) => setTimeout(res, 1200));
+      process.kill(redis.pid!, 'SIGCONT');
+      await new Promise((res) => setTimeout(res, 300));
+    }
+    await new Promise((res) => setTimeout(res, 1000));
+    host.peer.send('{"t":"state","payload":{"round":2}}');
+    farBack.peer.send('{"t":"state","payload":{"round":3}}');
+    const heard = [...(await far.peer.drain(300)), ...(await near.peer.drain(0))];
+    expect(heard.filter((m) => m.t === 'host_left')).toEqual([]);
+    expect(heard.filter((m) => m.t === 'state').map((m) => m.payload.round).sort()).toEqual([2, 3]);
+  }, 20_000);
+
+  it('while Redis stalls, joins and resumes of rooms held here go on at once, and what needs Redis is refused in time', async () => {
+    const a = await inProcess({ redisCommandTimeoutMs: 300 });
+    const host = await hostRoom(a.url);
+    const first = await joinRoom(a.url, host.code);
+    first.peer.close();
+    process.kill(redis.pid!, 'SIGSTOP');
+    try {
+      const joined = await Peer.open(a.url);
+      joined.send({ t: 'join', code: host.code, name: 'x' });
+      expect((await joined.next()).t).toBe('joined');
+      expect((await resumeSeat(a.url, host.code, first.secret)).reply.t).toBe('resumed');
+      const create = await Peer.open(a.url);
+      create.send({ t: 'create', name: 'x' });
+      expect(await create.next()).toMatchObject({ t: 'error', code: 'unavailable' });
+    } finally {
+      process.kill(redis.pid!, 'SIGCONT');
+    }
+  });
 
   it('a process that dies leaves its phones\' seats away, to be resumed through another process', async () => {
     const fast = { processTtlMs: 400, processBeatMs: 100, registryTtlMs: 600 };

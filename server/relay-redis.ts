@@ -10,6 +10,7 @@ import type { Redis } from 'ioredis';
 import type { RoomRegistry } from './relay-registry.ts';
 import { MemoryJoinGuard, type JoinGuard, type JoinLimits } from './relay-joins.ts';
 import type { AddressBlock } from './relay-address.ts';
+import { REDIS_COMMAND_TIMEOUT_MS } from './relay-limits.ts';
 
 const PREFIX = 'orlune:relay:';
 export const roomKey = (code: string) => `${PREFIX}room:${code}`;
@@ -35,31 +36,51 @@ export class RedisConnection {
   /** Whether this process hears its channel yet; until then it sends nothing that could be answered. */
   listening = false;
   private wasDown = false;
+  /** A connection has closed since both were last up: what was published meanwhile may be lost. */
+  private cut = false;
 
+  /**
+   * `onCut`: one of the connections has closed, so records between processes may have been lost.
+   * `commandTimeoutMs`: a command with no answer for this long fails, as while Redis is unreachable.
+   */
   constructor(
     url: string,
     private readonly log: (line: string) => void,
     onMessage: (message: Buffer) => void,
     onReady: () => void,
+    onCut: () => void = () => {},
+    commandTimeoutMs = REDIS_COMMAND_TIMEOUT_MS,
   ) {
     const IORedis = createRequire(import.meta.url)('ioredis') as typeof import('ioredis').default;
     // Fail at once while disconnected instead of queueing: callers fall back or refuse, and
     // reconnection keeps trying in the background, never more than a second apart.
     const opts = { enableOfflineQueue: false, maxRetriesPerRequest: 1, retryStrategy: (n: number) => Math.min(1000, 50 * n), lazyConnect: false };
-    this.cmd = new IORedis(url, opts);
+    this.cmd = new IORedis(url, { ...opts, commandTimeout: commandTimeoutMs });
+    // The subscriber issues no commands once subscribed, and a timeout would only cut its long wait.
     this.sub = new IORedis(url, { ...opts, enableOfflineQueue: true, autoResubscribe: true });
     this.cmd.on('error', () => {});
     this.sub.on('error', () => {});
+    const closed = (): void => {
+      if (this.cut) return;
+      this.cut = true;
+      onCut();
+    };
     this.cmd.on('ready', () => {
       this.upSince = Date.now();
       if (this.wasDown) this.log('redis reachable again');
       this.wasDown = false;
+      if (this.sub.status === 'ready') this.cut = false;
       onReady();
     });
+    this.sub.on('ready', () => {
+      if (this.cmd.status === 'ready') this.cut = false;
+    });
+    this.sub.on('close', closed);
     this.cmd.on('close', () => {
       if (this.upSince !== 0 || !this.wasDown) this.log('redis unreachable: serving local rooms only, refusing new ones');
       this.upSince = 0;
       this.wasDown = true;
+      closed();
     });
     this.sub.on('messageBuffer', (_channel: Buffer, message: Buffer) => onMessage(message));
     this.sub.subscribe(channelOf(this.id)).then(

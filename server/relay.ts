@@ -55,7 +55,14 @@ export function attachRelay(server: Server, options?: RelayOptions): RelayHandle
   let holds = () => 0;
   if (o.redisUrl) {
     let cluster: ClusterRelay | null = null;
-    const redis = new RedisConnection(o.redisUrl, o.log, (m) => cluster?.message(m), () => cluster?.ready());
+    const redis = new RedisConnection(
+      o.redisUrl,
+      o.log,
+      (m) => cluster?.message(m),
+      () => cluster?.ready(),
+      () => cluster?.interrupted(),
+      o.redisCommandTimeoutMs,
+    );
     const registry = new RedisRegistry<Room>(redis, o.registryTtlMs, o.log);
     rules = new RoomRules(o, registry, new RedisJoinGuard(redis, limits, o.log), new RedisJoinGuard(redis, resumeLimits, o.log, 'resume'));
     const c = new ClusterRelay(rules, registry, redis, o);

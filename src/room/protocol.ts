@@ -191,6 +191,11 @@ export const RELAY_CLOSE = {
   idle: { code: 1000, reason: 'idle' },
   /** Another socket showed this seat's secret and took it over. */
   takenOver: { code: 4001, reason: 'resumed elsewhere' },
+  /**
+   * With many relay processes, the link between this socket's process and its room's was cut, and
+   * what crossed meanwhile may be lost: the phone takes its seat back, as after any drop.
+   */
+  interrupted: { code: 4002, reason: 'relay interrupted' },
 } as const;
 export type RelayCloseKind = keyof typeof RELAY_CLOSE;
 
