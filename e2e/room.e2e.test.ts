@@ -143,7 +143,8 @@ describe.skipIf(!hasBrowser)('a room of three phones', () => {
     expect(await ol(h, 'return c.state.toast;')).toContain('has left');
 
     // Round 4: the first joiner reads, and leaves while reading; the host opens the question at once.
-    await ol(h, "c.setState({ round: 4 }); c._fixReader(4); c.go('reveal'); c.revealNext();");
+    // A fourth round needs a game of more than three, or joiners refuse the snapshot as impossible.
+    await ol(h, "c.setState({ round: 4, setRounds: 5 }); c._fixReader(4); c.go('reveal'); c.revealNext();");
     await until(a, 'reader');
     await ol(a, 'c._leaveRoom();');
     await phones[0].context.close();

@@ -6,8 +6,8 @@
 /** How often counted events are written out. */
 export const LOG_INTERVAL_MS = 10_000;
 
-/** `count(kind)` adds one; each interval writes `<label>: <kind> x<n> in <s> s` per kind seen, then forgets them. */
-export function countedLog(log: (line: string) => void, label: string, intervalMs = LOG_INTERVAL_MS): (kind: string) => void {
+/** `count(kind)` adds one; each interval writes `<kind> x<n> in <s> s` per kind seen, then forgets them. */
+export function countedLog(log: (line: string) => void, intervalMs = LOG_INTERVAL_MS): (kind: string) => void {
   const counts = new Map<string, number>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   return (kind) => {
@@ -15,7 +15,7 @@ export function countedLog(log: (line: string) => void, label: string, intervalM
     if (timer) return;
     timer = setTimeout(() => {
       timer = null;
-      for (const [k, n] of counts) log(`${label}: ${k} x${n} in ${intervalMs / 1000} s`);
+      for (const [k, n] of counts) log(`${k} x${n} in ${intervalMs / 1000} s`);
       counts.clear();
     }, intervalMs);
     timer.unref?.();

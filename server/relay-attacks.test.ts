@@ -1,7 +1,7 @@
 /** Each attack on the relay's rooms as a hostile client would make it, against the real server. */
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { hostRoom, joinRoom, Peer, useRelays } from './relay-testkit.ts';
+import { hostRoom, joinRoom, Peer, resumeSeat, useRelays } from './relay-testkit.ts';
 import type { RelayOptions } from './relay-limits.ts';
 import { isExactState } from './relay-fuzzkit.ts';
 import { HELD_ADDRESS_BYTES } from './relay-limits.ts';
@@ -286,5 +286,34 @@ describe('joining and leaving in a loop', () => {
       peer.send({ t: 'leave' });
     }
     expect(replies).toEqual(['joined', 'joined', 'joined', 'too_many_attempts']);
+  });
+});
+
+describe('a full room of dropped seats', () => {
+  it('lets a new phone take the place of a seat long away that never said a word, never one that played', async () => {
+    const { url } = await relay({ awaySeatYieldsAfterMs: 150, resumeGraceMs: 10_000 });
+    const host = await hostRoom(url);
+    const joiners = [];
+    for (let i = 0; i < 11; i++) joiners.push(await joinRoom(url, host.code, `P${i}`));
+    // Two drop; one of them had answered, which the host's game counts.
+    joiners[0].peer.send({ t: 'answer', qid: 1, choice: 0, ms: 10 });
+    await new Promise((res) => setTimeout(res, 50));
+    joiners[0].peer.close();
+    joiners[1].peer.close();
+    await new Promise((res) => setTimeout(res, 50));
+    const early = await Peer.open(url);
+    early.send({ t: 'join', code: host.code, name: 'Early' });
+    expect(await early.next()).toMatchObject({ t: 'error', code: 'room_full' });
+    await new Promise((res) => setTimeout(res, 200));
+    const late = await joinRoom(url, host.code, 'Late');
+    const names = (await host.peer.drain()).filter((m) => m.t === 'roster').at(-1)!.players.map((p: { name: string }) => p.name);
+    expect(names).toContain('Late');
+    expect(names).toContain('P0');
+    expect(names).not.toContain('P1');
+    expect((await resumeSeat(url, host.code, joiners[1].secret)).reply).toMatchObject({ t: 'error', code: 'seat_not_found' });
+    const another = await Peer.open(url);
+    another.send({ t: 'join', code: host.code, name: 'Another' });
+    expect(await another.next()).toMatchObject({ t: 'error', code: 'room_full' });
+    late.peer.close();
   });
 });

@@ -238,8 +238,8 @@ describe('log lines', () => {
     expect(logs).toEqual([]);
     await new Promise((res) => setTimeout(res, 400));
     expect(logs.filter((l) => l.includes('room created') || l.includes('room ended'))).toEqual([
-      'relay: room created x15 in 0.3 s',
-      'relay: room ended x15 in 0.3 s',
+      'room created x15 in 0.3 s',
+      'room ended x15 in 0.3 s',
     ]);
   });
 });

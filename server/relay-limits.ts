@@ -68,6 +68,13 @@ export const CROWDED_ROOMS_PER_ADDRESS = 2;
 export const CROWDED_ROOMS_PER_BLOCK = 8;
 
 /**
+ * In a full room, a joiner's seat that has been away this long and has sent the host nothing since it
+ * joined gives way to a new phone: a phone that joined and dropped at once (a reload that became a
+ * fresh join, a tab closed) holds no game the room would miss, and the room need not wait out its grace.
+ */
+export const AWAY_SEAT_YIELDS_AFTER_MS = 5_000;
+
+/**
  * How long a host seat outlives its socket while nobody has joined its room: a reload takes a second
  * or two, and nobody is waiting for a room with no one in it.
  */
@@ -183,6 +190,7 @@ export interface RelayOptions {
   crowdedRoomsPerAddress?: number;
   crowdedRoomsPerBlock?: number;
   emptyRoomGraceMs?: number;
+  awaySeatYieldsAfterMs?: number;
   heldRoomBytes?: number;
   heldProcessBytes?: number;
   heldAddressBytes?: number;
@@ -282,6 +290,7 @@ export function resolveRelayOptions(options: RelayOptions = {}, env: NodeJS.Proc
     crowdedRoomsPerAddress: o.crowdedRoomsPerAddress ?? CROWDED_ROOMS_PER_ADDRESS,
     crowdedRoomsPerBlock: o.crowdedRoomsPerBlock ?? CROWDED_ROOMS_PER_BLOCK,
     emptyRoomGraceMs: o.emptyRoomGraceMs ?? EMPTY_ROOM_GRACE_MS,
+    awaySeatYieldsAfterMs: o.awaySeatYieldsAfterMs ?? AWAY_SEAT_YIELDS_AFTER_MS,
     heldRoomBytes: o.heldRoomBytes ?? HELD_ROOM_BYTES,
     heldProcessBytes: o.heldProcessBytes ?? HELD_PROCESS_BYTES,
     heldAddressBytes: o.heldAddressBytes ?? HELD_ADDRESS_BYTES,
@@ -304,7 +313,7 @@ export function resolveRelayOptions(options: RelayOptions = {}, env: NodeJS.Proc
     sameHost: !any && listed.length === 0,
     trustProxy: o.trustProxy ?? false,
     log,
-    count: countedLog(log, 'relay', o.logIntervalMs ?? LOG_INTERVAL_MS),
+    count: countedLog(log, o.logIntervalMs ?? LOG_INTERVAL_MS),
     logIntervalMs: o.logIntervalMs ?? LOG_INTERVAL_MS,
     drawCode: o.drawCode ?? null,
   };

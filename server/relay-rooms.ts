@@ -71,6 +71,10 @@ export interface Seat {
   heldCount: number;
   /** The address blocks of the socket that took the seat: what it leaves held counts against them. */
   blocks: AddressBlock[];
+  /** When its socket went; 0 while it has one. */
+  awaySince: number;
+  /** It has sent the host something since it joined. */
+  spoke: boolean;
   /** `,"pid":"…"}`: closes every frame forwarded on this member's behalf. */
   pidTail: string;
   pidTailBytes: Buffer;
@@ -205,6 +209,8 @@ export class RoomRules implements LinkHandler {
       expiry: null,
       heldCount: 0,
       blocks: ep.blocks,
+      awaySince: 0,
+      spoke: false,
       pidTail,
       pidTailBytes: textFrame(pidTail),
       releaseFrame: textFrame(`{"t":"release"${pidTail}`),
@@ -215,6 +221,7 @@ export class RoomRules implements LinkHandler {
 
   private attach(seat: Seat, ep: Endpoint, now: number): void {
     seat.ep = ep;
+    seat.awaySince = 0;
     session(ep).seat = seat;
     ep.inRoom(true, now);
   }
@@ -291,6 +298,7 @@ export class RoomRules implements LinkHandler {
     }
     this.detach(seat, now);
     this.stopExpiry(seat);
+    seat.awaySince = now;
     // A room nobody has joined waits only for its host's reload: nobody else is waiting for it.
     const alone = seat.isHost && seat.room.joiners.length === 0;
     const grace = alone ? Math.min(this.o.emptyRoomGraceMs, this.o.resumeGraceMs) : this.o.resumeGraceMs;
@@ -417,8 +425,12 @@ export class RoomRules implements LinkHandler {
 
   private seatJoiner(ep: Endpoint, room: Room, name: string, now: number): void {
     if (1 + room.joiners.length >= ROOM_SIZE) {
-      this.sendError(ep, 'room_full');
-      return;
+      const idle = room.joiners.find((j) => j.ep === null && !j.spoke && now - j.awaySince >= this.o.awaySeatYieldsAfterMs);
+      if (!idle) {
+        this.sendError(ep, 'room_full');
+        return;
+      }
+      this.endSeat(idle, now);
     }
     // Joining and leaving in a loop would have the host answer every roster change.
     if (!this.seatings.take(ep.blocks, now)) {
@@ -510,6 +522,7 @@ export class RoomRules implements LinkHandler {
   private toHost(from: Seat, frame: Buffer): void {
     const room = from.room;
     const host = room.host.ep;
+    from.spoke = true;
     if (host) {
       host.send(frame);
       return;
