@@ -16,6 +16,9 @@ const TEXT = { binary: false } as const;
 /** A ping pass is spread over ticks this far apart, so a large relay never pings all its sockets at once. */
 const PING_TICK_MS = 100;
 
+/** A host answers a roster change with its state, and the round's reader with a card besides. */
+const CREDIT_PER_REQUEST = 2;
+
 /** What the room rules see of a socket. */
 export interface Endpoint {
   /** The client's address blocks, for the failed-join limit. */
@@ -118,7 +121,7 @@ export class Link implements Endpoint {
 
   credit(): void {
     // Never more than a burst's worth: a room's churn cannot buy a host an unlimited rate.
-    if (this.credits < this.o.rateBurst) this.credits++;
+    this.credits = Math.min(this.o.rateBurst, this.credits + CREDIT_PER_REQUEST);
   }
 
   /** Token bucket; a sustained flood closes the socket. */
