@@ -424,13 +424,14 @@ export class RoomRules implements LinkHandler {
   }
 
   private seatJoiner(ep: Endpoint, room: Room, name: string, now: number): void {
+    // In a full room, a seat long away that never said a word gives way.
+    let yields: Seat | null = null;
     if (1 + room.joiners.length >= ROOM_SIZE) {
-      const idle = room.joiners.find((j) => j.ep === null && !j.spoke && now - j.awaySince >= this.o.awaySeatYieldsAfterMs);
-      if (!idle) {
+      yields = room.joiners.find((j) => j.ep === null && !j.spoke && now - j.awaySince >= this.o.awaySeatYieldsAfterMs) ?? null;
+      if (!yields) {
         this.sendError(ep, 'room_full');
         return;
       }
-      this.endSeat(idle, now);
     }
     // Joining and leaving in a loop would have the host answer every roster change.
     if (!this.seatings.take(ep.blocks, now)) {
@@ -438,6 +439,7 @@ export class RoomRules implements LinkHandler {
       this.sendError(ep, 'too_many_attempts');
       return;
     }
+    if (yields) this.endSeat(yields, now);
     const seat = this.seat(ep, room, false, name, now);
     room.joiners.push(seat);
     ep.send(textFrame(JSON.stringify({ t: 'joined', ...this.grant(seat) })));
