@@ -19,6 +19,7 @@ import { errorFrame } from './relay-rooms.ts';
 const HOST_LEFT = textFrame('{"t":"host_left"}');
 const IN_ROOM = Buffer.from([1]);
 const OUTSIDE = Buffer.from([0]);
+const INTERRUPTED = Buffer.from([RELAY_CLOSE.interrupted.code & 0xff, RELAY_CLOSE.interrupted.code >> 8]);
 
 /** On the owner: a socket held by another process, as the rules see it. */
 class RemoteEndpoint implements Endpoint {
@@ -216,6 +217,9 @@ export class ClusterRelay implements LinkHandler {
         case Kind.Frame: {
           const ep = this.remotes.get(from)?.get(link);
           if (ep) this.rules.frame(ep, frame, now);
+          // A socket this process has let go of (its process was taken for dead, or the link was
+          // cut) is still talking: it takes its seat back rather than talk to nobody.
+          else this.bp.push(from, Kind.Close, link, null, INTERRUPTED);
           break;
         }
         case Kind.Closed: {
@@ -232,7 +236,10 @@ export class ClusterRelay implements LinkHandler {
           for (let k = 0; k < n; k++) this.byId.get(msg.readUInt32LE(links + 4 * k))?.send(frame);
           break;
         case Kind.Close:
-          if (extra.length >= 2) this.byId.get(link)?.close(extra.readUInt16LE(0), RELAY_CLOSE.takenOver.reason);
+          if (extra.length >= 2) {
+            const code = extra.readUInt16LE(0);
+            this.byId.get(link)?.close(code, code === RELAY_CLOSE.interrupted.code ? RELAY_CLOSE.interrupted.reason : RELAY_CLOSE.takenOver.reason);
+          }
           break;
         case Kind.InRoom:
           this.byId.get(link)?.inRoom(extra[0] === 1, now);

@@ -10,6 +10,7 @@ import { RedisConnection } from './relay-redis.ts';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect, createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 
 const suite = haveRedis ? describe : describe.skip;
 if (!haveRedis) console.warn('redis-server not found: the many-process relay tests are skipped');
@@ -337,6 +338,46 @@ suite('shared by all processes', () => {
     const heard = [...(await far.peer.drain(300)), ...(await near.peer.drain(0))];
     expect(heard.filter((m) => m.t === 'host_left')).toEqual([]);
     expect(heard.filter((m) => m.t === 'state').map((m) => m.payload.round).sort()).toEqual([2, 3]);
+  }, 20_000);
+
+  it("a process whose own link to Redis stalls buries nobody, and its phones end up back in their rooms", async () => {
+    // A proxy that can hold the bytes between one relay process and Redis, both ways.
+    const links: Socket[] = [];
+    const proxy = createNetServer((c) => {
+      const u = connect(redis.port, '127.0.0.1');
+      c.pipe(u).pipe(c);
+      for (const s of [c, u]) s.on('error', () => c.destroy());
+      links.push(c, u);
+    });
+    await new Promise<void>((res) => proxy.listen(0, '127.0.0.1', res));
+    try {
+      const fast = { processTtlMs: 400, processBeatMs: 100, registryTtlMs: 3000, redisCommandTimeoutMs: 5000 };
+      const a = await inProcess({ ...fast, redisUrl: `redis://127.0.0.1:${(proxy.address() as AddressInfo).port}` });
+      const b = await inProcess(fast);
+      await new Promise((res) => setTimeout(res, 500));
+      const host = await hostRoom(b.url);
+      const far = await joinRoom(a.url, host.code);
+      for (let round = 0; round < 3; round++) {
+        for (const s of links) s.pause();
+        await new Promise((res) => setTimeout(res, 1200));
+        for (const s of links) s.resume();
+        await new Promise((res) => setTimeout(res, 300));
+      }
+      await new Promise((res) => setTimeout(res, 1000));
+      // The far phone says something; whatever became of its seat meanwhile, it is not left talking to nobody.
+      far.peer.send({ t: 'release' });
+      host.peer.send('{"t":"state","payload":{"round":4}}');
+      const heard = await far.peer.drain(500);
+      expect(heard.filter((m) => m.t === 'host_left')).toEqual([]);
+      if (!heard.some((m) => m.t === 'state' && m.payload.round === 4)) {
+        expect(await Promise.race([far.peer.closed, new Promise((res) => setTimeout(() => res('still open, hearing nothing'), 3000))])).toBe(4002);
+        const back = await resumeSeat(a.url, host.code, far.secret);
+        expect(back.reply).toMatchObject({ t: 'resumed', you: far.pid });
+      }
+    } finally {
+      for (const s of links) s.destroy();
+      proxy.close();
+    }
   }, 20_000);
 
   it('while Redis stalls, joins and resumes of rooms held here go on at once, and what needs Redis is refused in time', async () => {
