@@ -212,8 +212,8 @@ export interface RelayOptions {
   processBeatMs?: number;
   backplaneWindowBytes?: number;
   /**
-   * Page origins allowed to open sockets, "*" for any. Without a list, the page's own origin (whose
-   * host is the request's Host) and the native shell's (`NATIVE_ORIGINS`) are allowed.
+   * Page origins allowed to open sockets, "*" for any. Without a list, the page's own (whose host
+   * name is the request's Host's) and the native shell's (`NATIVE_ORIGINS`) are allowed.
    */
   origins?: string[] | null;
   /** Take the client address from X-Forwarded-For (set only behind a proxy that writes it). */

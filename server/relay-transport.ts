@@ -163,14 +163,13 @@ export function originAllowed(req: IncomingMessage, o: Pick<ResolvedRelayOptions
   const origin = normaliseOrigin(raw);
   if (o.origins.has(origin)) return true;
   if (!o.sameHost) return false;
-  const host = (req.headers.host ?? '').trim().toLowerCase();
-  let originHost: string;
+  // By host name, whatever the ports: a page served on one port may use a relay on another.
   try {
-    originHost = new URL(origin).host;
+    const host = new URL(`http://${(req.headers.host ?? '').trim()}`).hostname;
+    return host !== '' && new URL(origin).hostname === host;
   } catch {
     return false;
   }
-  return host !== '' && originHost === host;
 }
 
 export function attachTransport(server: Server, o: ResolvedRelayOptions, handler: LinkHandler): Transport {
