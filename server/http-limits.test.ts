@@ -81,7 +81,8 @@ describe('pipelined requests', () => {
   const bank = 'GET /assets/qbank.json HTTP/1.1\r\nHost: orlune.test\r\n\r\n';
 
   it('open no file for a queued answer, and leave none open when the client hangs up', async () => {
-    const { port } = await start();
+    const { server, port } = await start();
+    const connections = () => new Promise<number>((res) => server.getConnections((_e, n) => res(n)));
     const peak: number[] = [];
     const watch = setInterval(() => peak.push(openOn('qbank.json')), 5);
     try {
@@ -93,6 +94,8 @@ describe('pipelined requests', () => {
       }
       await new Promise((r) => setTimeout(r, 400));
       expect(await eventually(() => openOn('qbank.json') === 0, 3000)).toBe(true);
+      // Nothing of the queued requests is left holding on: their connections are gone with them.
+      expect(await eventually(async () => (await connections()) === 0, 3000)).toBe(true);
     } finally {
       clearInterval(watch);
     }
