@@ -16,7 +16,8 @@ import { parseClientMessage, RELAY_CLOSE } from '../src/room/protocol.ts';
 import { PENDING_FRAMES_MAX } from './relay-limits.ts';
 import { errorFrame } from './relay-rooms.ts';
 
-const HOST_LEFT = textFrame('{"t":"host_left"}');
+/** A room whose process died: its host's connection is lost, as far as its phones can tell. */
+const HOST_LEFT = textFrame('{"t":"host_left","why":"lost"}');
 const IN_ROOM = Buffer.from([1]);
 const OUTSIDE = Buffer.from([0]);
 const INTERRUPTED = Buffer.from([RELAY_CLOSE.interrupted.code & 0xff, RELAY_CLOSE.interrupted.code >> 8]);

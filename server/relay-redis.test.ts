@@ -109,7 +109,7 @@ suite('rooms across processes', () => {
     expect(roster.players).toHaveLength(11);
     await Promise.all([near.peer, ...more.map((m) => m.peer)].map((p) => p.drain(50)));
     host.peer.send({ t: 'leave' });
-    for (const j of [near, ...more]) expect(await nextOf(j.peer, 'host_left')).toEqual({ t: 'host_left' });
+    for (const j of [near, ...more]) expect(await nextOf(j.peer, 'host_left')).toEqual({ t: 'host_left', why: 'left' });
     const gone = await Peer.open(b.url);
     gone.send({ t: 'join', code: host.code, name: 'x' });
     expect(await gone.next()).toEqual({ t: 'error', code: 'room_not_found', msg: 'room not found' });
@@ -314,7 +314,7 @@ suite('shared by all processes', () => {
     const far = await joinRoom(b.url, host.code);
     relays.splice(relays.indexOf(a), 1);
     await a.stop();
-    expect(await nextOf(far.peer, 'host_left')).toEqual({ t: 'host_left' });
+    expect(await nextOf(far.peer, 'host_left')).toEqual({ t: 'host_left', why: 'lost' });
   }, 20_000);
 
   it('a stall of Redis longer than a lifetime buries nobody: phones whose host is connected never hear host_left', async () => {

@@ -139,7 +139,8 @@ describe('a host that drops', () => {
     host.peer.close();
     for (const j of joiners) {
       expect(await j.peer.next()).toEqual({ t: 'presence', pid: host.pid, away: true });
-      expect(await j.peer.next()).toEqual({ t: 'host_left' });
+      // Lost, not left: the phones say the connection to the host was lost.
+      expect(await j.peer.next()).toEqual({ t: 'host_left', why: 'lost' });
     }
     expect(current().relay.stats().rooms).toBe(0);
     expect((await resumeSeat(url, host.code, host.secret)).reply).toEqual({ t: 'error', code: 'room_not_found', msg: 'room not found' });
@@ -149,7 +150,7 @@ describe('a host that drops', () => {
     const { url } = await relay();
     const { host, joiners } = await room(url, 1);
     host.peer.send({ t: 'leave' });
-    expect(await joiners[0].peer.next()).toEqual({ t: 'host_left' });
+    expect(await joiners[0].peer.next()).toEqual({ t: 'host_left', why: 'left' });
     expect((await resumeSeat(url, host.code, host.secret)).reply).toEqual({ t: 'error', code: 'room_not_found', msg: 'room not found' });
   });
 });

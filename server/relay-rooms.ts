@@ -94,7 +94,9 @@ interface Session {
 }
 
 const CODE_RE = /^\d{6}$/;
-const HOST_LEFT = textFrame('{"t":"host_left"}');
+const HOST_LEFT = textFrame('{"t":"host_left","why":"left"}');
+/** The host's connection was lost for good: its phones say so, rather than that the host ended the room. */
+const HOST_LOST = textFrame('{"t":"host_left","why":"lost"}');
 const REMOVED = textFrame('{"t":"removed"}');
 
 function drawCode(): string {
@@ -240,8 +242,8 @@ export class RoomRules implements LinkHandler {
     seat.expiry = null;
   }
 
-  /** The seat ends: a host's ends its room, a joiner's leaves it. */
-  private endSeat(seat: Seat, now: number): void {
+  /** The seat ends: a host's ends its room (`lost`: its connection went and never came back), a joiner's leaves it. */
+  private endSeat(seat: Seat, now: number, lost = false): void {
     const room = seat.room;
     if (room.ended) return;
     this.stopExpiry(seat);
@@ -251,7 +253,7 @@ export class RoomRules implements LinkHandler {
       this.detach(seat, now);
       for (const j of room.joiners) {
         this.stopExpiry(j);
-        j.ep?.send(HOST_LEFT);
+        j.ep?.send(lost ? HOST_LOST : HOST_LEFT);
         this.detach(j, now);
       }
       room.joiners.length = 0;
@@ -293,7 +295,7 @@ export class RoomRules implements LinkHandler {
   /** The seat's socket is gone without "leave": it waits out the grace, or ends now if there is none. */
   private away(seat: Seat, now: number): void {
     if (this.o.resumeGraceMs <= 0) {
-      this.endSeat(seat, now);
+      this.endSeat(seat, now, true);
       return;
     }
     this.detach(seat, now);
@@ -304,7 +306,7 @@ export class RoomRules implements LinkHandler {
     const grace = alone ? Math.min(this.o.emptyRoomGraceMs, this.o.resumeGraceMs) : this.o.resumeGraceMs;
     seat.expiry = setTimeout(() => {
       seat.expiry = null;
-      if (seat.ep === null) this.endSeat(seat, Date.now());
+      if (seat.ep === null) this.endSeat(seat, Date.now(), true);
     }, grace);
     seat.expiry.unref?.();
     this.sendPresence(seat);

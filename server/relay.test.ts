@@ -207,13 +207,13 @@ describe.each(SETUPS)('%s', (_label, start) => {
     // With no grace a closed socket ends its seat at once, as "leave" always does.
     const noGrace = () => restart({ resumeGraceMs: 0 });
     it.each([
-      ['says leave', (p: Peer) => p.send({ t: 'leave' }), async () => {}],
-      ['closes without leave, with no grace', (p: Peer) => p.close(), noGrace],
-    ])('a host that %s ends the room: host_left to each joiner, code gone', async (_label, go, setup) => {
+      ['says leave', (p: Peer) => p.send({ t: 'leave' }), async () => {}, 'left'],
+      ['closes without leave, with no grace', (p: Peer) => p.close(), noGrace, 'lost'],
+    ])('a host that %s ends the room: host_left to each joiner, code gone', async (_label, go, setup, why) => {
       await setup();
       const { host, joiners } = await room(2);
       go(host.peer);
-      for (const j of joiners) expect(await j.peer.next()).toEqual({ t: 'host_left' });
+      for (const j of joiners) expect(await j.peer.next()).toEqual({ t: 'host_left', why });
       expect(r.stats().rooms).toBe(0);
       const late = await Peer.open(r.joinUrl);
       late.send({ t: 'join', code: host.code, name: 'x' });
