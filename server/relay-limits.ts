@@ -1,4 +1,5 @@
 /** The relay's limits, each with the reason for its value, and how options and the environment set them. */
+import { HEARTBEAT_SILENCE_MS as PAGE_HEARTBEAT_SILENCE_MS } from '../src/room/protocol.ts';
 import { countedLog, LOG_INTERVAL_MS } from './counted-log.ts';
 
 /** A snapshot with Arabic text and twelve scores stays under 3 KiB; anything far larger is not ours. */
@@ -91,6 +92,14 @@ export const PING_INTERVAL_MS = 25_000;
 
 /** A socket outside any room (never created or joined, or its room is over) is closed after this. */
 export const IDLE_OUTSIDE_ROOM_MS = 30_000;
+
+/**
+ * A phone that beats (sends "ping" every couple of seconds, as this app's pages do) and then falls
+ * silent this long is taken for dropped, as a closed socket is: weak Wi-Fi or an access point that
+ * drops packets keeps a socket open while nothing gets through, and the room must not wait on it.
+ * Three beats' worth, so one late beat is not a drop. Sockets that never beat keep the ping pass.
+ */
+export const HEARTBEAT_SILENCE_MS = PAGE_HEARTBEAT_SILENCE_MS;
 
 /** Keeps the six-digit code space sparse, so drawing a free code takes one or two tries. */
 export const MAX_ROOMS = 100_000;
@@ -200,6 +209,7 @@ export interface RelayOptions {
   combiningRunMax?: number;
   pingIntervalMs?: number;
   idleOutsideRoomMs?: number;
+  heartbeatSilenceMs?: number;
   maxRooms?: number;
   maxBufferedBytes?: number;
   /** 0 ends a seat as soon as its socket closes. */
@@ -300,6 +310,7 @@ export function resolveRelayOptions(options: RelayOptions = {}, env: NodeJS.Proc
     combiningRunMax: o.combiningRunMax ?? COMBINING_RUN_MAX,
     pingIntervalMs: o.pingIntervalMs ?? PING_INTERVAL_MS,
     idleOutsideRoomMs: o.idleOutsideRoomMs ?? IDLE_OUTSIDE_ROOM_MS,
+    heartbeatSilenceMs: o.heartbeatSilenceMs ?? HEARTBEAT_SILENCE_MS,
     maxRooms: o.maxRooms ?? MAX_ROOMS,
     maxBufferedBytes: o.maxBufferedBytes ?? MAX_BUFFERED_BYTES,
     resumeGraceMs: o.resumeGraceMs ?? RESUME_GRACE_MS,

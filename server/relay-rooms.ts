@@ -485,7 +485,9 @@ export class RoomRules implements LinkHandler {
     this.attach(seat, ep, now);
     ep.send(textFrame(JSON.stringify({ t: 'resumed', ...this.grant(seat), host: seat.isHost })));
     ep.send(this.rosterFrame(room));
-    if (wasAway) this.sendPresence(seat);
+    // A host that takes its own seat over from a socket that was still open (one that had stalled)
+    // may have missed what was sent to it meanwhile: its joiners are told it is back, and send again.
+    if (wasAway || seat.isHost) this.sendPresence(seat);
     if (seat.isHost) {
       const held = room.held;
       room.held = [];

@@ -6,7 +6,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { RELAY_CLOSE, ROOM_PATH } from '../src/room/protocol.ts';
+import { HEARTBEAT_PING, HEARTBEAT_PONG, RELAY_CLOSE, ROOM_PATH } from '../src/room/protocol.ts';
 import { normaliseOrigin, QUEUED_FRAME_OVERHEAD_BYTES, type ResolvedRelayOptions } from './relay-limits.ts';
 import { addressBlocks, clientAddress, type AddressBlock } from './relay-address.ts';
 import { copyFrame, ownsItsBytes } from './relay-frames.ts';
@@ -53,6 +53,11 @@ export interface Transport {
   close(): void;
 }
 
+/** The heartbeat, both ways, as exact bytes: a page's "ping" and the relay's "pong". */
+const PING_BYTES = Buffer.from(HEARTBEAT_PING);
+const PONG = Buffer.from(HEARTBEAT_PONG);
+const isPing = (data: Buffer): boolean => data.length === PING_BYTES.length && data.equals(PING_BYTES);
+
 /** The part of a `ws` socket a link uses. */
 export type LinkSocket = Pick<WebSocket, 'readyState' | 'bufferedAmount' | 'send' | 'close' | 'terminate' | 'ping' | 'pause' | 'resume'>;
 
@@ -74,6 +79,8 @@ export class Link implements Endpoint {
   pinned = 0;
   /** Messages the relay asked for, taken before the rate's tokens. */
   credits = 0;
+  /** When a frame last arrived, for a socket that beats (0 for one that never has). */
+  beatHeard = 0;
 
   constructor(
     readonly ws: LinkSocket,
@@ -175,6 +182,8 @@ export function originAllowed(req: IncomingMessage, o: Pick<ResolvedRelayOptions
 export function attachTransport(server: Server, o: ResolvedRelayOptions, handler: LinkHandler): Transport {
   const wss = new WebSocketServer({ noServer: true, maxPayload: o.maxPayload, perMessageDeflate: false, clientTracking: false });
   const links = new Set<Link>();
+  /** The sockets that beat, whose silence is a drop. */
+  const beating = new Set<Link>();
   let paused = false;
 
   function onConnection(ws: WebSocket, req: IncomingMessage): void {
@@ -186,7 +195,15 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
       link.heard = true;
       if (ws.readyState !== OPEN) return;
       const t = Date.now();
+      if (link.beatHeard !== 0) link.beatHeard = t;
       if (!link.admit(t) || isBinary) return;
+      // The heartbeat is answered here, before any parsing: it is the commonest frame and means nothing else.
+      if (isPing(data as Buffer)) {
+        if (link.beatHeard === 0) beating.add(link);
+        link.beatHeard = t;
+        link.send(PONG);
+        return;
+      }
       handler.frame(link, data as Buffer, t);
     });
     ws.on('pong', () => {
@@ -196,6 +213,7 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
     ws.on('error', () => {});
     ws.on('close', () => {
       links.delete(link);
+      beating.delete(link);
       handler.closed(link, Date.now());
     });
     handler.opened(link, now);
@@ -266,8 +284,25 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
     },
     Math.max(10, Math.floor(o.idleOutsideRoomMs / 2)),
   );
+  // A beating socket that falls silent is dropped as a closed one would be (its seat goes away and
+  // waits out the grace); judged only while the relay itself is reading.
+  const beatTimer = setInterval(
+    () => {
+      if (paused) return;
+      const now = Date.now();
+      for (const link of beating) {
+        if (now - link.beatHeard > o.heartbeatSilenceMs) {
+          o.count('socket dropped: heartbeat silent');
+          beating.delete(link);
+          link.ws.terminate();
+        }
+      }
+    },
+    Math.max(10, Math.floor(o.heartbeatSilenceMs / 6)),
+  );
   pingTimer.unref();
   idleTimer.unref();
+  beatTimer.unref();
 
   return {
     size: () => links.size,
@@ -282,6 +317,7 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
       for (const link of links) {
         // What it sent while unread counts as heard: no socket is taken for dead over our own pause.
         link.heard = true;
+        if (link.beatHeard !== 0) link.beatHeard = Date.now();
         link.ws.resume();
       }
     },
@@ -289,6 +325,7 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
       server.off('upgrade', onUpgrade);
       clearInterval(pingTimer);
       clearInterval(idleTimer);
+      clearInterval(beatTimer);
       for (const link of links) link.ws.terminate();
       links.clear();
       wss.close();

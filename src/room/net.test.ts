@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrluneNet, PLACEHOLDER_RELAY, resolveRelayOrigin, type NetEvent, type SocketCtor, type SocketLike } from './net.ts';
-import type { RoomState } from './protocol.ts';
+import { HEARTBEAT_PING, type RoomState } from './protocol.ts';
 import { startRelay, type TestRelay } from '../../server/relay-testkit.ts';
 
 const EVENTS: NetEvent[] = ['open', 'close', 'created', 'joined', 'roster', 'state', 'answer', 'release', 'power', 'host_left', 'serverError'];
@@ -27,7 +27,8 @@ function client(origin: string) {
       wire.urls.push(url);
     }
     override send(data: string): void {
-      wire.sent.push(data);
+      // The heartbeat goes on beside the game's messages; what is checked here is the game's.
+      if (data !== HEARTBEAT_PING) wire.sent.push(data);
       super.send(data);
     }
     override close(): void {
@@ -139,7 +140,7 @@ describe('against the relay', () => {
     h.net.leave();
     expect(h.wire.sent.at(-1)).toBe('{"t":"leave"}');
     await until(() => j.seen('host_left').length > 0 && h.seen('close').length > 0, 'host_left');
-    expect(j.seen('host_left')).toEqual([{ t: 'host_left' }]);
+    expect(j.seen('host_left')).toEqual([{ t: 'host_left', why: 'left' }]);
     expect([h.net.connected(), h.net.isHost, h.net.code]).toEqual([false, true, h.seen('created')[0].code]);
   });
 

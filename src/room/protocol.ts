@@ -10,6 +10,16 @@
 import type { Question } from '../content/types.ts';
 import { EXPLANATION_MAX } from '../content/explain.ts';
 
+/**
+ * The heartbeat: a page in a room sends "ping" this often and the relay answers "pong" at once. Each
+ * side takes a silence of three beats for a dropped connection, since a socket can stay open while
+ * nothing gets through (weak Wi-Fi, an access point that drops packets).
+ */
+export const HEARTBEAT_MS = 2_000;
+export const HEARTBEAT_SILENCE_MS = 6_000;
+export const HEARTBEAT_PING = '{"t":"ping"}';
+export const HEARTBEAT_PONG = '{"t":"pong"}';
+
 /** The relay's WebSocket path; the query carries "role" and, for a join, "code". */
 export const ROOM_PATH = '/room';
 
@@ -145,7 +155,11 @@ export interface HostLeftMessage { t: 'host_left'; why?: 'left' | 'lost' }
 /** `code` names the refusal (absent from older relays); `msg` is its old English text, kept for older pages. */
 export interface ErrorMessage { t: 'error'; msg: string; code?: RelayErrorCode }
 
+/** The relay's answer to a heartbeat. */
+export interface PongMessage { t: 'pong' }
+
 export type RelayMessage =
+  | PongMessage
   | CreatedMessage
   | JoinedMessage
   | RosterMessage
@@ -475,6 +489,8 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
       return isStr(m.pid) && isBool(m.away) ? { t: 'presence', pid: m.pid, away: m.away } : null;
     case 'removed':
       return { t: 'removed' };
+    case 'pong':
+      return { t: 'pong' };
     case 'card':
       return isIntIn(m.round, 1, ROOM_ROUNDS_MAX) && isIntIn(m.c, 0, 3) ? { t: 'card', round: m.round, c: m.c } : null;
     case 'roster':
