@@ -265,6 +265,12 @@ export function giveTime(s: Session, id: string, share: number): Session {
   return { ...s, more };
 }
 
+/** The time is up for everyone still answering: the answer is shown. Before that, nothing changes. */
+export function timeUp(s: Session, now: number): Session {
+  const last = lastDeadline(s);
+  return s.phase === 'question' && last !== null && now >= last ? expire(s) : s;
+}
+
 /** Who has not answered the open question yet, in seat order. */
 export const stillAnswering = (s: Session): Seat[] => (s.phase === 'question' ? answerers(s).filter((p) => !Object.prototype.hasOwnProperty.call(s.answers, p.id)) : []);
 

@@ -63,6 +63,9 @@ export interface RoomState {
   difficulty?: string;
   /** The host is changing the settings; the room stays open. */
   setup?: boolean;
+  /** Players given more time, with their share of the question's seconds; and a room with no countdown. */
+  more?: Record<string, number>;
+  untimed?: boolean;
   /** While the question is open: how many have answered, out of how many can (the reader is in neither). */
   answered?: AnswerCount;
   setTimer: number;
@@ -394,6 +397,12 @@ function isPowerOutcome(v: unknown): v is PowerOutcome {
   return isObj(v) && isShortStr(v.card, ROOM_KEY_MAX) && isShortStr(v.by, ROOM_ID_MAX) && isShortStr(v.on, ROOM_ID_MAX) && isIntIn(v.amount, 0, ROOM_SCORE_MAX);
 }
 
+function isShares(v: unknown): v is Record<string, number> {
+  if (!isObj(v)) return false;
+  const keys = Object.keys(v);
+  return keys.length <= ROOM_PLAYERS_MAX && keys.every((k) => k.length <= ROOM_ID_MAX && (v[k] === 1.5 || v[k] === 2));
+}
+
 function isAwards(v: unknown): v is RoomAwards {
   if (!isObj(v)) return false;
   const { fastest: f, streak: k } = v;
@@ -458,6 +467,8 @@ export function isRoomState(v: unknown): v is RoomState {
     (v.decks === undefined || (Array.isArray(v.decks) && v.decks.length <= ROOM_DECKS_MAX && v.decks.every((k) => isShortStr(k, ROOM_KEY_MAX)))) &&
     (v.difficulty === undefined || isShortStr(v.difficulty, ROOM_KEY_MAX)) &&
     (v.setup === undefined || isBool(v.setup)) &&
+    (v.more === undefined || isShares(v.more)) &&
+    (v.untimed === undefined || isBool(v.untimed)) &&
     (v.answered === undefined || isAnswerCount(v.answered)) &&
     isInt(v.setTimer) &&
     ROOM_TIMER_CHOICES.includes(v.setTimer) &&
