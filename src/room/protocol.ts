@@ -99,7 +99,8 @@ export interface RosterEntry {
 export interface CreateMessage { t: 'create'; name: string }
 export interface JoinMessage { t: 'join'; code: string; name: string }
 export interface StateMessage { t: 'state'; payload: RoomState }
-export interface AnswerMessage { t: 'answer'; qid: number; choice: number | null; ms: number }
+/** `rtt`: the phone's own round trip to the relay as its heartbeat measured it, so its host allows for the trip. */
+export interface AnswerMessage { t: 'answer'; qid: number; choice: number | null; ms: number; rtt?: number }
 export interface ReleaseMessage { t: 'release' }
 export interface PowerMessage { t: 'power'; key: string; targetId: string }
 export interface LeaveMessage { t: 'leave' }
@@ -150,7 +151,7 @@ export interface RemovedMessage { t: 'removed' }
 export interface ReaderCardMessage { t: 'card'; round: number; c: number }
 export interface RosterMessage { t: 'roster'; players: RosterEntry[] }
 export interface ForwardedState { t: 'state'; payload: RoomState }
-export interface ForwardedAnswer { t: 'answer'; qid: number; choice: number | null; ms: number; pid: string }
+export interface ForwardedAnswer { t: 'answer'; qid: number; choice: number | null; ms: number; rtt?: number; pid: string }
 export interface ForwardedRelease { t: 'release'; pid?: string }
 export interface ForwardedPower { t: 'power'; key: string; targetId: string; pid: string }
 /** The room has ended: its host left (`left`, or absent from an older relay) or its connection was lost for good (`lost`). */
@@ -267,10 +268,14 @@ function parseObject(raw: unknown): Obj | null {
 }
 
 /** Shape of an answer's members, shared by both directions. */
-function answerParts(m: Obj): { qid: number; choice: number | null; ms: number } | null {
-  const { qid, choice, ms } = m;
+/** A round trip a phone may report: a whole number of milliseconds, and no more than a slow link's. */
+export const ROOM_RTT_MAX = 10_000;
+
+function answerParts(m: Obj): { qid: number; choice: number | null; ms: number; rtt?: number } | null {
+  const { qid, choice, ms, rtt } = m;
   if (!isInt(qid) || !(choice === null || isInt(choice)) || !isNum(ms)) return null;
-  return { qid, choice, ms };
+  // An unreadable round trip is left out rather than refusing the answer.
+  return isIntIn(rtt, 0, ROOM_RTT_MAX) ? { qid, choice, ms, rtt } : { qid, choice, ms };
 }
 
 /**
@@ -509,7 +514,10 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
     case 'state':
       return isRoomState(m.payload) ? (m as unknown as ForwardedState) : null;
     case 'answer':
-      return answerParts(m) && isStr(m.pid) ? (m as unknown as ForwardedAnswer) : null;
+    {
+      const a = answerParts(m);
+      return a && isStr(m.pid) ? { t: 'answer', ...a, pid: m.pid } : null;
+    }
     case 'release':
       return m.pid === undefined || isStr(m.pid) ? (m as unknown as ForwardedRelease) : null;
     case 'power':

@@ -14,11 +14,12 @@ export function seatRemoval(c: Component, p: Player | undefined) {
 /** A seat's more-time control: the host gives a player a half or a whole question's seconds more, or takes it back. */
 export function seatTime(c: Component, p: Player | undefined) {
   const share = p ? (c.session?.more[p.id] ?? 1) : 1;
-  const can = p !== undefined && c.netRole === 'host' && !!c.session && c.session.phase !== 'question' && c.session.seats.some((s) => s.id === p.id);
+  const can = p !== undefined && c.netRole === 'host' && p.id !== c._myId() && !!c.session && c.session.phase !== 'question' && c.session.seats.some((s) => s.id === p.id);
   return {
     canGiveTime: can,
     giveTime: can ? () => c.cycleMoreTime(p.id) : c.noop,
-    timeMark: share === 1 ? '⏱' : `×${share}`,
+    timeMark: share === 1 ? '' : `×${share}`,
+    timeSet: share !== 1,
     timeLabel: p ? (share === 1 ? `More time for ${p.name}` : `${p.name} has ×${share} time; change it`) : '',
   };
 }

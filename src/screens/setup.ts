@@ -90,7 +90,7 @@ export function lobbySummary(c: Component): string {
   const timer = view?.setTimer ?? c.state.setTimer;
   const keys = view?.decks ?? [...new Set(effectiveSeqOf(c.state.catSel))];
   const names = keys.map((k) => c.CATS.find((cat) => cat.key === k)?.name).filter((n): n is string => !!n);
-  const decks = names.length >= c.CATS.length ? 'Every deck' : names.join(', ');
+  const decks = names.length >= c.CATS.length ? 'Every deck' : names.length > 3 ? `${names.length} decks` : names.join(', ');
   return `${rounds} rounds · ${timer} s · ${decks}`;
 }
 
