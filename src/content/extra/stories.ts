@@ -19,7 +19,7 @@ export const EXTRA: CategoryExtra = {
   ],
   primers: [
     "The Qur'an tells the stories of many prophets, among them Nuh, Ibrahim, Musa, Yunus, Yusuf and Isa, so that we can learn from them.",
-    "The Prophet Muhammad was gentle with children: he greeted them, joked kindly with them and carried them in his arms.",
+    "The Prophet Muhammad was gentle with children: he joked kindly with them, prayed for them and carried them in his arms.",
     "The Companions of the Prophet shared what they had, kept their promises and told the truth, and the Qur'an praises them for it.",
   ],
 };
