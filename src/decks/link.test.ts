@@ -23,7 +23,7 @@ describe('a deck in a link', () => {
     // Text that does not repeat, as real questions do not.
     let seed = 7;
     const word = () => Array.from({ length: 6 }, () => 'abcdefghijklmnopqrstuvwxyz'[(seed = (seed * 48271) % 2147483647) % 26]).join('');
-    const big = { ...deck(0), questions: Array.from({ length: 60 }, (_, i) => ({ ...question(i), q: `${word()} ${word()} ${word()}?`, x: `${word()} ${word()}` })) };
+    const big = { ...deck(0), questions: Array.from({ length: 150 }, (_, i) => ({ ...question(i), q: `${word()} ${word()} ${word()}?`, x: `${word()} ${word()}` })) };
     expect(await deckLink('https://o.example/', big)).toBeNull();
   });
 
