@@ -61,6 +61,7 @@ export const DECK_COLOURS: readonly (readonly [core: string, mid: string, edge: 
   ['#7a5a1f', '#523c14', '#2d2009'],
 ];
 
+/** The prefix the round sequence (core/rounds) reads an own deck's key by. */
 export const DECK_PREFIX = 'deck:';
 export const deckKey = (id: string) => `${DECK_PREFIX}${id}`;
 export const isDeckKey = (k: string) => k.startsWith(DECK_PREFIX);

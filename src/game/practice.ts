@@ -82,7 +82,7 @@ export const practiceOps = {
    * goes on after the last question shown. For the Arabic deck the index is the vocabulary question's.
    */
   _drawPractice(this: Component, cat: string): number {
-    const tiers = cat === 'arabic' ? VOCAB_TIERS : (this.QBANK[cat] ?? []).map((q) => q.d);
+    const tiers = cat === 'arabic' ? VOCAB_TIERS : (this._deckBank()[cat] ?? []).map((q) => q.d);
     if (!tiers.length) return 0;
     this._practice ??= parsePractice(read(PRACTICE_KEY));
     const key = placeKey(cat, tiers.length);

@@ -1,6 +1,7 @@
 /** Game setup: create-screen tabs, modes, decks and settings. */
 import type { Component } from './component';
 import type { Difficulty, GameState } from './state';
+import { OWN_DECK_PREFIX } from '../core/rounds';
 
 export interface GameMode {
   key: string;
@@ -73,7 +74,9 @@ export const setupOps = {
   },
 
   toggleCat(this: Component, key: string): void {
-    const next = toggledSelection(this.state.catSel, key, this.CATS.map((c) => c.key));
+    // Own decks in the selection stay as they are, and count as decks still in play.
+    const own = Object.keys(this.state.catSel ?? {}).filter((k) => k.startsWith(OWN_DECK_PREFIX));
+    const next = toggledSelection(this.state.catSel, key, [...this.CATS.map((c) => c.key), ...own]);
     if (!next) return;
     this.snd('tap');
     this.setState({ catSel: next });
