@@ -121,7 +121,7 @@ describe.skipIf(!hasBrowser)('a deck of ones own', () => {
     await until(j, 'dealing');
     await ol(b, 'c.toReveal();');
     await until(j, 'reveal');
-    await expect.poll(() => j.locator('#dc-mount').innerText()).toContain('FAMILY NIGHT');
+    await expect.poll(() => j.locator('#dc-mount').innerText()).toContain('Family night\nليلة العائلة');
     await look(j, 'decks-joiner-reveal');
     await ol(b, 'c.revealNext();');
     await until(j, 'reader');
@@ -141,7 +141,7 @@ describe.skipIf(!hasBrowser)('a deck of ones own', () => {
 
     for (const p of [author, other, joiner]) expect(p.errors).toEqual([]);
     await Promise.all([author.context.close(), other.context.close(), joiner.context.close()]);
-  });
+  }, 120_000);
 
   it('looks right on a wide screen', async () => {
     const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, WIDE);

@@ -24,7 +24,7 @@ export interface DeckUi {
   importing: boolean;
   pasted: string;
   imported: ImportResult | null;
-  share: { link: string; qr: string } | null;
+  share: { link: string } | null;
   /** A deck that arrived by link, waiting to be saved; or why it could not be read. */
   incoming: { deck: Deck | null; problem: string | null } | null;
   /** "Delete deck" asks once more before it deletes. */

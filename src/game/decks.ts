@@ -9,7 +9,6 @@ import { idbDeckStore, memoryDeckStore, type DeckStore } from '../decks/store';
 import type { DeckUi } from '../decks/ui';
 import { files } from '../platform/files';
 import { platform } from '../platform';
-import { qrEncoder, qrPicture, qrStyle } from '../screens/invite';
 import { IN_GAME } from './state';
 
 const stores = new WeakMap<Component, DeckStore>();
@@ -306,14 +305,7 @@ export const decksOps = {
       link = null;
     }
     if (link) {
-      const enc = qrEncoder(() => this.setState({}));
-      let qr = '';
-      try {
-        qr = enc ? qrStyle(qrPicture(link, enc)) : '';
-      } catch {
-        qr = '';
-      }
-      this._setUi({ share: { link, qr }, importing: false });
+      this._setUi({ share: { link }, importing: false });
       return;
     }
     const file = new File([exportJson(d)], `${slug(d)}.json`, { type: 'application/json' });

@@ -8,6 +8,24 @@ import { DECK_COLOURS, deckCategory, deckKey, deckTitle, type Deck, type DeckQue
 import { questionHints, type Hint } from '../decks/hints';
 import { loadDeckStats } from '../decks/deck-stats';
 import { MAX_LINK_PAYLOAD } from '../decks/link';
+import { qrEncoder, qrPicture, qrStyle } from './invite';
+
+/** The share panel's QR, drawn once per link; the encoder arrives with the first one and draws again. */
+let lastQr: { link: string; style: string } | null = null;
+function deckQr(c: Component, link: string): string {
+  if (lastQr?.link === link) return lastQr.style;
+  const enc = qrEncoder(() => c.setState({}));
+  if (!enc) return '';
+  let style = '';
+  try {
+    // Low correction: a deck's link is long, and the code is read from a screen held close.
+    style = qrStyle(qrPicture(link, (text, opts) => enc(text, { ...opts, ecc: 'L' })));
+  } catch {
+    style = '';
+  }
+  lastQr = { link, style };
+  return style;
+}
 
 const CHIP_OFF = 'color:#cbbd9c;border-color:rgba(216,178,90,.22);background:rgba(255,255,255,.02)';
 const LETTERS = ['A', 'B', 'C', 'D'];
@@ -191,8 +209,8 @@ export const decksVals: GroupVals = (c, { st }) => {
 
     hasShare: !!ui.share,
     shareLink: ui.share?.link ?? '',
-    shareQrStyle: ui.share?.qr ?? '',
-    hasShareQr: !!ui.share?.qr,
+    shareQrStyle: ui.share ? deckQr(c, ui.share.link) : '',
+    hasShareQr: !!ui.share && deckQr(c, ui.share.link) !== '',
     copyDeckLink: c.copyDeckLink,
     shareLimit: `Links carry decks up to about ${MAX_LINK_PAYLOAD.toLocaleString('en-US')} characters once packed; larger decks go as a file.`,
 
