@@ -91,6 +91,9 @@ export const decksOps = {
 
   toDecks(this: Component): void {
     this.snd('tap');
+    // A name still being typed is saved on the way out.
+    if (this.timers.has('ui:deckName')) this.deckNameSave();
+    this.timers.cancel('ui:deckName');
     this._setUi({ open: null, draft: null, importing: false, imported: null, share: null, confirmDelete: false, notice: null });
     this.go('decks');
   },
@@ -116,6 +119,7 @@ export const decksOps = {
     const v = el.value.slice(0, LIMITS.name);
     const next = el.dataset.f === 'nameAr' ? { ...d, nameAr: v } : { ...d, name: v };
     this._setUi({ list: this.state.deckUi.list.map((x) => (x.id === d.id ? next : x)) });
+    this.timers.after('ui:deckName', 600, () => this.deckNameSave());
   },
   deckNameSave(this: Component): void {
     const d = this._openDeckObj();
