@@ -33,7 +33,7 @@ describe.skipIf(!hasBrowser)('a deck of ones own', () => {
     const author = await openPage(ctx.browser, ctx.served.url);
     const a = author.page;
     await ol(a, "c._setPlayerName('Author'); c.go('learn'); c.setLearnDecks();");
-    await press(a, 'MY DECKS');
+    await press(a, 'My decks');
     await until(a, 'decks');
     await press(a, 'NEW DECK');
     await until(a, 'deck');

@@ -226,7 +226,7 @@ export function parseClientMessage(raw: unknown): ReceivedClientMessage | null {
 export const ROOM_SCREENS: readonly string[] = [
   'splash', 'onboard', 'signin', 'home', 'solo', 'create', 'join', 'lobby', 'dealing', 'reveal', 'fate', 'reader',
   'question', 'answerReveal', 'leaderboard', 'roundTx', 'results', 'profile', 'stats', 'settings', 'store', 'learn',
-  'vocab', 'primer', 'ramadan',
+  'vocab', 'primer', 'ramadan', 'decks', 'deck', 'deckQ',
 ];
 const SCREEN_SET = new Set(ROOM_SCREENS);
 /** The longest game there is; rounds are counted from 1. */
