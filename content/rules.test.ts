@@ -1,6 +1,6 @@
 /** Each content rule catches its own fault, and a bank that keeps every rule passes clean. */
 import { describe, expect, it } from 'vitest';
-import { CATEGORY_ORDER, MIX, checkBank, checkTables, isOneSentence, normalise, type Extras } from './rules';
+import { CATEGORY_ORDER, MIX, checkBank, checkLeaks, checkTables, findLeaks, foldForMatch, isOneSentence, normalise, type Extras } from './rules';
 
 type Q = { q: string; qa: string; o: string[]; oa: string[]; c: number; d: string; x: string; xa: string; s: string; sa: string };
 type Bank = Record<string, Q[]>;
@@ -210,5 +210,77 @@ describe('checkTables', () => {
     mutate(t);
     const problems = checkTables(t.extras, t.words);
     expect(problems.some((p) => want.test(p)), problems.join('\n') || '(no problems)').toBe(true);
+  });
+});
+
+describe('give-aways between questions', () => {
+  type Fix = (b: Bank) => void;
+  const set = (q: Q, patch: Partial<Q>) => Object.assign(q, patch);
+  // The fixture's right answer sits at index i % 4.
+  it.each<[string, Fix, { from: string; to: string; field: string } | null]>([
+    ['a source that dates another question', (b) => {
+      set(b.seerah[1], { q: 'In which year AH was the Battle of Uhud fought?', o: ['2 AH', '3 AH', '5 AH', '8 AH'] });
+      set(b.sahabah[7], { s: 'Battle of Uhud, 3 AH / 625 CE; Ibn Hisham, al-Sirah' });
+    }, { from: 'sahabah[7]', to: 'seerah[1]', field: 's' }],
+    ['a name with the title another question asks about', (b) => {
+      set(b.sahabah[2], { q: 'Which Companion was given the title al-Siddiq?', o: ['Umar', 'Ali', 'Abu Bakr', 'Uthman'] });
+      set(b.history[5], { o: ['history 5-0', 'Abu Bakr al-Siddiq', 'history 5-2', 'history 5-3'] });
+    }, { from: 'history[5]', to: 'sahabah[2]', field: 'o[1]' }],
+    ['a verse number in Arabic digits', (b) => {
+      set(b.quran[1], { q: 'What is the verse number of Ayat al-Kursi?', qa: 'ما رقم آية الكرسي؟', o: ['215', '255', '275', '285'], oa: ['٢١٥', '٢٥٥', '٢٧٥', '٢٨٥'] });
+      set(b.arabic[9], { xa: 'وردت في آية الكرسي', sa: 'سورة البقرة ٢٥٥' });
+    }, { from: 'arabic[9]', to: 'quran[1]', field: 'sa' }],
+    ['a vocabulary word beside its meaning', (b) => {
+      set(b.arabic[3], { q: 'What does the word كِتاب mean?', o: ['Pen', 'Lamp', 'House', 'Book'], x: 'Kitab is anything written, above all a book.' });
+      set(b.history[2], { x: 'Ibn al-Haytham wrote Kitab al-Manazir, the Book of Optics.' });
+    }, { from: 'history[2]', to: 'arabic[3]', field: 'x' }],
+    ['the answer named in another question without its subject', (b) => {
+      set(b.sahabah[2], { q: 'Which Companion was given the title al-Siddiq?', o: ['Umar', 'Ali', 'Abu Bakr', 'Uthman'] });
+      set(b.history[6], { x: 'Abu Bakr led the Muslims after the Prophet.' });
+    }, null],
+    ['the same name inside another person\'s name', (b) => {
+      set(b.quran[2], { q: 'Whose staff became a snake?', o: ['Isa', 'Nuh', 'Musa (Moses)', 'Harun'] });
+      set(b.sahabah[9], { x: 'Abu Musa al-Ash\'ari was sent to Yemen; his staff is not the snake.' });
+    }, null],
+    ['an option that is also one of the asked question\'s own options', (b) => {
+      set(b.sahabah[2], { q: 'Which Companion was given the title al-Siddiq?', o: ['Umar', 'Ali', 'Abu Bakr', 'Uthman'] });
+      set(b.history[5], { q: 'Who bought Bilal, the Siddiq\'s friend?', o: ['Umar', 'Abu Bakr', 'Ali', 'Uthman'] });
+    }, null],
+  ])('%s', (_, fix, want) => {
+    const bank = validBank();
+    fix(bank);
+    const leaks = findLeaks(bank);
+    if (want) expect(leaks).toContainEqual(expect.objectContaining(want));
+    else expect(leaks).toEqual([]);
+  });
+
+  it('folds case, marks, the article and both scripts\' digits', () => {
+    expect(foldForMatch("Al-Baqarah (2):255")).toBe(foldForMatch('baqarah 2 255'));
+    expect(foldForMatch('سورةُ البَقَرة ٢٥٥')).toBe(foldForMatch('سوره بقره 255'));
+    expect(foldForMatch('Ṭā-Hā')).toBe(foldForMatch('ta ha'));
+  });
+
+  it('asks for every found pair to be reworded or reviewed, and for every reviewed pair to still be found', () => {
+    const bank = validBank();
+    set(bank.seerah[1], { q: 'In which year AH was the Battle of Uhud fought?', o: ['2 AH', '3 AH', '5 AH', '8 AH'] });
+    set(bank.sahabah[7], { s: 'Battle of Uhud, 3 AH / 625 CE' });
+    expect(checkLeaks(bank, []).problems).toEqual([expect.stringMatching(/^sahabah\[7\] shows the answer of seerah\[1\] \("3 AH"\) in s; reword/)]);
+    const pair = { pair: [bank.seerah[1].q, bank.sahabah[7].q], why: 'Both are about Uhud.' };
+    expect(checkLeaks(bank, [pair])).toMatchObject({ problems: [], pairs: [['seerah/1', 'sahabah/7']] });
+    const stale = { pair: [bank.quran[0].q, bank.quran[1].q], why: 'Once close.' };
+    expect(checkLeaks(bank, [pair, stale]).problems).toEqual([expect.stringMatching(/quran\[0\] ~ quran\[1\] is no longer found/)]);
+    expect(checkLeaks(bank, [pair, { ...stale, found: 'reader' }]).problems).toEqual([]);
+    expect(checkLeaks(bank, [{ pair: ['No such question?', bank.quran[1].q], why: 'x' }]).problems).toContainEqual(expect.stringMatching(/no question of the bank reads "No such question\?"/));
+    expect(checkLeaks(bank, [{ pair: [bank.quran[1].q] }]).problems).toContainEqual(expect.stringMatching(/needs a pair of two question texts and a reason/));
+  });
+
+  it('accepts a shipped apart list only when both questions name each other', () => {
+    const bank = validBank() as Record<string, (Q & { apart?: string[] })[]>;
+    bank.quran[3].apart = ['seerah/4'];
+    expect(checkBank(bank).problems).toEqual([expect.stringMatching(/quran\[3\].*apart names "seerah\/4", which does not name quran\/3 back/)]);
+    bank.seerah[4].apart = ['quran/3'];
+    expect(checkBank(bank).problems).toEqual([]);
+    bank.seerah[4].apart = ['quran/3', 'quran/300'];
+    expect(checkBank(bank).problems).toContainEqual(expect.stringMatching(/apart names "quran\/300", which is no other question/));
   });
 });

@@ -210,6 +210,11 @@ export const SPELLINGS: [RegExp, string][] = [
   [/\bKhaibar\b/, 'Khaybar'],
   [/\bQuraish\b/, 'Quraysh'],
   [/\bZam[ -]zam\b/i, 'Zamzam'],
+  [/\bAl[ -]Imran\b|\bAl-'Imran\b/, "Al 'Imran"],
+  [/\bTaha\b|\bTa Ha\b/, 'Ta-Ha'],
+  [/\bYasin\b|\bYa Sin\b/, 'Ya-Sin'],
+  // A surah's name keeps its capital and its article as the mushaf's list writes it: Surah Al-Fath, Surah An-Nasr.
+  [/\b[Ss]urah (?:al|an|ar|as|ash|at|ad|az)-/, 'Surah Al-, An-, Ar- ... (capitalised, as in the sources)'],
   [/(?<![Aa]l-)\bBukhari\b/, 'al-Bukhari'],
   [/(?<![Aa]l-)\bTirmidhi\b/, 'al-Tirmidhi'],
   [/(?<![Aa]l-)\bNasa'?i\b/, "al-Nasa'i"],
@@ -279,6 +284,23 @@ const STOP = new Set(
     'one say said allah prophet prophets quran surah companion').split(' '),
 );
 
+const APART_ID = /^([a-z]+)\/(\d+)$/;
+
+/** A question's `apart` list: ids of other questions that exist and list it back. */
+function checkApartMember(bank: Rec, cat: string, i: number, apart: unknown, where: string): string[] {
+  if (!Array.isArray(apart) || !apart.length || !apart.every(isStr)) return [`${where}: apart must be a non-empty list of question ids`];
+  const out: string[] = [];
+  const self = `${cat}/${i}`;
+  for (const id of apart) {
+    const m = APART_ID.exec(id);
+    const list = m ? bank[m[1]] : undefined;
+    const other = m && Array.isArray(list) ? list[Number(m[2])] : undefined;
+    if (!isRecord(other) || id === self) out.push(`${where}: apart names "${id}", which is no other question of the bank`);
+    else if (!Array.isArray(other.apart) || !other.apart.includes(self)) out.push(`${where}: apart names "${id}", which does not name ${self} back`);
+  }
+  return out;
+}
+
 /** Checks a whole bank object as it is shipped. */
 export function checkBank(bank: unknown): BankReport {
   const problems: string[] = [];
@@ -308,9 +330,11 @@ export function checkBank(bank: unknown): BankReport {
       problems.push(...checkShape(q, where, true));
       if (!isRecord(q)) return;
       const members = Object.keys(q);
-      if (members.join(',') !== MEMBER_ORDER.join(',')) {
-        problems.push(`${where}: members must be ${MEMBER_ORDER.join(', ')} in this order, found ${members.join(', ')}`);
+      const listed = members[members.length - 1] === 'apart' ? members.slice(0, -1) : members;
+      if (listed.join(',') !== MEMBER_ORDER.join(',')) {
+        problems.push(`${where}: members must be ${MEMBER_ORDER.join(', ')} in this order (then apart, if any), found ${members.join(', ')}`);
       }
+      if ('apart' in q) problems.push(...checkApartMember(bank, cat, i, q.apart, where));
       problems.push(...checkTexts(q, where, true));
       problems.push(...checkGiveaways(q, where));
       for (const t of englishTexts(q)) problems.push(...checkSpelling(t, where));
@@ -372,7 +396,7 @@ export function checkTables(extras: Extras, words: unknown): string[] {
     if (!Array.isArray(inline)) {
       out.push(`${cat} inline: not a list`);
     } else if (cat === 'arabic') {
-      if (inline.length) out.push(`arabic inline: must be empty, the Arabic category never draws from a bank`);
+      if (inline.length) out.push(`arabic inline: must be empty; Arabic plays the bank's deck, or the word list without one`);
     } else {
       if (inline.length !== 2) out.push(`${cat} inline: has ${inline.length} questions, needs 2`);
       inline.forEach((q, i) => {
@@ -441,4 +465,237 @@ function checkWords(words: unknown): string[] {
     });
   }
   return out;
+}
+
+/*
+ * Give-aways between questions. Every reveal shows the explanation and the source, so whatever a
+ * question shows (its wording, its options, its explanation, its source) can answer another question
+ * dealt later in the same game. The check looks for each question's right answer in every other
+ * question's texts, in either language.
+ */
+
+/** One question's text as the leak search sees it: folded to bare words in both scripts. */
+export function foldForMatch(s: string): string {
+  return ` ${` ${s} `
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660))
+    .replace(/\u0640/g, '')
+    .replace(/[\u0622\u0623\u0625\u0671]/g, '\u0627')
+    .replace(/\u0629/g, '\u0647')
+    .replace(/\u0649/g, '\u064A')
+    .toLowerCase()
+    .replace(/['\u2018\u2019`\u02BC\u02BE\u02BF]/g, '')
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    // "١٢٥٨م" and "1258 CE" are the same year.
+    .replace(/(\p{N})(?=\p{L})|(\p{L})(?=\p{N})/gu, '$1$2 ')
+    // The article in any of its written forms: al-, an-, ash-, ... and ال joined to its word.
+    .replace(/ (?:al|el|an|ar|as|ash|at|ath|ad|adh|az) (?=\p{L})/gu, ' ')
+    .replace(/ (?:ال|وال|بال|لل)(?=\p{L}{2})/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()} `;
+}
+
+/** Words that make an answer a phrase without making it specific: "the", "Prophet", "Surah", "Imam". */
+const ANSWER_LEAD = /^ (?:the|a|an|prophet|surah|imam|his|her) (?=\S)/;
+const ANSWER_LEAD_AR = /^ (?:سوره|نبي|امام) (?=\S)/;
+
+/** The forms of a right answer worth looking for: the whole answer, and each part of a bracketed gloss. */
+export function answerForms(answer: string, arabic: boolean): string[] {
+  const parts = [answer, answer.replace(/\([^)]*\)/g, ' '), ...[...answer.matchAll(/\(([^)]*)\)/g)].map((m) => m[1])];
+  const out = new Set<string>();
+  for (const p of parts) {
+    let f = foldForMatch(p.replace(/\.\.\.|…/g, ' '));
+    for (let k = 0; k < 3; k++) f = f.replace(arabic ? ANSWER_LEAD_AR : ANSWER_LEAD, ' ');
+    const bare = f.trim();
+    // A lone short word or a small number is everywhere; it identifies nothing.
+    if (!bare) continue;
+    if (/^\d{1,2}$/.test(bare)) continue;
+    if (!/\d/.test(bare) && !bare.includes(' ') && bare.length < 4) continue;
+    out.add(f);
+  }
+  return [...out];
+}
+
+/** A word of a question that few other questions use, so a text carrying it and the answer is about this question. */
+export const CLUE_MAX_SHARE = 12;
+const CLUE_STOP = new Set(
+  ('what which whom whose when where does this that with from into about after before during their there were have been ' +
+    'first last called known name named word mean many much most also other only among give gave said says told ' +
+    'take took place year years month city town land tribe battle people muhammad prophet companion surah verse ' +
+    'كلمه معني الذي التي الذين ماذا كان كانت عدد اسم اول اخر').split(' '),
+);
+
+function clueWords(q: Rec, answers: string[], df: Map<string, number>): string[] {
+  const inAnswer = new Set(answers.flatMap((a) => a.trim().split(' ')));
+  // The rarest word of each wording is what the question is about: "Uhud" in "In which year was Uhud fought?".
+  return [q.q, q.qa].flatMap((text) => {
+    if (!isStr(text)) return [];
+    const words = [...new Set(foldForMatch(text).trim().split(' '))].filter(
+      // A small number is an answer, not a subject, but a year is a subject; a word joined to "and" (و) keeps other company.
+      (w) => (/^\d+$/.test(w) ? w.length >= 3 : w.length >= 4 && !w.startsWith('\u0648')) && !CLUE_STOP.has(w) && !inAnswer.has(w) && (df.get(w) ?? 0) <= CLUE_MAX_SHARE,
+    );
+    const rarest = Math.min(...words.map((w) => df.get(w) ?? 0));
+    return words.filter((w) => (df.get(w) ?? 0) === rarest).map((w) => ` ${w} `);
+  });
+}
+
+export interface Leak {
+  /** The question that shows the answer, and the question it answers, as `cat[i]`. */
+  from: string;
+  to: string;
+  /** Where it shows: q, o[k], x, s, qa, oa[k], xa, sa. */
+  field: string;
+  answer: string;
+  /** The word that ties the text to the answered question (its subject, or the vocabulary word). */
+  clue: string;
+}
+
+type Entry = { id: string; q: Rec; cat: string };
+
+function fieldsOf(q: Rec): { field: string; text: string; ar: boolean }[] {
+  const out: { field: string; text: string; ar: boolean }[] = [];
+  // "Qur'an," heading a citation names the kind of source, not an answer.
+  for (const key of ['q', 'x', 's'] as const) if (isStr(q[key])) out.push({ field: key, text: key === 's' ? q[key].replace(/\bQur'an, /g, '') : q[key], ar: false });
+  for (const key of ['qa', 'xa', 'sa'] as const) if (isStr(q[key])) out.push({ field: key, text: q[key], ar: true });
+  if (Array.isArray(q.o)) q.o.forEach((s, k) => isStr(s) && out.push({ field: `o[${k}]`, text: s, ar: false }));
+  if (Array.isArray(q.oa)) q.oa.forEach((s, k) => isStr(s) && out.push({ field: `oa[${k}]`, text: s, ar: true }));
+  return out;
+}
+
+/** Words that join one name to the next: Musa in "Abu Musa", Malik in "Anas ibn Malik" is someone else. */
+const NAME_LINK = new Set(['abu', 'abi', 'ibn', 'bin', 'bint', 'umm', 'abd', 'ابو', 'ابي', 'ابن', 'بن', 'بنت', 'ام', 'عبد']);
+
+/** Whether a folded answer stands in a folded text as itself, not as part of another person's name. */
+function inOwnRight(text: string, answer: string): boolean {
+  for (let at = text.indexOf(answer); at >= 0; at = text.indexOf(answer, at + 1)) {
+    const before = text.slice(0, at).trim().split(' ').pop() ?? '';
+    const after = text.slice(at + answer.length).trim().split(' ')[0] ?? '';
+    if (!NAME_LINK.has(before) && !['ibn', 'bin', 'bint', 'ابن', 'بن', 'بنت'].includes(after)) return true;
+  }
+  return false;
+}
+
+/** The word a vocabulary question asks about, folded, and its transliteration from the explanation's first word. */
+function vocabWord(q: Rec): string[] | null {
+  const m = isStr(q.q) ? VOCAB_PROMPT.exec(q.q) : null;
+  if (!m) return null;
+  const forms = [foldForMatch(m[1])];
+  const tr = isStr(q.x) ? /^([A-Z][\w'-]+)/.exec(q.x)?.[1] : undefined;
+  if (tr) forms.push(foldForMatch(tr));
+  return forms;
+}
+
+/**
+ * Every pair of questions where one shows the other's right answer. The answer alone proves little
+ * ("Makkah" and "the Qur'an" are everywhere), so the text must also carry the answered question's
+ * rarest word, its subject ("Uhud", "Siddiq", "Kursi", a year), in the same language. An option that is also one of
+ * the answered question's own options tells nothing (it is on screen anyway), so it is passed over.
+ * A vocabulary question is answered only by a text that carries its word as well as its meaning,
+ * since the everyday English meaning ("book", "peace") is everywhere.
+ */
+export function findLeaks(bank: unknown): Leak[] {
+  if (!isRecord(bank)) return [];
+  const entries: Entry[] = [];
+  for (const cat of CATEGORY_ORDER) {
+    const list = bank[cat];
+    if (Array.isArray(list)) list.forEach((q, i) => isRecord(q) && entries.push({ id: `${cat}[${i}]`, q, cat }));
+  }
+  const folded = entries.map((e) => fieldsOf(e.q).map((f) => ({ ...f, folded: foldForMatch(f.text) })));
+  // How many questions ask with a word: a word in the wording of few questions points at them.
+  const df = new Map<string, number>();
+  for (const fields of folded) {
+    const seen = new Set(fields.filter((f) => f.field === 'q' || f.field === 'qa').flatMap((f) => f.folded.trim().split(' ')));
+    for (const w of seen) df.set(w, (df.get(w) ?? 0) + 1);
+  }
+  const out: Leak[] = [];
+  entries.forEach((to, j) => {
+    const c = to.q.c;
+    if (!Number.isInteger(c) || !Array.isArray(to.q.o) || !isStr(to.q.o[c as number])) return;
+    const en = to.q.o[c as number] as string;
+    const ar = Array.isArray(to.q.oa) && isStr(to.q.oa[c as number]) ? (to.q.oa[c as number] as string) : '';
+    const forms = [...answerForms(en, false).map((f) => ({ f, ar: false })), ...(ar ? answerForms(ar, true).map((f) => ({ f, ar: true })) : [])];
+    const ownOptions = new Set([...(to.q.o as unknown[]), ...((to.q.oa as unknown[]) ?? [])].filter(isStr).map(foldForMatch));
+    const word = vocabWord(to.q);
+    const clues = word ?? clueWords(to.q, forms.map((a) => a.f), df);
+    entries.forEach((from, i) => {
+      if (i === j || !clues.length) return;
+      const fields = folded[i];
+      const clued = (f: (typeof fields)[number]) => clues.some((w) => f.folded.includes(w));
+      // A vocabulary question's word and meaning must meet in one text; any other question's clue may
+      // sit anywhere in the same language as the answer (the explanation names it, the source dates it).
+      const cluedSide = [false, true].map((ar) => fields.some((f) => f.ar === ar && clued(f)));
+      for (const f of fields) {
+        if (f.field.startsWith('o') && ownOptions.has(f.folded)) continue;
+        if (word ? !clued(f) : !cluedSide[f.ar ? 1 : 0]) continue;
+        const hit = forms.find((a) => a.ar === f.ar && inOwnRight(f.folded, a.f));
+        if (hit) {
+          const tied = word ? f : fields.find((g) => g.ar === f.ar && clued(g));
+          const clue = clues.find((w) => tied?.folded.includes(w))?.trim() ?? '';
+          out.push({ from: from.id, to: to.id, field: f.field, answer: f.ar ? ar : en, clue });
+          break;
+        }
+      }
+    });
+  });
+  return out;
+}
+
+/** A pair of questions a reader has looked at and kept: they stay apart in play instead of being reworded. */
+export interface ReviewedPair {
+  /** The two questions' English texts, as in the bank. */
+  pair: [string, string];
+  /** Why rewording is not worth it or not possible. */
+  why: string;
+  /** "reader" for a give-away a reader found that the check cannot see; it is kept even when the check finds nothing. */
+  found?: 'check' | 'reader';
+}
+
+/** Both questions' ids, in bank order, for an unordered pair. */
+const pairKey = (a: string, b: string) => [a, b].sort().join(' ~ ');
+
+/**
+ * Every give-away the check finds must be reworded away or be on the reviewed list; every reviewed
+ * pair must name two questions of the bank and, unless a reader found it, still be found. The pairs
+ * that remain are what the build marks `apart`, as `cat/index` ids.
+ */
+export function checkLeaks(bank: unknown, reviewed: unknown): { problems: string[]; pairs: [string, string][]; leaks: Leak[] } {
+  const problems: string[] = [];
+  if (!isRecord(bank)) return { problems, pairs: [], leaks: [] };
+  const byText = new Map<string, string>();
+  for (const cat of CATEGORY_ORDER) {
+    const list = bank[cat];
+    if (Array.isArray(list)) list.forEach((q, i) => isRecord(q) && isStr(q.q) && byText.set(q.q, `${cat}[${i}]`));
+  }
+  const toId = (where: string) => where.replace(/^(\w+)\[(\d+)\]$/, '$1/$2');
+  const kept = new Map<string, [string, string]>();
+  const byReader = new Set<string>();
+  if (!Array.isArray(reviewed)) problems.push('reviewed pairs: not a list');
+  else {
+    reviewed.forEach((r, k) => {
+      const where = `reviewed pairs[${k}]`;
+      if (!isRecord(r) || !Array.isArray(r.pair) || r.pair.length !== 2 || !r.pair.every(isStr) || !isFilled(r.why)) {
+        return void problems.push(`${where}: needs a pair of two question texts and a reason (why)`);
+      }
+      const ids = r.pair.map((t) => byText.get(t));
+      const missing = r.pair.filter((_, n) => !ids[n]);
+      if (missing.length) return void problems.push(`${where}: no question of the bank reads ${missing.map((t) => `"${t}"`).join(' or ')}`);
+      const key = pairKey(ids[0]!, ids[1]!);
+      if (kept.has(key)) problems.push(`${where}: repeats the pair ${key}`);
+      kept.set(key, [ids[0]!, ids[1]!]);
+      if (r.found === 'reader') byReader.add(key);
+    });
+  }
+  const leaks = findLeaks(bank);
+  const found = new Set<string>();
+  for (const l of leaks) {
+    const key = pairKey(l.from, l.to);
+    found.add(key);
+    if (!kept.has(key)) problems.push(`${l.from} shows the answer of ${l.to} ("${l.answer}") in ${l.field}; reword one of them, or keep the pair apart in content/bank/reviewed-pairs.json with its reason`);
+  }
+  for (const [key] of kept) {
+    if (!found.has(key) && !byReader.has(key)) problems.push(`reviewed pairs: ${key} is no longer found; drop it from the list (or mark it found by a reader)`);
+  }
+  const pairs = [...kept.values()].map(([a, b]) => [toId(a), toId(b)] as [string, string]);
+  return { problems: [...new Set(problems)], pairs, leaks };
 }

@@ -99,7 +99,8 @@ describe.skipIf(!hasBrowser)('keepsakes in a real browser', () => {
       await look(page, `keepsakes-noarabic-answer-${size}`);
       expect(await page.locator('#dc-mount .ar-answer').textContent()).not.toMatch(/[\u0600-\u06ff]/);
       await ol(page, "c.exitPractice(); c.startPractice('arabic'); c.toQuestion(); c.stopTimer();");
-      expect(await page.locator('#dc-mount .q-word').textContent()).toMatch(/[\u0600-\u06ff]/);
+      // The curated vocabulary question asks about its Arabic word in the English line, so the word shows whatever the setting.
+      expect(await page.locator('#dc-mount .q-screen').textContent()).toMatch(/What does the word [\u0600-\u06ff]+ mean\?/);
       await look(page, `keepsakes-noarabic-vocab-${size}`);
       await ol(page, "c.exitPractice(); c.go('solo');");
       await look(page, `keepsakes-noarabic-solo-${size}`);

@@ -7,7 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { CATEGORY_ORDER, MEMBER_ORDER, checkBank } from '../content/rules';
+import { CATEGORY_ORDER, MEMBER_ORDER, checkBank, checkLeaks } from '../content/rules';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const BANK_DIR = join(ROOT, 'content', 'bank');
@@ -54,6 +54,29 @@ export function assemble(sources: Sources): Record<string, unknown[]> {
   return bank;
 }
 
+/** Marks both questions of every kept pair with the other's id, so the draws can keep them apart. */
+export function markApart(bank: Record<string, unknown[]>, pairs: [string, string][]): void {
+  const marks = new Map<string, Set<string>>();
+  for (const [a, b] of pairs) {
+    (marks.get(a) ?? marks.set(a, new Set()).get(a)!).add(b);
+    (marks.get(b) ?? marks.set(b, new Set()).get(b)!).add(a);
+  }
+  for (const [id, others] of marks) {
+    const [cat, i] = id.split('/');
+    const q = bank[cat]?.[Number(i)];
+    if (q && typeof q === 'object') (q as Record<string, unknown>).apart = [...others].sort();
+  }
+}
+
+function readReviewed(file: string): { reviewed: unknown; errors: string[] } {
+  if (!existsSync(file)) return { reviewed: [], errors: [] };
+  try {
+    return { reviewed: JSON.parse(readFileSync(file, 'utf8')), errors: [] };
+  } catch (e) {
+    return { reviewed: [], errors: [`${relative(ROOT, file)}: not valid JSON (${(e as Error).message})`] };
+  }
+}
+
 /** One question per line: diffs stay readable and the file stays small. */
 export function format(bank: Record<string, unknown[]>): string {
   const cats = Object.entries(bank).map(
@@ -68,7 +91,10 @@ export function buildBank(dir = BANK_DIR): { text?: string; problems: string[]; 
   const bank = assemble(sources);
   // The files that did load are still checked, so one run lists everything to fix.
   const report = checkBank(bank);
-  const problems = [...errors, ...report.problems];
+  const { reviewed, errors: reviewErrors } = readReviewed(join(dir, 'reviewed-pairs.json'));
+  const leaks = checkLeaks(bank, reviewed);
+  markApart(bank, leaks.pairs);
+  const problems = [...errors, ...reviewErrors, ...report.problems, ...leaks.problems];
   return problems.length ? { problems, warnings: report.warnings } : { text: format(bank), problems, warnings: report.warnings };
 }
 

@@ -4,7 +4,6 @@
  * (default dist/). With REDIS_URL, RELAY_WORKERS=N runs N worker processes on the one port, each serving
  * the page and the relay, forming one relay through Redis (server/workers.ts).
  */
-import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { join, dirname } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -14,16 +13,14 @@ import { attachRelay } from './relay.ts';
 import { terminalQr } from './terminal-qr.ts';
 import { isWorker, listenWhenReady, runWorkers } from './workers.ts';
 import { tuneHeapForServing } from './heap.ts';
+import { lanOrigins } from './lan.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
 const root = process.env.DIST_DIR || join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 function announce(actual: number, workers: number, maxConnections: number): void {
-  const lan = Object.values(networkInterfaces())
-    .flat()
-    .filter((i) => i && i.family === 'IPv4' && !i.internal)
-    .map((i) => `http://${i!.address}:${actual}`);
+  const lan = lanOrigins(actual);
   console.log(workers > 1 ? `Orlune is running: ${workers} workers on one port (with Redis).` : 'Orlune is running.');
   console.log(`  Limits:  ${maxConnections} connections ${workers > 1 ? 'per worker' : 'in all'} (SERVER_MAX_CONNECTIONS)`);
   console.log(`  Local:   http://localhost:${actual}`);

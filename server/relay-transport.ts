@@ -6,8 +6,8 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { ROOM_PATH } from '../src/room/protocol.ts';
-import { QUEUED_FRAME_OVERHEAD_BYTES, type ResolvedRelayOptions } from './relay-limits.ts';
+import { RELAY_CLOSE, ROOM_PATH } from '../src/room/protocol.ts';
+import { normaliseOrigin, QUEUED_FRAME_OVERHEAD_BYTES, type ResolvedRelayOptions } from './relay-limits.ts';
 import { addressBlocks, clientAddress, type AddressBlock } from './relay-address.ts';
 import { copyFrame, ownsItsBytes } from './relay-frames.ts';
 
@@ -15,6 +15,9 @@ const OPEN = 1;
 const TEXT = { binary: false } as const;
 /** A ping pass is spread over ticks this far apart, so a large relay never pings all its sockets at once. */
 const PING_TICK_MS = 100;
+
+/** A host answers a roster change with its state, and the round's reader with a card besides. */
+const CREDIT_PER_REQUEST = 2;
 
 /** What the room rules see of a socket. */
 export interface Endpoint {
@@ -24,6 +27,11 @@ export interface Endpoint {
   close(code: number, reason: string): void;
   /** Whether the socket stands in a room; one outside any room for too long is closed. */
   inRoom(inside: boolean, now: number): void;
+  /**
+   * The relay has asked this socket for a message (a roster change a host answers with its state):
+   * the answer is not counted against its message rate.
+   */
+  credit(): void;
   /** The rules' own state for this socket. */
   session: unknown;
 }
@@ -64,6 +72,8 @@ export class Link implements Endpoint {
   queued = 0;
   /** The whole backing store of a frame the kernel took only part of, held until it is written. */
   pinned = 0;
+  /** Messages the relay asked for, taken before the rate's tokens. */
+  credits = 0;
 
   constructor(
     readonly ws: LinkSocket,
@@ -94,7 +104,7 @@ export class Link implements Endpoint {
       return;
     }
     if (buffered + this.pinned + ++this.queued * QUEUED_FRAME_OVERHEAD_BYTES > this.o.maxBufferedBytes) {
-      this.o.log('socket dropped: not reading');
+      this.o.count('socket dropped: not reading');
       ws.terminate();
       return;
     }
@@ -109,9 +119,18 @@ export class Link implements Endpoint {
     this.outsideSince = inside ? 0 : now;
   }
 
+  credit(): void {
+    // Never more than a burst's worth: a room's churn cannot buy a host an unlimited rate.
+    this.credits = Math.min(this.o.rateBurst, this.credits + CREDIT_PER_REQUEST);
+  }
+
   /** Token bucket; a sustained flood closes the socket. */
   admit(now: number): boolean {
     const o = this.o;
+    if (this.credits > 0) {
+      this.credits--;
+      return true;
+    }
     const tokens = Math.min(o.rateBurst, this.tokens + ((now - this.lastRefill) * o.ratePerSecond) / 1000);
     this.lastRefill = now;
     if (tokens >= 1) {
@@ -124,9 +143,31 @@ export class Link implements Endpoint {
       this.drops = 0;
     }
     if (++this.drops === o.rateCloseAfterDrops) {
-      o.log('socket closed: rate limit');
-      this.ws.close(1008, 'rate limit');
+      o.count('socket closed: rate limit');
+      this.ws.close(RELAY_CLOSE.flooding.code, RELAY_CLOSE.flooding.reason);
     }
+    return false;
+  }
+}
+
+/**
+ * A browser always sends its page's origin, so only pages the relay serves may open sockets: the
+ * listed origins, or by default a page on the relay's own host and the native shell's. By default a
+ * socket without an Origin (no page's: a page cannot open one) stands; a list asks every socket for one.
+ */
+export function originAllowed(req: IncomingMessage, o: Pick<ResolvedRelayOptions, 'origins' | 'sameHost'>): boolean {
+  if (o.origins === null) return true;
+  const raw = req.headers.origin;
+  if (raw === undefined) return o.sameHost;
+  if (typeof raw !== 'string') return false;
+  const origin = normaliseOrigin(raw);
+  if (o.origins.has(origin)) return true;
+  if (!o.sameHost) return false;
+  // By host name, whatever the ports: a page served on one port may use a relay on another.
+  try {
+    const host = new URL(`http://${(req.headers.host ?? '').trim()}`).hostname;
+    return host !== '' && new URL(origin).hostname === host;
+  } catch {
     return false;
   }
 }
@@ -160,6 +201,8 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
     handler.opened(link, now);
   }
 
+  const refused = (why: string) => o.count(`upgrade refused: ${why}`);
+
   function refuse(socket: Duplex, status: string): void {
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   }
@@ -169,16 +212,14 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
     const url = req.url ?? '';
     const q = url.indexOf('?');
     if ((q < 0 ? url : url.slice(0, q)) !== ROOM_PATH) {
-      socket.destroy();
+      refused('path not the relay\'s');
+      refuse(socket, '400 Bad Request');
       return;
     }
-    if (o.origins) {
-      const origin = req.headers.origin;
-      if (typeof origin !== 'string' || !o.origins.has(origin.toLowerCase().replace(/\/+$/, ''))) {
-        o.log('upgrade refused: origin not allowed');
-        refuse(socket, '403 Forbidden');
-        return;
-      }
+    if (!originAllowed(req, o)) {
+      refused('origin not allowed');
+      refuse(socket, '403 Forbidden');
+      return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => onConnection(ws, req));
   }
@@ -220,7 +261,7 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
     () => {
       const now = Date.now();
       for (const link of links) {
-        if (link.outsideSince !== 0 && now - link.outsideSince > o.idleOutsideRoomMs) link.close(1000, 'idle');
+        if (link.outsideSince !== 0 && now - link.outsideSince > o.idleOutsideRoomMs) link.close(RELAY_CLOSE.idle.code, RELAY_CLOSE.idle.reason);
       }
     },
     Math.max(10, Math.floor(o.idleOutsideRoomMs / 2)),

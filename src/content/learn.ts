@@ -89,8 +89,13 @@ export const learnOps = {
     this.startPractice(this.state.primerCat);
   },
 
+  /** The word of the day's card opens on that very word. */
   wodGo(this: Component): void {
-    this.openVocab(wordOfDay(this._doy())?.level ?? 'easy');
+    const wod = wordOfDay(this._doy());
+    this.openVocab(wod?.level ?? 'easy');
+    if (!wod) return;
+    const at = wordsOf(wod.level).findIndex((w) => w.ar === wod.word.ar);
+    if (at > 0) this.setState({ vocabIdx: at });
   },
 
   dailyGo(this: Component): void {

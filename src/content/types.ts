@@ -12,6 +12,8 @@ export interface Question {
   xa?: string;
   s?: string;
   sa?: string;
+  /** The questions (as `cat/index`) this one answers or is answered by; never dealt in the same game. */
+  apart?: string[];
 }
 
 /** One of the six decks, with its card colours (brightest to darkest). */
@@ -34,7 +36,7 @@ export type Bank = Record<string, Question[]>;
 
 /** What each category contributes besides its bank-file questions. */
 export interface CategoryExtra {
-  /** Two medium questions for the built-in bank (no `d`); empty for Arabic, which never draws from a bank. */
+  /** Two medium questions for the built-in bank (no `d`); empty for Arabic, which falls back to the word list. */
   inline: Question[];
   /** Three one-sentence primer facts. */
   primers: string[];

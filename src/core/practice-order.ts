@@ -65,13 +65,60 @@ export function parsePractice(text: string | null | undefined): PracticeRecord {
   }
 }
 
+/** How many other questions stand between a question passed over and the turn of the pass. */
+export const SEAM_GAP = 10;
+
+/**
+ * The next pass's order when the last one passed questions over: they come early, so that a
+ * question with many partners is not left out pass after pass, yet after SEAM_GAP others, so that
+ * they never meet across the turn the partner that was asked late in the last pass; and every
+ * partner of theirs comes after them, so that they are asked this time.
+ */
+function reopen(order: number[], passed: number[], apart: readonly (readonly number[] | undefined)[], last: number): number[] {
+  const held = new Set(passed);
+  const partner = (i: number) => passed.some((q) => (apart[q] ?? []).includes(i) || (apart[i] ?? []).includes(q));
+  const rest = order.filter((i) => !held.has(i));
+  const head = rest.filter((i) => !partner(i)).slice(0, SEAM_GAP);
+  const inHead = new Set(head);
+  if (head.length > 1 && head[0] === last) [head[0], head[1]] = [head[1], head[0]];
+  return [...head, ...passed, ...rest.filter((i) => !inHead.has(i))];
+}
+
 /**
  * The next question of a deck and the place after it. A missing or damaged place starts the deck
- * gently; a finished one reshuffles the whole deck for its next pass.
+ * gently; a finished one reshuffles the whole deck for its next pass. `apart` lists, for each
+ * position, the positions it must not share a pass with: such a question, met after its partner,
+ * is passed over and waits for the next pass.
  */
-export function drawNext(place: unknown, tiers: readonly (string | undefined)[], random: () => number): { index: number; place: DeckPlace } {
+export function drawNext(
+  place: unknown,
+  tiers: readonly (string | undefined)[],
+  random: () => number,
+  apart: readonly (readonly number[] | undefined)[] = [],
+): { index: number; place: DeckPlace } {
   const n = tiers.length;
   let p = validPlace(place, n) ?? { order: gentleOrder(tiers, random), at: 0, pass: 0 };
-  if (p.at >= n) p = { order: freshOrder(n, random, p.order[n - 1]), at: 0, pass: p.pass + 1 };
+  const clashes = (i: number, seen: Set<number>) => (apart[i] ?? []).some((k) => seen.has(k));
+  // Replayed from the pass's start, so that a question passed over blocks nothing and is known.
+  const replay = (upTo: number) => {
+    const seen = new Set<number>();
+    const passed: number[] = [];
+    for (const i of p.order.slice(0, upTo)) {
+      if (clashes(i, seen)) passed.push(i);
+      else seen.add(i);
+    }
+    return { seen, passed };
+  };
+  if (p.at < n) {
+    const { seen } = replay(p.at);
+    let at = p.at;
+    while (at < n && clashes(p.order[at], seen)) at++;
+    p = { ...p, at };
+  }
+  if (p.at >= n) {
+    const { passed } = replay(n);
+    const order = freshOrder(n, random, p.order[n - 1]);
+    p = { order: passed.length ? reopen(order, passed, apart, p.order[n - 1]) : order, at: 0, pass: p.pass + 1 };
+  }
   return { index: p.order[p.at], place: { ...p, at: p.at + 1 } };
 }

@@ -4,6 +4,12 @@ import type { Player } from './players';
 import { localSeats, seatsOf } from './seats';
 import {
   afterCategory,
+  awardsOf,
+  cardOf,
+  hold,
+  playForHolder,
+  revealMs,
+  skipPower,
   answer,
   answerCount,
   deal,
@@ -30,6 +36,8 @@ const Q: Question = { q: 'Which?', qa: 'أي؟', o: ['a', 'b', 'c', 'd'], oa: ['
 const BANK = Object.fromEntries(['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic'].map((k) => [k, [Q, Q, Q]]));
 const SETTINGS: GameSettings = { rounds: 3, timer: 20, speedBonus: true, catSel: null, difficulty: 'medium', mode: 'classic' };
 const draw = { bank: BANK, random: () => 0.5 };
+/** Long enough that the power cards follow their rotation (Sadaqah in round 3). */
+const LONG: GameSettings = { ...SETTINGS, rounds: 7 };
 const person = (id: string, host = false): Player => ({ id, name: id.toUpperCase(), initial: id[0].toUpperCase(), color: '#2f7d54', seed: 0, host });
 const room = (...ids: string[]) => seatsOf(ids.map((id, i) => person(id, i === 0)));
 const T0 = 1_000_000;
@@ -82,7 +90,7 @@ describe('a round of the session', () => {
   it('draws each deck once per game, whatever else is asked of it', () => {
     let draws = 0;
     const counting = { bank: { ...BANK, quran: [Q, { ...Q, q: 'Two?' }, { ...Q, q: 'Three?' }] }, random: () => (draws++, 0.3) };
-    const s = deal(inRoom(), counting);
+    const s = deal(inRoom(['h', 'j', 'k'], LONG), counting);
     expect(draws).toBe(2);
     expect(s.decks.quran.n).toBe(3);
     roomView(s);
@@ -127,7 +135,7 @@ describe('a round of the session', () => {
 
 describe('power cards in the session', () => {
   const atFate = () => {
-    const s = atQuestion(inRoom(), 2);
+    const s = atQuestion(inRoom(['h', 'j', 'k'], LONG), 2);
     const three = next(toStandings(expire(s)), draw);
     return afterCategory(showCategory({ ...three, scores: { h: 300, j: 100, k: 50 } }), T0).session;
   };
@@ -138,13 +146,33 @@ describe('power cards in the session', () => {
     expect(s.reader?.id).toBe('k');
     expect(playPower(s, 'j', 'sadaqah', 'h')).toBe(s);
     expect(playPower(s, 'k', 'steal', 'h')).toBe(s);
-    expect(playPower(s, 'k', 'sadaqah', 'k')).toBe(s);
+    expect(playPower(s, 'j', 'sadaqah', 'j')).toBe(s);
     expect(playPower(s, 'k', 'sadaqah', 'x')).toBe(s);
     const played = playPower(s, 'k', 'sadaqah', 'h');
     expect(played.power).toEqual({ card: 'sadaqah', by: 'k', on: 'h', amount: 50 });
     expect(played.scores).toMatchObject({ h: 350, k: 0 });
     expect(playPower(played, 'k', 'sadaqah', 'j')).toBe(played);
     expect(roomView(played).power).toEqual(played.power);
+  });
+
+  it('deals a short game one card drawn from all five, and a long one the rotation', () => {
+    const card = (settings: GameSettings, r: number) => cardOf(deal(inRoom(['h', 'j', 'k'], settings), { bank: BANK, random: () => r }));
+    const three = { ...SETTINGS, rounds: 3 };
+    expect([0, 0.2, 0.4, 0.6, 0.8].map((r) => cardOf({ ...deal(inRoom(['h', 'j', 'k'], three), { bank: BANK, random: () => r }), round: 3 }).key)).toEqual([
+      'steal', 'double', 'swap', 'sadaqah', 'bomb',
+    ]);
+    expect(card(LONG, 0)).toMatchObject({ key: 'double' });
+  });
+
+  it('lets the holder keep Sadaqah, and the room play a card for a slow holder without costing them', () => {
+    const s = atFate();
+    const kept = playPower(s, 'k', 'sadaqah', 'k');
+    expect(kept.power).toEqual({ card: 'sadaqah', by: 'k', on: 'k', amount: 0 });
+    expect(kept.scores).toEqual(s.scores);
+    expect(playForHolder(s, () => 0.9).power).toEqual(kept.power);
+    const bomb = { ...s, cards: { 3: 'bomb' } };
+    expect(playForHolder(bomb, () => 0.9).power).toEqual({ card: 'bomb', by: 'k', on: 'j', amount: 100 });
+    expect(skipPower(bomb, T0)).toMatchObject({ session: { phase: 'reader' }, notice: { code: 'cardSkipped', card: 'bomb' } });
   });
 
   it('skips the card with a notice when its holder has left', () => {
@@ -236,5 +264,55 @@ describe('the offline table', () => {
     const out = settle(answer(s, { seat: 'me', round: 1, choice: 2, ms: 2000 }));
     expect(out.phase).toBe('answerReveal');
     expect(out.dist?.reduce((a, b) => a + b, 0)).toBe(8);
+  });
+});
+
+describe('the final round and the podium', () => {
+  it('passes the doubled final round over a player who has read already, while someone has not', () => {
+    const four = { ...SETTINGS, rounds: 4 };
+    let s = atQuestion(inRoom(['h', 'j', 'k'], four), 3);
+    s = next(toStandings(expire(s)), draw);
+    // By turn round 4 is "h"'s again, who read round 1; nobody is left who has not read, so it stays.
+    expect(s.reader?.id).toBe('h');
+    let five = atQuestion(inRoom(['h', 'j', 'k', 'l'], { ...SETTINGS, rounds: 5 }), 4);
+    five = next(toStandings(expire(five)), draw);
+    expect(five.readers).toEqual(['h', 'j', 'k', 'l', 'h']);
+    let six = atQuestion(inRoom(['h', 'j', 'k', 'l', 'm', 'n', 'o'], { ...SETTINGS, rounds: 6 }), 5);
+    six = { ...six, readers: ['h', 'j', 'k', 'l', 'm'] };
+    six = next(toStandings(expire({ ...six, seats: room('h', 'j', 'k', 'l', 'm', 'n', 'o') })), draw);
+    expect(six.reader?.id).toBe('n');
+  });
+
+  it('gives the awards for the fastest right answers and the longest run, from what happened', () => {
+    let s = atQuestion(inRoom(['h', 'j', 'k'], { ...SETTINGS, rounds: 3 }));
+    const play = (j: number | null, jMs: number, k: number | null, kMs: number) => {
+      s = expire(answer(answer(s, { seat: 'j', round: s.round, choice: j, ms: jMs }), { seat: 'k', round: s.round, choice: k, ms: kMs }));
+    };
+    play(2, 4000, 2, 1000);
+    expect(awardsOf(s)).toEqual({ fastest: { id: 'k', ms: 1000 }, streak: null });
+    s = atQuestion({ ...next(toStandings(s), draw), phase: 'lobby' }, 1);
+    expect(awardsOf(s).streak).toBeNull();
+  });
+
+  it('keeps the reveal long enough to read an explanation, and holds it when asked', () => {
+    const s = expire(atQuestion(inRoom()));
+    expect(revealMs(s)).toBe(8000);
+    expect(revealMs({ ...s, question: { ...Q, x: undefined, xa: undefined } })).toBe(3400);
+    const held = hold(s);
+    expect(held.held).toBe(true);
+    expect(roomView(held)).toMatchObject({ held: true, revealMs: 8000 });
+    expect(toStandings(held)).toMatchObject({ phase: 'leaderboard', held: false });
+  });
+});
+
+describe('the time an answer is scored by', () => {
+  it.each<[string, number, number | undefined, number]>([
+    ['a claim the host saw arrive in time', 3000, 3200, 3000],
+    ['a claim of 0 ms that took 5 s to arrive', 0, 5000, 4000],
+    ['a claim slower than it arrived', 9000, 5000, 9000],
+    ['no measure from the host (its own answer)', 1200, undefined, 1200],
+  ])('%s', (_label, ms, seenMs, want) => {
+    const s = answer(atQuestion(inRoom()), { seat: 'j', round: 1, choice: 2, ms, seenMs });
+    expect(s.answers.j.ms).toBe(want);
   });
 });

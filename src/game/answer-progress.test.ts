@@ -7,6 +7,7 @@ import { answerMoment, simulateAnswers, SIM_FIRST_SHARE, SIM_LAST_SHARE } from '
 import { localRoster } from '../core/players';
 import type { Question } from '../content/types';
 import type { RoomState } from '../room/protocol';
+import { ROSTER_VIEW_MS } from './authority';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -139,6 +140,8 @@ describe('in a room every phone shows the count', () => {
   it('a player who leaves mid-question leaves the count; a reader left alone shows none', async () => {
     const { mount, states } = await hostAtQuestion();
     FakeNet.last.emit('roster', roster('h', 'j', 'k'));
+    // A roster's view waits a moment for more of the roster, then goes out once.
+    await vi.advanceTimersByTimeAsync(ROSTER_VIEW_MS);
     expect(states().at(-1)!.answered).toEqual({ n: 0, of: 2 });
     expect(mount.querySelector('.q-progress')?.textContent).toBe('0 of 2 answered');
   });

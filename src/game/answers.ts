@@ -2,7 +2,7 @@
 import type { Component } from './component';
 import type { Pick } from './state';
 import { countUpStep } from '../core/scoring';
-import { answer, expire, settle } from '../core/session';
+import { answer, expire, hold, settle, toStandings } from '../core/session';
 import { COUNT_UP_STEP_MS } from './delays';
 
 export const answerOps = {
@@ -50,6 +50,19 @@ export const answerOps = {
     const you = this._myId();
     const taken = Object.prototype.hasOwnProperty.call(s.answers, you) ? s : answer(s, { seat: you, round: s.round, choice: i, ms: Math.round((this.state.setTimer - this.state.timeLeft) * 10) * 100 });
     this._commit(expire(taken));
+  },
+
+  /** The table holds the answer's reveal to read its explanation aloud. */
+  holdReveal(this: Component): void {
+    if (this.netRole === 'join') return;
+    this.snd('tap');
+    this._step(hold);
+    this.timers.cancel('round:answerReveal');
+  },
+
+  continueReveal(this: Component): void {
+    if (this.netRole === 'join') return;
+    this._step(toStandings);
   },
 
   _startCountUp(this: Component, earned: number): void {

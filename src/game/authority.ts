@@ -9,6 +9,8 @@ import { platform } from '../platform';
 import {
   expire,
   planSimulated,
+  revealMs,
+  skipPower,
   showCategory,
   toStandings,
   next,
@@ -25,7 +27,7 @@ import type { Seat } from '../core/seats';
 import { catOf } from '../content/tables';
 import { POWERS } from '../core/powers';
 import { readerCard, roomView } from '../room/views';
-import { ANSWER_REVEAL_MS, DEALING_MS, NOTICE_MS, READER_PATIENCE_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
+import { DEALING_MS, HOLDER_LAST_CALL_MS, HOLDER_PATIENCE_MS, NOTICE_MS, READER_PATIENCE_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
 import { toTenth } from '../core/scoring';
 
 /** A game's id: unique enough to tell one game of a room from the next, and never from the game's random source. */
@@ -40,6 +42,12 @@ function gameId(): string {
 }
 
 const isStep = (v: Session | Step): v is Step => 'session' in v;
+
+/**
+ * How long a view prompted by the roster waits for more of it: joins and leaves in a loop then cost
+ * the host a few sends a second, never one per change, and never its own message rate.
+ */
+export const ROSTER_VIEW_MS = 250;
 
 export const authorityOps = {
   /** This phone's seat: its relay id inside a room, else "me". */
@@ -67,18 +75,21 @@ export const authorityOps = {
     return newGame({ id: gameId(), settings: this._settings(), seats, shared });
   },
 
-  /** Applies a step to the session this phone keeps; a phone that keeps none ignores it. */
-  _step(this: Component, fn: (s: Session) => Session | Step): void {
+  /**
+   * Applies a step to the session this phone keeps; a phone that keeps none ignores it. `coalesce`:
+   * the step came from the roster, which can churn, so its view waits a moment for the next change.
+   */
+  _step(this: Component, fn: (s: Session) => Session | Step, coalesce = false): void {
     const s = this.session;
     if (!s) return;
     const out = fn(s);
     const next = isStep(out) ? out.session : out;
     if (next === s && !(isStep(out) && out.notice)) return;
-    this._commit(out);
+    this._commit(out, coalesce);
   },
 
   /** The one commit: keep, save, send, show, and arm the new phase's advance. */
-  _commit(this: Component, out: Session | Step): void {
+  _commit(this: Component, out: Session | Step, coalesce = false): void {
     const step = isStep(out) ? out : { session: out };
     const prev = this.session;
     const s = step.session;
@@ -87,11 +98,23 @@ export const authorityOps = {
     const view = roomView(s);
     this._ownView = view;
     if (moved) this._stopRound();
-    this._send(view, moved);
+    if (coalesce && !moved) this._sendSoon();
+    else {
+      this.timers.cancel('net:viewSoon');
+      this._send(view, moved);
+    }
     this._saveHostGame();
     this._show(view);
     if (moved) this._armPhase();
     if (step.notice) this._sessionNotice(step.notice);
+  },
+
+  /** Sends the latest view a moment from now, once however many changes come meanwhile. */
+  _sendSoon(this: Component): void {
+    if (this.timers.has('net:viewSoon')) return;
+    this.timers.after('net:viewSoon', ROSTER_VIEW_MS, () => {
+      if (this._ownView) this._send(this._ownView, false);
+    });
   },
 
   /** A host's view goes to every joiner; the round's reader alone gets its card. */
@@ -130,12 +153,21 @@ export const authorityOps = {
           });
         }
         break;
+      case 'fate':
+        // A holder on another phone who does not play: the host may play it for them, and in the end it is skipped.
+        if (this.netRole === 'host' && !this._holdsTurn()) {
+          this.timers.after('round:fateOffer', HOLDER_PATIENCE_MS, () => {
+            if (this.session?.phase === 'fate' && !this.session.power) this.setState({ fateOffer: true });
+          });
+          this.timers.after('round:fateSkip', HOLDER_PATIENCE_MS + HOLDER_LAST_CALL_MS, () => this._step((f) => skipPower(f, this._now())));
+        }
+        break;
       case 'question':
         this._step((q) => planSimulated(q, platform.random));
         this._runCountdown();
         break;
       case 'answerReveal':
-        this.timers.after('round:answerReveal', ANSWER_REVEAL_MS, () => this._step(toStandings));
+        if (!s.held) this.timers.after('round:answerReveal', revealMs(s), () => this._step(toStandings));
         break;
       case 'leaderboard':
         this.timers.after('round:standings', STANDINGS_MS, () => this._step((l) => next(l, this._draw())));
@@ -167,7 +199,9 @@ export const authorityOps = {
 
   _sessionNotice(this: Component, n: SessionNotice): void {
     const card = POWERS.find((p) => p.key === n.card)?.en ?? '';
-    this._notify(n.code === 'holderLeft' ? `${n.name || 'The holder'} has left · ${card} skipped` : `Nobody to play ${card} on · card skipped`);
+    const text =
+      n.code === 'holderLeft' ? `${n.name || 'The holder'} has left · ${card} skipped` : n.code === 'noTarget' ? `Nobody to play ${card} on · card skipped` : `${card} was not played · card skipped`;
+    this._notify(text);
     this._showToastFor(NOTICE_MS);
   },
 

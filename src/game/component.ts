@@ -125,6 +125,11 @@ export class Component extends DCLogic<GameState> {
   _reloadResume: ReloadResume | null = null;
   /** A joiner back from a reload, until the host's first state lands it. */
   _landing = false;
+  /** The LAN origin the server gave a host whose page is on localhost, and whether it was asked. */
+  _lanOrigin: string | null = null;
+  _lanAsked = false;
+  /** This practice run is the daily question, which is one question long. */
+  _dailyRun = false;
   /** A practice card kept on screen whatever happens to the decks under it (a late bank). */
   _pinnedQ: { cat: string; pIdx: number; q: Question } | null = null;
   _wake: ScreenWake | null = null;
@@ -176,6 +181,7 @@ export class Component extends DCLogic<GameState> {
     this._restoreName();
     this._loadStats();
     this._loadSettings();
+    this._loadSetup();
     const bank = this._loadQBank();
     this._initNet();
     this._trail = [this.state.screen];

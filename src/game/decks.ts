@@ -141,7 +141,7 @@ export const decksOps = {
     const sel = this.state.catSel;
     if (sel && deckKey(d.id) in sel) {
       const { [deckKey(d.id)]: _gone, ...rest } = sel;
-      this.setState({ catSel: rest });
+      this._setSetup({ catSel: rest });
     }
     this._setUi({ list: this.state.deckUi.list.filter((x) => x.id !== d.id), open: null, confirmDelete: false, undo: null });
     this.go('decks');
@@ -360,7 +360,7 @@ export const decksOps = {
     sel[key] = !sel[key];
     if (!Object.values(sel).some(Boolean)) return;
     this.snd('tap');
-    this.setState({ catSel: sel });
+    this._setSetup({ catSel: sel });
   },
 
   /** The bank a game or a practice run draws from: the built-in one and every own deck with questions. */

@@ -12,3 +12,7 @@ export const COUNTDOWN_STEP_MS = 100;
 export const COUNT_UP_STEP_MS = 40;
 /** How long a room waits on its reader before the host is offered to release the question for them. */
 export const READER_PATIENCE_MS = 6000;
+/** How long a room waits on a power card's holder before the host may play it for them. */
+export const HOLDER_PATIENCE_MS = 10_000;
+/** How much longer before a card nobody played is skipped, so a holder who walked away never stalls the room. */
+export const HOLDER_LAST_CALL_MS = 10_000;

@@ -2,6 +2,7 @@
 import type { Component } from './component';
 import type { Category, Question } from '../content/types';
 import { arabicQuestion, effectiveSeqOf, levelOf, LEVEL_POINTS, roundCategory, type Level } from '../core/rounds';
+import { playsGeneratedVocab } from '../core/apart';
 
 export const drawOps = {
   effectiveSeq(this: Component): readonly string[] {
@@ -26,7 +27,7 @@ export const drawOps = {
     const st = this.state;
     const pin = this._pinnedQ;
     if (pin && pin.pIdx === st.pIdx && pin.cat === st.practiceCat) return pin.q;
-    if (st.practiceCat === 'arabic') return arabicQuestion(st.pIdx);
+    if (playsGeneratedVocab(st.practiceCat, this._deckBank())) return arabicQuestion(st.pIdx);
     const list = this._deckBank()[st.practiceCat] ?? [];
     return list.length ? list[st.pIdx % list.length] : undefined;
   },

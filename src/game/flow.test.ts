@@ -42,6 +42,8 @@ describe('an offline game on one device', () => {
     await vi.advanceTimersByTimeAsync(LOBBY_JOIN_MS);
     expect(c.state).toMatchObject({ lobbyN: 5, toast: 'Player 5 joined' });
     c.beginGame();
+    // A short game draws its one power card; this one deals Sadaqah.
+    c._commit({ ...c.session!, cards: { 3: 'sadaqah' } });
     expect(c.state.screen).toBe('dealing');
     expect(mount.querySelectorAll('.deal-seat')).toHaveLength(8);
     await vi.advanceTimersByTimeAsync(DEALING_MS - 1);

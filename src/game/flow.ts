@@ -108,7 +108,7 @@ export const flowOps = {
     this._leaveRoom();
     this.session = null;
     this._ownView = null;
-    this.setState({ confirmQuit: false, practice: false });
+    this.setState({ confirmQuit: false, confirmClose: false, practice: false });
     this.go('home');
   },
 };

@@ -46,6 +46,7 @@ export const historyOps = {
     const st = this.state;
     if (st.roomEnded) return this.closeRoomEnded();
     if (st.confirmQuit) return this.cancelQuit();
+    if (st.confirmClose) return this.cancelClose();
     if (st.removeAsk !== null) return this.cancelRemove();
     if (st.removedNotice) return this.closeRemovedNotice();
     if (st.standingsOpen) return this.closeStandings();
@@ -53,7 +54,8 @@ export const historyOps = {
     if (st.qrOpen) return this.closeQr();
     if (st.scanning) return this.stopScan();
     if (st.practice && IN_GAME.has(st.screen)) return this.exitPractice();
-    if (st.screen === 'lobby' || st.screen === 'results' || IN_GAME.has(st.screen)) return this.askQuit();
+    if (st.screen === 'lobby') return this.lobbyBack();
+    if (st.screen === 'results' || IN_GAME.has(st.screen)) return this.askQuit();
     const prev = this._trail[this._trail.length - 2];
     if (prev) this.go(prev);
   },

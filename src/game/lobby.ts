@@ -2,7 +2,7 @@
 import type { Component } from './component';
 import { LOBBY_JOIN_MS, SHORT_NOTICE_MS } from './delays';
 import { localSeats, seatsOf } from '../core/seats';
-import type { Session } from '../core/session';
+import { fromSetup, toSetup, type Session } from '../core/session';
 
 /** The offline lobby opens with this many of the local players seated. */
 export const LOBBY_START = 4;
@@ -30,6 +30,50 @@ export const lobbyOps = {
     }
     this.setState({ screen: 'lobby', lobbyN: LOBBY_START, toast: '' });
     this.timers.every('lobby:join', LOBBY_JOIN_MS, () => this._lobbyTick());
+  },
+
+  /**
+   * The lobby's Back. A host is asked whether to close the room or keep it open while it changes the
+   * settings; anyone else whether to leave the majlis (a joiner's seat ends with it).
+   */
+  lobbyBack(this: Component): void {
+    if (this.netRole === 'host' && this.roomCode) {
+      this.snd('tap');
+      this.setState({ confirmClose: true });
+      return;
+    }
+    this.askQuit();
+  },
+
+  cancelClose(this: Component): void {
+    if (this.state.confirmClose) this.setState({ confirmClose: false });
+  },
+
+  /** The host changes the settings with the room kept open; its joiners wait in the lobby and are told why. */
+  changeSettings(this: Component): void {
+    this.setState({ confirmClose: false });
+    if (this.netRole !== 'host' || !this.session || this.session.phase !== 'lobby') return;
+    this.snd('tap');
+    this._step(toSetup);
+    this._stopLobby();
+    this._traceScreen('create');
+    this.setState({ screen: 'create' });
+  },
+
+  /** Whether this phone hosts a room that is waiting in its lobby while the host is in the setup screens. */
+  _roomKept(this: Component): boolean {
+    return this.netRole === 'host' && !!this.roomCode && this.session?.phase === 'lobby' && this.session.setup;
+  },
+
+  /** Create's main button: a new room, or, with a room kept open, back to it with the new settings. */
+  createGo(this: Component): void {
+    if (this._roomKept()) {
+      this.snd('tap');
+      this._step((s) => fromSetup(s, this._settings()));
+      this.go('lobby');
+      return;
+    }
+    this.hostGame();
   },
 
   _lobbyTick(this: Component): void {

@@ -12,7 +12,7 @@ export function powerSentence(play: PowerPlay, nameOf: (id: string) => string): 
     case 'swap':
       return `${a} swapped scores with ${t}.`;
     case 'sadaqah':
-      return `${a} gave ${play.amount} points to ${t}.`;
+      return play.on === play.by ? `${a} kept the Sadaqah card.` : `${a} gave ${play.amount} points to ${t}.`;
     case 'bomb':
       return `${a} bombed ${t} for ${play.amount}.`;
     default:

@@ -1,8 +1,10 @@
 /** The power card's turn on this phone: the holder flips it and names a target; the session applies it. */
 import type { Component } from './component';
+import { platform } from '../platform';
 import type { Player } from '../core/players';
 import { powerForRound, powerTargets } from '../core/powers';
-import { afterPower, playPower } from '../core/session';
+import { afterPower, cardOf, playForHolder, playPower } from '../core/session';
+import { POWERS, type Power } from '../core/powers';
 
 export const powerOps = {
   flipFate(this: Component): void {
@@ -27,9 +29,29 @@ export const powerOps = {
     if (holder !== null) this.playPowerAs(holder, key, targetId);
   },
 
+  /** The round's power card, as the game dealt it. */
+  _powerCard(this: Component): Power {
+    if (this.session) return cardOf(this.session);
+    const key = this.hostView?.card;
+    return POWERS.find((p) => p.key === key) ?? powerForRound(this.state.round);
+  },
+
   fateUseSelf(this: Component): void {
     const holder = this._fateHolderId();
-    if (this._holdsTurn() && holder !== null) this.playPower(powerForRound(this.state.round).key, holder);
+    if (this._holdsTurn() && holder !== null) this.playPower(this._powerCard().key, holder);
+  },
+
+  /** Sadaqah may be kept: named on its own holder, it moves nothing. */
+  fateKeep(this: Component): void {
+    this.fateUseSelf();
+  },
+
+  /** The host plays the card for a holder who has not. */
+  playForHolder(this: Component): void {
+    if (this.netRole !== 'host' || this.state.screen !== 'fate') return;
+    const before = this.session;
+    this._step((s) => playForHolder(s, platform.random));
+    if (this.session !== before) this.snd('correct');
   },
 
   playPowerAs(this: Component, by: string, key: string, target: string): void {

@@ -7,7 +7,8 @@ import { PRACTICE_KEY } from '../core/practice-order';
 
 const TIERS = ['h', 'm', 'e', 'h', 'e', 'm'];
 const q = (cat: string, i: number): Question => ({ q: `${cat} ${i} ${TIERS[i]}`, qa: 'سؤال', o: ['A', 'B', 'C', 'D'], oa: ['أ', 'ب', 'ج', 'د'], c: 0, d: TIERS[i] });
-const BANK = Object.fromEntries(CATEGORY_KEYS.map((k) => [k, TIERS.map((_d, i) => q(k, i))]));
+// No curated Arabic list, so Arabic practice falls back to the word list.
+const BANK = Object.fromEntries(CATEGORY_KEYS.filter((k) => k !== 'arabic').map((k) => [k, TIERS.map((_d, i) => q(k, i))]));
 
 /** A repeatable source that, unlike a constant, really moves things about. */
 function lcg(seed: number) {
@@ -49,7 +50,7 @@ describe('practice order', () => {
     expect((await run(store, 'hadith', 1))[0]).toMatch(/^hadith \d e$/);
   });
 
-  it('goes through every vocabulary word of the Arabic deck, easy words first', async () => {
+  it('without a curated Arabic list, goes through every vocabulary word, easy words first', async () => {
     const store = new MemoryStore();
     const words = [...(await run(store, 'arabic', 3)), ...(await run(store, 'arabic', VOCAB.length - 3))];
     expect(new Set(words).size).toBe(VOCAB.length);

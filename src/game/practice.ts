@@ -4,6 +4,7 @@ import { VOCAB, WORDS } from '../content/tables';
 import { arabicQuestion } from '../core/rounds';
 import { PRACTICE_KEY, drawNext, parsePractice, placeKey } from '../core/practice-order';
 import { platform } from '../platform';
+import { playsGeneratedVocab, practiceApart } from '../core/apart';
 import { read, write } from '../progress/store';
 import { scoreAnswer } from '../core/scoring';
 import { withAnswer, simulatedTally } from '../core/reveal';
@@ -28,6 +29,7 @@ export const practiceOps = {
     this._ownView = null;
     this._pinnedQ = null;
     const pIdx = idx ?? this._drawPractice(cat);
+    this._dailyRun = daily;
     this.setState({ practice: true, practiceCat: cat, pIdx, streak: 0, round: 1, ...(daily ? { dailyMode: true } : {}) });
     this.go('reveal');
   },
@@ -73,6 +75,7 @@ export const practiceOps = {
   },
 
   exitPractice(this: Component): void {
+    this._dailyRun = false;
     this.setState({ practice: false });
     this.go('home');
   },
@@ -82,11 +85,12 @@ export const practiceOps = {
    * goes on after the last question shown. For the Arabic deck the index is the vocabulary question's.
    */
   _drawPractice(this: Component, cat: string): number {
-    const tiers = cat === 'arabic' ? VOCAB_TIERS : (this._deckBank()[cat] ?? []).map((q) => q.d);
+    const tiers = playsGeneratedVocab(cat, this._deckBank()) ? VOCAB_TIERS : (this._deckBank()[cat] ?? []).map((q) => q.d);
     if (!tiers.length) return 0;
     this._practice ??= parsePractice(read(PRACTICE_KEY));
     const key = placeKey(cat, tiers.length);
-    const { index, place } = drawNext(this._practice[key], tiers, platform.random);
+    const apart = playsGeneratedVocab(cat, this.QBANK) ? [] : practiceApart(cat, this.QBANK[cat]);
+    const { index, place } = drawNext(this._practice[key], tiers, platform.random, apart);
     this._practice[key] = place;
     write(PRACTICE_KEY, JSON.stringify(this._practice));
     return index;

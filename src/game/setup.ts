@@ -2,6 +2,8 @@
 import type { Component } from './component';
 import type { Difficulty, GameState } from './state';
 import { OWN_DECK_PREFIX } from '../core/rounds';
+import { parseSetup, serializeSetup, SETUP_KEY, type KeptSetup } from '../progress/setup-store';
+import { read, write } from '../progress/store';
 
 export interface GameMode {
   key: string;
@@ -65,12 +67,22 @@ export function stepRounds(n: number, delta: number): number {
 }
 
 export const setupOps = {
+  /** A setup change shows at once and is kept for the next launch. */
+  _setSetup(this: Component, patch: Partial<KeptSetup>): void {
+    this.setState(patch);
+    write(SETUP_KEY, serializeSetup(this.state));
+  },
+
+  _loadSetup(this: Component): void {
+    Object.assign(this.state, parseSetup(read(SETUP_KEY), this.state));
+  },
+
   applyMode(this: Component, key: string): void {
     const m = modeSettings(key);
     this.snd('tap');
     const patch: Partial<GameState> = { gameMode: key, setRounds: m.rounds, setTimer: m.timer, speedBonus: m.speed };
     if (m.allDecks) patch.catSel = allDecksOn(this.CATS.map((c) => c.key));
-    this.setState(patch);
+    this._setSetup(patch);
   },
 
   toggleCat(this: Component, key: string): void {
@@ -79,7 +91,7 @@ export const setupOps = {
     const next = toggledSelection(this.state.catSel, key, [...this.CATS.map((c) => c.key), ...own]);
     if (!next) return;
     this.snd('tap');
-    this.setState({ catSel: next });
+    this._setSetup({ catSel: next });
   },
 
   setCreateTab(this: Component, tab: string): void {
@@ -99,7 +111,7 @@ export const setupOps = {
   _stepRounds(this: Component, delta: number): void {
     const cur = this.state.setRounds;
     const next = stepRounds(cur, delta);
-    if (next !== cur) this.setState({ setRounds: next });
+    if (next !== cur) this._setSetup({ setRounds: next });
   },
   roundsUp(this: Component): void {
     this._stepRounds(1);
@@ -109,16 +121,16 @@ export const setupOps = {
   },
 
   pickTimer(this: Component, seconds: number): void {
-    if (TIMER_CHOICES.includes(seconds) && seconds !== this.state.setTimer) this.setState({ setTimer: seconds });
+    if (TIMER_CHOICES.includes(seconds) && seconds !== this.state.setTimer) this._setSetup({ setTimer: seconds });
   },
 
   pickDifficulty(this: Component, level: string): void {
     const known = DIFFICULTIES.find((d) => d.key === level)?.key;
-    if (known && known !== this.state.setDifficulty) this.setState({ setDifficulty: known });
+    if (known && known !== this.state.setDifficulty) this._setSetup({ setDifficulty: known });
   },
 
   toggleSpeed(this: Component): void {
-    this.setState({ speedBonus: !this.state.speedBonus });
+    this._setSetup({ speedBonus: !this.state.speedBonus });
   },
 };
 

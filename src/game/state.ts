@@ -20,6 +20,7 @@ export const IN_GAME: ReadonlySet<Screen> = new Set<Screen>(['reveal', 'question
 
 export const isScreen = (v: unknown): v is Screen => typeof v === 'string' && (SCREENS as readonly string[]).includes(v);
 
+export type RoomEnd = 'ended' | 'lost' | 'hostLost' | 'roomLost';
 export type SettingKey = 'sound' | 'haptics' | 'arabic' | 'notif';
 export type Settings = Record<SettingKey, boolean>;
 export type Difficulty = 'easy' | 'medium' | 'hard';
@@ -65,6 +66,8 @@ export interface GameState {
   shareOpen: boolean;
   standingsOpen: boolean;
   confirmQuit: boolean;
+  /** The host's lobby Back: close the room, or keep it open to change the settings. */
+  confirmClose: boolean;
   vocabLevel: LevelKey;
   vocabIdx: number;
   vocabRevealed: boolean;
@@ -86,8 +89,14 @@ export interface GameState {
   fateDoneText: string | null;
   /** The host may open the question for a reader who has not released it. */
   releaseOffer: boolean;
+  /** The host may play the power card for a holder who has not. */
+  fateOffer: boolean;
   /** A joiner's room was ended by its host, or its connection lost; the notice stays until the player goes home. */
-  roomEnded: 'ended' | 'lost' | null;
+  /**
+   * The room is over for this phone: its host ended it, this phone's connection was lost, the host's
+   * connection was lost for good, or (on the host) the room was lost while it was away.
+   */
+  roomEnded: RoomEnd | null;
   /** The relay client is taking this phone's seat back after a drop or a reload. */
   reconnecting: boolean;
   /** The player the host has asked to remove, waiting for the confirmation. */
@@ -140,6 +149,7 @@ export function defaultState(): GameState {
     shareOpen: false,
     standingsOpen: false,
     confirmQuit: false,
+    confirmClose: false,
     vocabLevel: 'easy',
     vocabIdx: 0,
     vocabRevealed: false,
@@ -158,6 +168,7 @@ export function defaultState(): GameState {
     fateRevealed: false,
     fateDoneText: null,
     releaseOffer: false,
+    fateOffer: false,
     roomEnded: null,
     reconnecting: false,
     removeAsk: null,

@@ -2,6 +2,7 @@
 import type { Component } from '../game/component';
 import { NAME_KEY, initialOf, normaliseName } from './name';
 import { read, write } from './store';
+import { NOTICE_MS } from '../game/delays';
 
 export const nameOps = {
   _restoreName(this: Component): void {
@@ -27,6 +28,21 @@ export const nameOps = {
   signInGuest(this: Component): void {
     this._setPlayerName(this.state.nameField);
     if (!this._takeUpInvite()) this.go('home');
+  },
+
+  /**
+   * SIGN OUT forgets the name on this phone; the lifetime record stays (it is the phone's, and a
+   * player who signs in again finds it), and the sign-in screen says so.
+   */
+  signOut(this: Component): void {
+    this.snd('tap');
+    write(NAME_KEY, '');
+    this._named = false;
+    this.PLAYERS[0] = { ...this.PLAYERS[0], name: 'Guest', initial: initialOf('Guest') };
+    this.state.nameField = '';
+    this.go('signin');
+    this._notify('Signed out · your record stays on this phone');
+    this._showToastFor(NOTICE_MS);
   },
 
   signInApple(this: Component): void {

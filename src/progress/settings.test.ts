@@ -6,7 +6,6 @@ import { soundOps } from '../sound/snd';
 import { HAPTICS } from '../sound/haptics';
 import { SETTINGS_KEY } from './settings';
 import { KNOB_OFF } from '../screens/looks';
-import { powerForRound } from '../core/powers';
 import type { Question } from '../content/types';
 import { CATEGORY_KEYS, CATS, VOCAB } from '../content/tables';
 
@@ -132,24 +131,24 @@ describe('Show Arabic names', () => {
     seen.fate = screenText(mount);
     c.go('learn');
     seen.learn = screenText(mount);
-    return { seen, word: c.curQObj()?.q, c };
+    return { seen, word: c.curQObj()?.q, c, card: c._powerCard().ar };
   }
 
   it('shows every Arabic line when on', async () => {
-    const { seen } = await shown(true);
+    const { seen, card } = await shown(true);
     expect(seen.reveal).toContain(CATS[0].arabic);
     for (const line of ARABIC) expect(seen.question).toContain(line);
     expect(seen.answer).toContain('الفاتحة');
     expect(seen.solo).toContain(CATS[5].arabic);
-    expect(seen.fate).toContain(powerForRound(3).ar);
+    expect(seen.fate).toContain(card);
     expect(seen.learn).toContain('سهل');
   });
 
   it('hides the Arabic of categories, questions, options, power cards and levels when off, and keeps the Arabic deck’s word', async () => {
-    const { seen } = await shown(false);
+    const { seen, card } = await shown(false);
     for (const [where, text] of Object.entries(seen)) {
       if (where === 'vocab') continue;
-      for (const line of [...ARABIC, ...CATS.map((k) => k.arabic), powerForRound(3).ar, 'سهل', 'متوسط']) expect(text, `${where} shows ${line}`).not.toContain(line);
+      for (const line of [...ARABIC, ...CATS.map((k) => k.arabic), card, 'سهل', 'متوسط']) expect(text, `${where} shows ${line}`).not.toContain(line);
     }
     expect(seen.question).toContain(Q.q);
     expect(seen.question).toContain('Al-Fatihah');

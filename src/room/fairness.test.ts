@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screenText, startApp } from '../test/app';
+import { bankOf, screenText, startApp, toRound } from '../test/app';
 import { FakeNet } from '../test/fake-net';
 import type { Question } from '../content/types';
 import type { RoomState } from './protocol';
@@ -23,11 +23,12 @@ async function joiner(ids = ['h', 'j']) {
 }
 
 async function host(ids = ['h', 'j', 'k']) {
-  const app = await startApp({ net: FakeNet });
+  const app = await startApp({ net: FakeNet, bank: bankOf(Q) });
   app.c.hostGame();
   FakeNet.last.emit('created', { you: 'h', code: '111111' });
   FakeNet.last.emit('roster', roster(...ids));
-  app.c.curQObj = () => Q;
+  // Seven rounds: the power rounds deal the rotation's cards (round 3: Sadaqah).
+  app.c.setState({ setRounds: 7 });
   const sent = () => FakeNet.last.sent;
   const lastState = () => (sent().filter((s) => s[0] === 'state').at(-1)?.[1] ?? null) as RoomState | null;
   return { ...app, sent, lastState };
@@ -62,6 +63,8 @@ describe('no answer before the reveal', () => {
     (mount.querySelectorAll('.opt')[2] as HTMLElement).click();
     state({ screen: 'answerReveal', revealed: true, dist: [0, 0, 2, 0], gains: { j: 330 } });
     expect(screenText(mount)).toContain('Correct!');
+    // The points count up to what the host says, and stop there.
+    await vi.advanceTimersByTimeAsync(5000);
     expect(mount.querySelector('.ar-points')!.textContent).toBe('+330');
   });
 });
@@ -149,9 +152,8 @@ describe('a host alone never meets a dead end', () => {
     const { c } = await host(['h', 'j']);
     c.beginGame();
     FakeNet.last.emit('roster', roster('h'));
-    c.setState({ round: 3 });
-    c._fixReader(3);
-    c.go('reveal');
+    toRound(c, 3);
+    c.toReveal();
     c.revealNext();
     expect(c.state.screen).not.toBe('fate');
     expect(c.state.toast).toMatch(/card skipped/);
@@ -162,7 +164,7 @@ describe('the reader cannot freeze a room', () => {
   it('is fixed by id when the round begins: a roster change never moves it', async () => {
     const { c, lastState } = await host(['h', 'j', 'k']);
     c.beginGame();
-    c.nextRound();
+    toRound(c, 2);
     expect(c._rotated()?.id).toBe('j');
     FakeNet.last.emit('roster', roster('h', 'x', 'j', 'k'));
     expect(c._rotated()?.id).toBe('j');
@@ -174,7 +176,7 @@ describe('the reader cannot freeze a room', () => {
   it('the host may release for a reader who does not, after a while', async () => {
     const { c, mount } = await host(['h', 'j', 'k']);
     c.beginGame();
-    c.nextRound();
+    toRound(c, 2);
     c.toReveal();
     c.revealNext();
     expect(c.state.screen).toBe('reader');
@@ -188,7 +190,7 @@ describe('the reader cannot freeze a room', () => {
   it('a reader who leaves has the question opened at once; a holder who leaves has the card skipped', async () => {
     const { c } = await host(['h', 'j', 'k']);
     c.beginGame();
-    c.nextRound();
+    toRound(c, 2);
     c.toReveal();
     c.revealNext();
     FakeNet.last.emit('roster', roster('h', 'k'));
@@ -196,8 +198,8 @@ describe('the reader cannot freeze a room', () => {
 
     const again = await host(['h', 'j', 'k']);
     again.c.beginGame();
-    again.c.setState({ round: 3 });
-    again.c._fixReader(3);
+    toRound(again.c, 3);
+    again.c.toReveal();
     again.c.revealNext();
     expect(again.c.state.screen).toBe('fate');
     FakeNet.last.emit('roster', roster('h', 'j'));
@@ -208,7 +210,7 @@ describe('the reader cannot freeze a room', () => {
   it('a question waits only for those still seated', async () => {
     const { c } = await host(['h', 'j', 'k']);
     c.beginGame();
-    c.nextRound();
+    toRound(c, 2);
     c.toQuestion();
     // Round 2: "j" reads; "k" has not answered when it leaves, and the host has picked.
     c.selectAnswer(1);
@@ -243,20 +245,34 @@ describe('joiners are told when the room ends', () => {
 describe('play again keeps the room', () => {
   it('the host goes back to the same room\'s lobby, and its joiners follow with a fresh game', async () => {
     const { c, sent, lastState } = await host(['h', 'j']);
-    c.setState({ round: 7, setRounds: 7 });
+    c.beginGame();
+    toRound(c, 7);
     c.scores = { h: 900, j: 400 };
-    c.go('results');
+    c.toQuestion();
+    c.reveal(null);
+    c.toLeaderboard();
+    c.nextRound();
+    expect(lastState()).toMatchObject({ screen: 'results', round: 7, scores: { h: 900, j: 400 } });
+    const finished = lastState()?.game;
     c.playAgain();
     expect(c.state.screen).toBe('lobby');
     expect(c.roomCode).toBe('111111');
     expect(sent().filter((s) => s[0] === 'host')).toHaveLength(1);
-    expect(lastState()).toMatchObject({ screen: 'lobby', round: 1, scores: {} });
+    expect(lastState()).toMatchObject({ screen: 'lobby', round: 1 });
+    // A new game, with nothing carried over from the last one.
+    expect(lastState()?.game).not.toBe(finished);
+    expect(Object.values(lastState()?.scores ?? {}).filter((n) => n !== 0)).toEqual([]);
 
     const j = await joiner(['h', 'j']);
-    j.state({ screen: 'results', round: 7, revealed: true, scores: { h: 900, j: 400 } });
-    j.state({ screen: 'lobby', round: 1, revealed: false, scores: {}, q: null });
+    j.state({ screen: 'results', round: 7, revealed: true, scores: { h: 900, j: 400 }, game: 'g1' });
+    j.state({ screen: 'lobby', round: 1, revealed: false, scores: {}, q: null, game: 'g2' });
     expect(j.c.state).toMatchObject({ screen: 'lobby', round: 1, lobbyN: 2, streak: 0 });
-    expect(j.c._gameRecorded).toBe(false);
+    // The next game's podium goes into the record too; the last one's, shown again, does not.
+    expect(j.c._stats.games).toBe(1);
+    j.state({ screen: 'results', round: 7, revealed: true, scores: { h: 900, j: 400 }, game: 'g1' });
+    expect(j.c._stats.games).toBe(1);
+    j.state({ screen: 'results', round: 7, revealed: true, scores: { h: 100, j: 400 }, game: 'g2' });
+    expect(j.c._stats.games).toBe(2);
   });
 
   it('FINISH ends the room for everyone', async () => {
@@ -273,10 +289,10 @@ describe('power cards are seen by everyone', () => {
   it('the outcome reaches the joiners, and the holder leaves its choosing view', async () => {
     const { c, mount, state } = await joiner(['h', 'j']);
     // The host says the joiner holds this round's card.
-    state({ screen: 'fate', round: 2, reader: 'j', scores: { h: 300, j: 100 }, fateText: null });
+    state({ screen: 'fate', round: 2, reader: 'j', scores: { h: 300, j: 100 }, power: null });
     c.flipFate();
     expect(mount.querySelectorAll('.fate-target').length).toBeGreaterThan(0);
-    state({ screen: 'fate', round: 2, reader: 'j', scores: { h: 200, j: 200 }, fateText: 'J took 100 points from H.' });
+    state({ screen: 'fate', round: 2, reader: 'j', scores: { h: 200, j: 200 }, power: { card: 'steal', by: 'j', on: 'h', amount: 100 } });
     expect(mount.querySelectorAll('.fate-target')).toHaveLength(0);
     expect(screenText(mount)).toContain('J took 100 points from H.');
   });
@@ -284,11 +300,13 @@ describe('power cards are seen by everyone', () => {
   it('the host sends the outcome in its snapshot', async () => {
     const { c, lastState } = await host(['h', 'j', 'k']);
     c.beginGame();
-    c.setState({ round: 3 });
-    c._fixReader(3);
+    toRound(c, 3);
+    c.toReveal();
     c.revealNext();
+    expect(lastState()?.screen).toBe('fate');
     c._onPower({ pid: 'k', key: 'sadaqah', targetId: 'j' });
-    expect(lastState()?.fateText).toBe('K gave 0 points to J.');
+    expect(lastState()?.power).toEqual({ card: 'sadaqah', by: 'k', on: 'j', amount: 0 });
+    expect(c.state.fateDoneText).toBe('K gave 0 points to J.');
   });
 });
 

@@ -1,6 +1,6 @@
 /** The host takes only what a fair player could send, and keeps the answer off every phone but the reader's. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startApp } from '../test/app';
+import { bankOf, startApp, toReader, toRound } from '../test/app';
 import { FakeNet } from '../test/fake-net';
 import type { Question } from '../content/types';
 import type { RoomState } from './protocol';
@@ -12,63 +12,79 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A host with joiners j and k; round 1's reader is fixed to `reader`. */
+const SEATS = ['h', 'j', 'k'];
+
+/**
+ * A host with joiners j and k, its game played on to the round `reader` reads (the readers take turns
+ * in seat order), on that round's reader step; `start` is where that round's traffic begins.
+ */
 async function host(reader = 'k') {
-  const app = await startApp({ net: FakeNet });
+  const app = await startApp({ net: FakeNet, bank: bankOf(Q) });
   app.c.hostGame();
   const net = FakeNet.last;
   net.emit('created', { you: 'h', code: '111111' });
-  net.emit('roster', roster('h', 'j', 'k'));
-  app.c.curQObj = () => Q;
-  app.c.setState({ round: 1, setRounds: 5, setTimer: 20 });
-  app.c._fixReader(1, reader);
-  return { ...app, net };
+  net.emit('roster', roster(...SEATS));
+  app.c.setState({ setRounds: 5, setTimer: 20 });
+  app.c.beginGame();
+  const round = SEATS.indexOf(reader) + 1;
+  toRound(app.c, round);
+  const start = net.sent.length;
+  toReader(app.c);
+  expect([app.c.session?.phase, app.c.session?.reader?.id]).toEqual(['reader', reader]);
+  return { ...app, net, round, start };
 }
 const states = (net: FakeNet) => net.sent.filter((m) => m[0] === 'state').map((m) => m[1] as RoomState);
 
 describe('answers the host accepts', () => {
-  it.each<[string, { pid: string; qid: number; choice: number | null; ms: number }]>([
-    ['an unseated player', { pid: 'stranger', qid: 1, choice: 2, ms: 100 }],
-    ["the host's own id", { pid: 'h', qid: 1, choice: 2, ms: 100 }],
-    ['the reader', { pid: 'k', qid: 1, choice: 2, ms: 100 }],
-    ['another round', { pid: 'j', qid: 2, choice: 2, ms: 100 }],
-    ['a fifth option', { pid: 'j', qid: 1, choice: 4, ms: 100 }],
-    ['a negative option', { pid: 'j', qid: 1, choice: -1, ms: 100 }],
-  ])('ignores one from %s', async (_, m) => {
-    const { c } = await host();
-    c.go('reader');
+  // `later` is how many rounds after the open one the answer claims to be for.
+  it.each<[string, { pid: string; later: number; choice: number | null; ms: number }]>([
+    ['an unseated player', { pid: 'stranger', later: 0, choice: 2, ms: 100 }],
+    ["the host's own id", { pid: 'h', later: 0, choice: 2, ms: 100 }],
+    ['the reader', { pid: 'k', later: 0, choice: 2, ms: 100 }],
+    ['another round', { pid: 'j', later: 1, choice: 2, ms: 100 }],
+    ['a fifth option', { pid: 'j', later: 0, choice: 4, ms: 100 }],
+    ['a negative option', { pid: 'j', later: 0, choice: -1, ms: 100 }],
+  ])('ignores one from %s', async (_, { later, ...m }) => {
+    const { c, round } = await host();
     c.toQuestion();
-    c._recordAnswer(m);
-    expect(c.scores[m.pid] ?? 0).toBe(0);
-    expect(c._answeredBy[1] ?? []).toEqual([]);
+    const before = c.scores[m.pid] ?? 0;
+    c._recordAnswer({ ...m, qid: round + later });
+    expect(c.session?.answers).toEqual({});
+    expect(c.session?.phase).toBe('question');
+    c.reveal(null);
+    expect(c.scores[m.pid] ?? 0).toBe(before);
   });
 
   it('ignores answers before the question opens', async () => {
-    const { c } = await host();
-    c.go('reader');
-    c._recordAnswer({ pid: 'j', qid: 1, choice: 2, ms: 100 });
-    expect(c._answeredBy[1] ?? []).toEqual([]);
+    const { c, round } = await host();
+    c._recordAnswer({ pid: 'j', qid: round, choice: 2, ms: 100 });
+    expect(c.session?.answers).toEqual({});
+    // Nothing was spent: once the question opens, that player answers like anyone else.
+    c.toQuestion();
+    c._recordAnswer({ pid: 'j', qid: round, choice: 1, ms: 100 });
+    expect(c.session?.answers.j?.choice).toBe(1);
   });
 
   it.each([-1e308, -5, Number.NEGATIVE_INFINITY, Number.NaN])('gives a claimed time of %d no more than an answer at once', async (ms) => {
-    const { c } = await host();
-    c.go('reader');
-    c.toQuestion();
-    c._recordAnswer({ pid: 'j', qid: 1, choice: 2, ms: 0 });
-    const atOnce = c.scores.j;
-    const { c: c2 } = await host();
-    c2.go('reader');
-    c2.toQuestion();
-    c2._recordAnswer({ pid: 'j', qid: 1, choice: 2, ms });
-    expect(c2.scores.j).toBeLessThanOrEqual(atOnce);
-    expect(Number.isFinite(c2.scores.j)).toBe(true);
+    const earned = async (claimed: number) => {
+      const { c, round } = await host();
+      c.toQuestion();
+      const before = c.scores.j ?? 0;
+      c._recordAnswer({ pid: 'j', qid: round, choice: 2, ms: claimed });
+      c.reveal(null);
+      return c.scores.j - before;
+    };
+    const atOnce = await earned(0);
+    expect(atOnce).toBeGreaterThan(0);
+    const claimed = await earned(ms);
+    expect(claimed).toBeLessThanOrEqual(atOnce);
+    expect(Number.isFinite(claimed)).toBe(true);
   });
 });
 
 describe('releases the host accepts', () => {
   it('opens the question for the reader once, and says nothing to anyone else', async () => {
     const { c, net } = await host('k');
-    c.go('reader');
     const before = states(net).length;
     for (let i = 0; i < 40; i++) c._onRelease({ pid: 'j' });
     c._onRelease({});
@@ -84,18 +100,22 @@ describe('releases the host accepts', () => {
 
 describe('the answer in the snapshot', () => {
   it('travels to the reader alone until the reveal, then to everyone with the explanation', async () => {
-    const { c, net } = await host('k');
-    c.go('reader');
+    const { c, net, round, start } = await host('k');
     c.toQuestion();
-    for (const s of states(net)) {
+    const sent = net.sent.slice(start);
+    const ofRound = sent.filter((m) => m[0] === 'state').map((m) => m[1] as RoomState);
+    expect(ofRound.length).toBeGreaterThan(0);
+    for (const s of ofRound) {
       expect(s.q).not.toBeNull();
       expect(s.q).not.toHaveProperty('c');
       expect(s.q).not.toHaveProperty('x');
     }
-    const cards = net.sent.filter((m) => m[0] === 'card');
+    // No snapshot of the game so far has carried an answer before its reveal.
+    for (const s of states(net).filter((v) => !v.revealed && v.q)) expect(s.q).not.toHaveProperty('c');
+    const cards = sent.filter((m) => m[0] === 'card');
     expect(cards.length).toBeGreaterThan(0);
-    expect(new Set(cards.map((m) => JSON.stringify(m.slice(1))))).toEqual(new Set([JSON.stringify(['k', 1, 2])]));
-    c._recordAnswer({ pid: 'j', qid: 1, choice: 1, ms: 500 });
+    expect(new Set(cards.map((m) => JSON.stringify(m.slice(1))))).toEqual(new Set([JSON.stringify(['k', round, 2])]));
+    c._recordAnswer({ pid: 'j', qid: round, choice: 1, ms: 500 });
     c.selectAnswer(2);
     const shown = states(net).at(-1)!;
     expect(shown).toMatchObject({ screen: 'answerReveal', revealed: true, q: { c: 2, x: 'Why.' } });
@@ -103,7 +123,6 @@ describe('the answer in the snapshot', () => {
 
   it('a host that reads itself tells nobody', async () => {
     const { c, net } = await host('h');
-    c.go('reader');
     c.toQuestion();
     expect(net.sent.filter((m) => m[0] === 'card')).toEqual([]);
   });

@@ -85,7 +85,8 @@ function isSettings(v: unknown): boolean {
     isBool(v.speedBonus) &&
     nullOr(v.catSel, (c): c is Record<string, boolean> => isObj(c) && Object.keys(c).length <= DECKS_MAX && Object.keys(c).every((k) => k.length <= ROOM_KEY_MAX && isBool(c[k]))) &&
     (v.difficulty === 'easy' || v.difficulty === 'medium' || v.difficulty === 'hard') &&
-    isStr(v.mode, ROOM_KEY_MAX)
+    isStr(v.mode, ROOM_KEY_MAX) &&
+    (v.untimed === undefined || isBool(v.untimed))
   );
 }
 
@@ -97,6 +98,10 @@ function isAnswer(v: unknown): boolean {
 
 function isPlanned(v: unknown): boolean {
   return isObj(v) && isId(v.seat) && isInt(v.choice, 0, 3) && isNum(v.ms, 0, ANSWER_MS_MAX) && isScore(v.points);
+}
+
+function isPlayRecord(v: unknown): boolean {
+  return isObj(v) && isInt(v.right, 0, ROOM_ROUNDS_MAX) && isNum(v.rightMs, 0, ANSWER_MS_MAX * ROOM_ROUNDS_MAX) && isInt(v.run, 0, ROOM_ROUNDS_MAX) && isInt(v.bestRun, 0, ROOM_ROUNDS_MAX);
 }
 
 function isDecks(v: unknown): boolean {
@@ -149,7 +154,19 @@ export function parseSession(v: unknown): Session | null {
     (v.power === null || isPower(v.power)) &&
     Array.isArray(v.planned) &&
     v.planned.length <= SEATS_MAX &&
-    v.planned.every(isPlanned);
+    v.planned.every(isPlanned) &&
+    Array.isArray(v.readers) &&
+    v.readers.length <= ROOM_ROUNDS_MAX &&
+    v.readers.every(isId) &&
+    isObj(v.cards) &&
+    Object.keys(v.cards).length <= ROOM_ROUNDS_MAX &&
+    Object.entries(v.cards).every(([k, c]) => /^\d{1,2}$/.test(k) && isStr(c, ROOM_KEY_MAX)) &&
+    isBool(v.held) &&
+    isBool(v.setup) &&
+    isIdMap(v.more, (n) => n === 1.5 || n === 2) &&
+    isObj(v.record) &&
+    Object.keys(v.record).length <= SEATS_MAX &&
+    Object.entries(v.record).every(([k, r]) => k.length <= ROOM_ID_MAX && isPlayRecord(r));
   return ok ? (v as unknown as Session) : null;
 }
 

@@ -7,6 +7,19 @@ import { platform } from '../platform';
 import { codeFromAddress, joinLink, withoutJoin } from './invite-link';
 import { forgetSeat, loadSeat } from './seat-store';
 
+/** Where the server says which LAN addresses it has. */
+export const LAN_PATH = '/lan.json';
+
+/** A page opened on a name that only this computer resolves. */
+export function isLocalPage(href: string): boolean {
+  try {
+    const host = new URL(href).hostname;
+    return host === 'localhost' || host === '[::1]' || host === '::1' || /^127\./.test(host);
+  } catch {
+    return false;
+  }
+}
+
 export const inviteOps = {
   /** Start-up: a join link in the address, and the join screen's keyboard and paste. */
   _initInvites(this: Component): void {
@@ -65,14 +78,54 @@ export const inviteOps = {
     return true;
   },
 
-  /** Only a relay room has a link; an offline or simulated lobby has nobody to invite. */
+  /**
+   * Only a relay room has a link; an offline or simulated lobby has nobody to invite. A page opened on
+   * this computer's own name (localhost) invites by the computer's LAN address, which other phones can open.
+   */
   _inviteLink(this: Component): string | null {
     if (!this.roomCode || !this.netRole || !this.netPlayers) return null;
     try {
-      return joinLink(platform.pageHref(), this.roomCode);
+      const href = platform.pageHref();
+      const lan = this._lanOrigin;
+      return joinLink(lan && isLocalPage(href) ? lan + new URL(href).pathname : href, this.roomCode);
     } catch {
       return null;
     }
+  },
+
+  /** Whether this host's page was opened on a name only this computer knows, and whether a LAN address was found. */
+  _localHostNotice(this: Component): { local: boolean; lan: string | null } {
+    let local = false;
+    try {
+      local = this.netRole === 'host' && isLocalPage(platform.pageHref());
+    } catch {
+      local = false;
+    }
+    return { local, lan: this._lanOrigin };
+  },
+
+  /** Asks the server once where other phones can reach it, for a host whose page is on localhost. */
+  _findLan(this: Component): void {
+    let href = '';
+    try {
+      href = platform.pageHref();
+    } catch {
+      return;
+    }
+    if (!isLocalPage(href) || this._lanAsked) return;
+    this._lanAsked = true;
+    platform
+      .fetchText(new URL(LAN_PATH.slice(1), href).href)
+      .then((text) => {
+        const parsed: unknown = JSON.parse(text);
+        const first = (parsed as { origins?: unknown })?.origins;
+        const origin = Array.isArray(first) ? first.find((o): o is string => typeof o === 'string' && /^https?:\/\/[\d.]+:\d+$/.test(o)) : undefined;
+        if (origin) {
+          this._lanOrigin = origin;
+          this.setState({});
+        }
+      })
+      .catch(() => {});
   },
 
   openQr(this: Component): void {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HOST_FALLBACK_MS, JOIN_TIMEOUT_MS } from './lifecycle';
 import { LOBBY_JOIN_MS, NOTICE_MS, SHORT_NOTICE_MS } from '../game/delays';
-import { startApp } from '../test/app';
+import { bankOf, startApp, toReader, toRound } from '../test/app';
 import { FakeNet } from '../test/fake-net';
 import type { Question } from '../content/types';
+import { RELAY_ERROR_WORDS } from './relay-words';
 
 const HARD: Question = { q: 'Q?', qa: 'س؟', o: ['a', 'b', 'c', 'd'], oa: ['أ', 'ب', 'ج', 'د'], c: 2, d: 'h' };
 const roster = (...ids: string[]) => ids.map((pid, i) => ({ pid, name: pid, host: i === 0 }));
@@ -154,6 +155,9 @@ describe('joining', () => {
     expect(FakeNet.last.sent[0]).toEqual(['join', '012345', 'Guest']);
     FakeNet.last.emit('serverError', 'room not found');
     expect(c.state).toMatchObject({ screen: 'join', toast: 'Room not found', code: '012345' });
+    // A relay that names its refusal by code is shown in the page's own words.
+    FakeNet.last.emit('serverError', 'too_many_attempts');
+    expect(c.state).toMatchObject({ screen: 'join', toast: RELAY_ERROR_WORDS.too_many_attempts });
     await vi.advanceTimersByTimeAsync(NOTICE_MS);
     expect(c.state.toast).toBe('');
     FakeNet.last.emit('close');
@@ -173,38 +177,44 @@ describe('joining', () => {
 });
 
 describe('a round across devices', () => {
-  async function host() {
-    const app = await startApp({ net: FakeNet });
+  /** A host with joiners j and k, every round asking HARD, its game played on to round `round`'s title card. */
+  async function host(round = 3) {
+    const app = await startApp({ net: FakeNet, bank: bankOf(HARD) });
     app.c.hostGame();
     FakeNet.last.emit('created', { you: 'h', code: '111111' });
     FakeNet.last.emit('roster', roster('h', 'j', 'k'));
-    app.c._hostQ = null;
-    app.c.curQObj = () => HARD;
-    app.c.setState({ round: 3, setRounds: 7 });
+    app.c.setState({ setRounds: 7, setTimer: 20 });
+    app.c.beginGame();
+    toRound(app.c, round);
     return app;
   }
 
   it('scores a joiner by the clock, ignores repeats and other rounds, and reveals once everyone answered', async () => {
+    // Round 3 of three players: k reads, h and j answer.
     const { c } = await host();
-    c.go('reader');
+    toReader(c);
     c.toQuestion();
+    const before = { h: c.scores.h ?? 0, j: c.scores.j ?? 0 };
     c._recordAnswer({ pid: 'j', qid: 2, choice: 2, ms: 3100 });
-    expect(c.scores.j).toBeUndefined();
+    expect(c.session?.answers).toEqual({});
     c._recordAnswer({ pid: 'j', qid: 3, choice: 2, ms: 3100 });
-    const scored = c.scores.j;
+    const scored = c.session?.answers.j?.points ?? 0;
     expect(scored).toBeGreaterThan(c.qPoints(HARD));
     expect(c.state.screen).toBe('question');
+    // Its points wait for the reveal: nothing on the table says yet who scored.
+    expect(c.scores.j ?? 0).toBe(before.j);
     c._recordAnswer({ pid: 'j', qid: 3, choice: 2, ms: 100 });
-    expect(c.scores.j).toBe(scored);
+    expect(c.session?.answers.j?.points).toBe(scored);
     // The host answers the same, at the same moment: the same points.
     await vi.advanceTimersByTimeAsync(3100);
     c.selectAnswer(2);
     expect(c.state.screen).toBe('answerReveal');
-    expect(c.scores.h).toBe(scored);
+    expect(c.scores.h - before.h).toBe(scored);
+    expect(c.scores.j - before.j).toBe(scored);
     expect(c.state.dist).toEqual([0, 0, 2, 0]);
     const last = FakeNet.last.sent.at(-1) as [string, { screen: string; scores: Record<string, number> }];
     expect(last[0]).toBe('state');
-    expect(last[1]).toMatchObject({ screen: 'answerReveal', scores: { j: scored } });
+    expect(last[1]).toMatchObject({ screen: 'answerReveal', scores: { j: before.j + scored } });
   });
 
   it('a joiner mirrors the host, answers once, and records the game once at the results', async () => {
@@ -229,45 +239,73 @@ describe('a round across devices', () => {
 
   it('accepts a power request only from the holder, for the round’s card and a real target', async () => {
     const { c } = await host();
+    c.toReveal();
+    c.revealNext();
+    expect(c.state.screen).toBe('fate');
     c.scores = { h: 300, j: 50, k: 80 };
-    c.setState({ round: 3, fateDoneText: null });
-    c.go('fate');
     // Round 3 of a three-player room: the third entry holds the card, Sadaqah.
     for (const m of [
       { pid: 'j', key: 'sadaqah', targetId: 'h' },
+      { pid: 'j', key: 'sadaqah', targetId: 'j' },
       { pid: 'k', key: 'double', targetId: 'k' },
-      { pid: 'k', key: 'sadaqah', targetId: 'k' },
       { pid: 'k', key: 'sadaqah', targetId: 'stranger' },
     ]) c._onPower(m);
     expect(c.scores).toEqual({ h: 300, j: 50, k: 80 });
+    expect(c.session?.power).toBeNull();
     c._onPower({ pid: 'k', key: 'sadaqah', targetId: 'h' });
     expect(c.scores).toEqual({ h: 380, j: 50, k: 0 });
     c._onPower({ pid: 'k', key: 'sadaqah', targetId: 'j' });
     expect(c.scores.j).toBe(50);
+
+    // Sadaqah named on its own holder is kept: nothing moves, and the card is spent.
+    const kept = (await host()).c;
+    kept.toReveal();
+    kept.revealNext();
+    kept.scores = { h: 300, j: 50, k: 80 };
+    kept._onPower({ pid: 'k', key: 'sadaqah', targetId: 'k' });
+    kept._onPower({ pid: 'k', key: 'sadaqah', targetId: 'h' });
+    expect(kept.scores).toEqual({ h: 300, j: 50, k: 80 });
+    expect(kept.session?.power).toMatchObject({ card: 'sadaqah', by: 'k', on: 'k', amount: 0 });
   });
 
   it('the rotated reader scores and records nothing, keeps its streak, and still reveals', async () => {
-    const { c, store } = await host();
-    c.setState({ round: 3, streak: 2 });
-    // Round 3 of three players: the third entry reads; make the host that entry.
-    c.netPlayers = [c.netPlayers![1], c.netPlayers![2], c.netPlayers![0]];
-    c.go('reader');
+    const { c, store } = await host(2);
+    // The host answers rounds 2 and 3 right (j and k read them), for a streak of two.
+    for (const round of [2, 3]) {
+      toReader(c);
+      c.toQuestion();
+      c.selectAnswer(2);
+      c.reveal(null);
+      expect(c.state).toMatchObject({ round, screen: 'answerReveal' });
+      c.toLeaderboard();
+      c.nextRound();
+    }
+    expect(c.state.streak).toBe(2);
+    const score = c.scores.h;
+    const stats = store.data.get('ol_stats');
+    // Round 4 of three players: the rotation comes back to the host, who reads.
+    toReader(c);
+    expect(c.session?.reader?.id).toBe('h');
     c.toQuestion();
-    c._recordAnswer({ pid: 'j', qid: 3, choice: 2, ms: 1000 });
+    c._recordAnswer({ pid: 'j', qid: 4, choice: 2, ms: 1000 });
     expect(c.state.screen).toBe('question');
-    c._recordAnswer({ pid: 'k', qid: 3, choice: 0, ms: 1000 });
+    c._recordAnswer({ pid: 'k', qid: 4, choice: 0, ms: 1000 });
     expect(c.state).toMatchObject({ screen: 'answerReveal', streak: 2, earned: 0, dist: [1, 0, 1, 0] });
-    expect(c.scores.h ?? 0).toBe(0);
-    expect(store.data.has('ol_stats')).toBe(false);
+    expect(c.scores.h).toBe(score);
+    expect(store.data.get('ol_stats')).toBe(stats);
   });
 
   it('shows the reader the answer and the others the listening view with locked tiles', async () => {
-    const { c, mount } = await host();
-    c.setState({ round: 4, screen: 'reader' });
+    // Round 4 of three players: the host reads; round 5: j reads.
+    const { c, mount } = await host(4);
+    toReader(c);
+    expect(c.state.screen).toBe('reader');
     expect(mount.textContent).toContain('CORRECT ANSWER');
-    c.go('question');
+    c.toQuestion();
     expect(mount.textContent).toContain('YOU ARE READING');
-    c.setState({ round: 5, screen: 'reader' });
+    toRound(c, 5);
+    toReader(c);
+    expect(c.state).toMatchObject({ round: 5, screen: 'reader' });
     expect(mount.textContent).toContain('LISTEN');
     expect(mount.querySelectorAll('.lock-tile')).toHaveLength(4);
   });
@@ -277,12 +315,13 @@ describe('a round across devices', () => {
     c._tryJoin('111111');
     FakeNet.last.emit('joined', { you: 'j', code: '111111' });
     FakeNet.last.emit('roster', roster('h', 'j'));
-    const state = { screen: 'question', round: 1, dist: null, revealed: false, q: HARD, scores: {}, setTimer: 15, setRounds: 7, speedBonus: true };
+    const state = { screen: 'question', round: 1, dist: null, revealed: false, q: HARD, scores: {}, setTimer: 15, setRounds: 7, speedBonus: true, reader: 'h' };
     FakeNet.last.emit('state', { t: 'state', payload: state });
     await vi.advanceTimersByTimeAsync(15_000);
     expect(FakeNet.last.sent.filter((s) => s[0] === 'answer')).toEqual([['answer', 1, null, 15000]]);
     expect(c.state).toMatchObject({ locked: true, revealed: false });
-    FakeNet.last.emit('state', { t: 'state', payload: { ...state, round: 2 } });
+    // Round 2: the host says this phone reads it.
+    FakeNet.last.emit('state', { t: 'state', payload: { ...state, round: 2, reader: 'j' } });
     await vi.advanceTimersByTimeAsync(15_000);
     expect(FakeNet.last.sent.filter((s) => s[0] === 'answer')).toHaveLength(1);
     expect(c.state.locked).toBe(true);

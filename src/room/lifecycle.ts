@@ -3,11 +3,13 @@ import type { Component } from '../game/component';
 import type { OrluneNetLike } from './types';
 import type { CreatedMessage, JoinedMessage, RosterEntry } from './protocol';
 import { ERR_ROOM_NOT_FOUND } from './protocol';
+import { relayErrorWords } from './relay-words';
 import { rosterFrom } from '../core/players';
 import { seatsOf } from '../core/seats';
 import { playAgain as anotherGame, rosterChanged } from '../core/session';
 import { platform } from '../platform';
 import { NOTICE_MS, SHORT_NOTICE_MS } from '../game/delays';
+import type { RoomEnd } from '../game/state';
 import { inviteText } from './invite-link';
 
 export const HOST_FALLBACK_MS = 2500;
@@ -37,7 +39,7 @@ export const lifecycleOps = {
       .on('release', (m) => this._onRelease(m))
       .on('card', (m) => this._onReaderCard(m))
       .on('power', (m) => this._onPower(m))
-      .on('host_left', () => this._onHostLeft())
+      .on('host_left', (m) => this._onHostLeft(m.why))
       .on('removed', () => this._onRemoved())
       .on('serverError', (msg) => this._onServerError(msg))
       .on('close', () => this._onClose());
@@ -95,6 +97,7 @@ export const lifecycleOps = {
     this.netPlayers = null;
     this.netRole = null;
     this._joining = true;
+    this.setState({});
     this._armJoinTimeout(code);
     try {
       this.net.join(code, this._localName());
@@ -169,6 +172,7 @@ export const lifecycleOps = {
     this.netRole = 'host';
     this._hostIntent = false;
     this.netPlayers = [];
+    this._findLan();
     this.session = null;
     this.go('lobby');
   },
@@ -185,26 +189,32 @@ export const lifecycleOps = {
     this.netRole = 'join';
     if (!this.netPlayers) this.netPlayers = [];
     this._haltPlay();
-    this.setState({ screen: 'lobby', lobbyN: this.netPlayers.length, toast: '', practice: false });
+    // The next visit to the join screen starts from empty digits, not this room's code.
+    this.setState({ screen: 'lobby', lobbyN: this.netPlayers.length, toast: '', practice: false, code: '' });
   },
 
   /** The relay's roster: the room's seats, which the host's session takes in as seats come and go. */
   _syncRoster(this: Component, list: readonly RosterEntry[]): void {
     this.netPlayers = rosterFrom(list);
-    if (this.netRole === 'host' && this.session) this._step((s) => rosterChanged(s, seatsOf(this.netPlayers ?? []), this._now()));
+    if (this.netRole === 'host' && this.session) this._step((s) => rosterChanged(s, seatsOf(this.netPlayers ?? []), this._now()), true);
     if (this.state.screen === 'lobby') this.setState({ lobbyN: this.netPlayers.length });
     // Whoever is away shows on every screen that lists players.
     else this.setState({});
   },
 
   /** The host has gone: the joiner is told, with the standings as they stood, and offered the way home. */
-  _onHostLeft(this: Component): void {
-    this._roomGone('ended');
+  _onHostLeft(this: Component, why?: 'left' | 'lost'): void {
+    this._roomGone(why === 'lost' ? 'hostLost' : 'ended');
   },
 
-  _roomGone(this: Component, why: 'ended' | 'lost'): void {
+  _roomGone(this: Component, why: RoomEnd): void {
     this._endedRows = this.sortedScores();
     this._stopRound();
+    // A host's game ends with its room: nothing is left to read to.
+    if (this.netRole === 'host') {
+      this.session = null;
+      this._ownView = null;
+    }
     this.netPlayers = null;
     this.netRole = null;
     this.roomCode = null;
@@ -221,12 +231,14 @@ export const lifecycleOps = {
   },
 
   _onServerError(this: Component, text: string): void {
+    // The relay's code in the page's words; an older relay's own text as it came.
+    const shown = relayErrorWords(text) ?? (text === ERR_ROOM_NOT_FOUND ? 'Room not found' : text);
     if (this._joining) {
-      this._joinFailed(text === ERR_ROOM_NOT_FOUND ? 'Room not found' : text || 'Room error');
+      this._joinFailed(shown || 'Room error');
       return;
     }
     this._netFallback();
-    this._notify(text || 'Room error', 'error');
+    this._notify(shown || 'Room error', 'error');
   },
 
   _onClose(this: Component): void {

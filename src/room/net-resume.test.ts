@@ -66,7 +66,8 @@ async function until(cond: () => boolean, what = 'condition'): Promise<void> {
 }
 
 async function pair(options: RelayOptions = {}, joinerOpts: { backoffMs?: number[]; page?: PageSignals } = {}) {
-  r = await startRelay(options);
+  // The relay stands on another origin than this page, so it lists the page's, as a deployment with ORLUNE_RELAY does.
+  r = await startRelay({ origins: [location.origin], ...options });
   const h = client(r.origin);
   h.net.host('Amina');
   await until(() => h.seen('roster').length > 0, 'host in');

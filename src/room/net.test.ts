@@ -54,7 +54,8 @@ describe('against the relay', () => {
   let r: TestRelay;
   const codes = ['012345', '054321', '000777', '090909'];
   beforeAll(async () => {
-    r = await startRelay({ drawCode: () => codes.shift() ?? String(100000 + Math.floor(Math.random() * 900000)) });
+    // The relay stands on another origin than this page, so it lists the page's, as a deployment with ORLUNE_RELAY does.
+    r = await startRelay({ origins: [location.origin], drawCode: () => codes.shift() ?? String(100000 + Math.floor(Math.random() * 900000)) });
   });
   afterAll(() => r.stop());
 
@@ -142,11 +143,11 @@ describe('against the relay', () => {
     expect([h.net.connected(), h.net.isHost, h.net.code]).toEqual([false, true, h.seen('created')[0].code]);
   });
 
-  it('hands a refusal over as its text only', async () => {
+  it('hands a refusal over as its code only', async () => {
     const c = client(r.origin);
     c.net.join('999999', 'x');
     await until(() => c.seen('serverError').length > 0, 'error');
-    expect(c.seen('serverError')).toEqual(['room not found']);
+    expect(c.seen('serverError')).toEqual(['room_not_found']);
     expect([c.net.you, c.net.code]).toEqual([null, null]);
   });
 
@@ -206,6 +207,9 @@ describe('dispatch', () => {
     ['an empty roster', '{"t":"roster","players":[]}', ['roster', []]],
     ['error', '{"t":"error","msg":"room full"}', ['serverError', 'room full']],
     ['error without text', '{"t":"error"}', ['serverError', '']],
+    ['error with a code', '{"t":"error","code":"room_full","msg":"room full"}', ['serverError', 'room_full']],
+    ['error with a code but no text', '{"t":"error","code":"busy"}', ['serverError', 'busy']],
+    ['error with a code unknown here', '{"t":"error","code":"new_thing","msg":"something new"}', ['serverError', 'something new']],
     ['state', good({}), ['state', { t: 'state', payload: STATE }]],
     ['state before any question', good({ q: null, dist: [1, 0, 2, 0] }), ['state', JSON.parse(good({ q: null, dist: [1, 0, 2, 0] }))]],
     ['release', '{"t":"release","pid":"p2"}', ['release', { t: 'release', pid: 'p2' }]],

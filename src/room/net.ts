@@ -10,7 +10,7 @@
  * Built on its own as the classic script "assets/net.js", so it must not import game code: the
  * protocol module it uses holds only types and the frame guard.
  */
-import { ERR_ROOM_NOT_FOUND, ERR_SEAT_NOT_FOUND, parseRelayMessage, ROOM_PATH } from './protocol.ts';
+import { parseRelayMessage, RELAY_ERROR_TEXT, relayErrorCode, ROOM_PATH } from './protocol.ts';
 import type {
   ClientMessage,
   PresenceMessage,
@@ -18,7 +18,6 @@ import type {
   ReaderCardMessage,
   ResumedMessage,
   CreatedMessage,
-  ErrorMessage,
   ForwardedAnswer,
   ForwardedPower,
   ForwardedRelease,
@@ -87,7 +86,8 @@ export interface NetEvents {
   release: ForwardedRelease;
   power: ForwardedPower;
   host_left: HostLeftMessage;
-  serverError: ErrorMessage['msg'];
+  /** The relay's error code, or the text of a relay that sends none. */
+  serverError: string;
   /** Someone's socket went (away true) or came back. */
   presence: PresenceMessage;
   /** The host removed this phone from the room; its seat is gone. */
@@ -272,7 +272,7 @@ export class OrluneNet {
         this._emit('roster', m.players);
         break;
       case 'error':
-        this._emit('serverError', m.msg);
+        this._emit('serverError', m.code ?? m.msg);
         break;
       case 'state':
         this._emit('state', m);
@@ -448,7 +448,8 @@ export class OrluneNet {
     if (!m) return;
     if (m.t === 'error') {
       // A room or seat that is gone will not come back; anything else (too busy, too many tries) might.
-      if (m.msg === ERR_SEAT_NOT_FOUND || m.msg === ERR_ROOM_NOT_FOUND) this.giveUp(m.msg);
+      const code = relayErrorCode(m);
+      if (code === 'seat_not_found' || code === 'room_not_found') this.giveUp(RELAY_ERROR_TEXT[code]);
       else retire(ws);
       return;
     }

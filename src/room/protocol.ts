@@ -41,6 +41,18 @@ export interface RoomState {
   fateText?: string | null;
   /** The game's id: a phone records each game once, however often the podium is shown. */
   game?: string;
+  /** The power card this round deals, in a power round. */
+  card?: string;
+  /** How long the answer's reveal stays, and whether the table is holding it. */
+  revealMs?: number;
+  held?: boolean;
+  /** The podium's awards, as the host worked them out from the game. */
+  awards?: RoomAwards;
+  /** The game's settings for every lobby to show: the decks in play (keys) and the difficulty. */
+  decks?: string[];
+  difficulty?: string;
+  /** The host is changing the settings; the room stays open. */
+  setup?: boolean;
   /** While the question is open: how many have answered, out of how many can (the reader is in neither). */
   answered?: AnswerCount;
   setTimer: number;
@@ -49,6 +61,8 @@ export interface RoomState {
 }
 
 export interface RoomCategory { key: string; name: string; arabic: string; core: string; mid: string; edge: string }
+
+export interface RoomAwards { fastest: { id: string; ms: number } | null; streak: { id: string; run: number } | null }
 
 /** Which card, who played it, on whom, and how many points moved. */
 export interface PowerOutcome { card: string; by: string; on: string; amount: number }
@@ -126,8 +140,10 @@ export interface ForwardedState { t: 'state'; payload: RoomState }
 export interface ForwardedAnswer { t: 'answer'; qid: number; choice: number | null; ms: number; pid: string }
 export interface ForwardedRelease { t: 'release'; pid?: string }
 export interface ForwardedPower { t: 'power'; key: string; targetId: string; pid: string }
-export interface HostLeftMessage { t: 'host_left' }
-export interface ErrorMessage { t: 'error'; msg: string }
+/** The room has ended: its host left (`left`, or absent from an older relay) or its connection was lost for good (`lost`). */
+export interface HostLeftMessage { t: 'host_left'; why?: 'left' | 'lost' }
+/** `code` names the refusal (absent from older relays); `msg` is its old English text, kept for older pages. */
+export interface ErrorMessage { t: 'error'; msg: string; code?: RelayErrorCode }
 
 export type RelayMessage =
   | CreatedMessage
@@ -144,11 +160,70 @@ export type RelayMessage =
   | RemovedMessage
   | ReaderCardMessage;
 
-/** The relay's refusal texts that the app compares against. */
-export const ERR_ROOM_NOT_FOUND = 'room not found';
-export const ERR_ROOM_FULL = 'room full';
-/** A resume whose room has ended or whose secret is not a seat's (any more). */
-export const ERR_SEAT_NOT_FOUND = 'seat not found';
+// ---- the relay's refusals and closes ----
+
+/**
+ * What the relay says when it refuses something: a code for the page to put in its own words. Each
+ * travels with the text relays sent before codes (`RELAY_ERROR_TEXT`), which pages of that time show
+ * or compare against.
+ */
+export const RELAY_ERROR_CODES = [
+  'room_not_found',
+  'room_full',
+  /** A resume whose room has ended or whose secret is not a seat's (any more). */
+  'seat_not_found',
+  'too_many_attempts',
+  /** Many processes form the relay and cannot reach the registry they share, or the relay is full. */
+  'unavailable',
+  'busy',
+  'already_in_room',
+] as const;
+export type RelayErrorCode = (typeof RELAY_ERROR_CODES)[number];
+
+export const RELAY_ERROR_TEXT: Readonly<Record<RelayErrorCode, string>> = {
+  room_not_found: 'room not found',
+  room_full: 'room full',
+  seat_not_found: 'seat not found',
+  too_many_attempts: 'too many attempts',
+  unavailable: 'rooms unavailable, try again soon',
+  busy: 'server busy',
+  already_in_room: 'already in a room',
+};
+
+export function isRelayErrorCode(v: unknown): v is RelayErrorCode {
+  return typeof v === 'string' && Object.prototype.hasOwnProperty.call(RELAY_ERROR_TEXT, v);
+}
+
+/** The refusal a relay error names: its code, or for a relay without codes the code of its text. */
+export function relayErrorCode(m: ErrorMessage): RelayErrorCode | null {
+  if (m.code !== undefined) return m.code;
+  for (const c of RELAY_ERROR_CODES) if (RELAY_ERROR_TEXT[c] === m.msg) return c;
+  return null;
+}
+
+/** The relay's refusal texts that pages compare against. */
+export const ERR_ROOM_NOT_FOUND = RELAY_ERROR_TEXT.room_not_found;
+export const ERR_ROOM_FULL = RELAY_ERROR_TEXT.room_full;
+export const ERR_SEAT_NOT_FOUND = RELAY_ERROR_TEXT.seat_not_found;
+
+/**
+ * WebSocket close codes the relay uses, with the reason text it sends beside them. The numbers are
+ * the ones relays used before they were named, so every page reads them alike.
+ */
+export const RELAY_CLOSE = {
+  /** The socket kept sending past its message rate. */
+  flooding: { code: 1008, reason: 'rate limit' },
+  /** The socket stood outside any room too long. */
+  idle: { code: 1000, reason: 'idle' },
+  /** Another socket showed this seat's secret and took it over. */
+  takenOver: { code: 4001, reason: 'resumed elsewhere' },
+  /**
+   * With many relay processes, the link between this socket's process and its room's was cut, and
+   * what crossed meanwhile may be lost: the phone takes its seat back, as after any drop.
+   */
+  interrupted: { code: 4002, reason: 'relay interrupted' },
+} as const;
+export type RelayCloseKind = keyof typeof RELAY_CLOSE;
 
 // ---- guards ----
 
@@ -228,7 +303,15 @@ export const ROOM_SCREENS: readonly string[] = [
   'question', 'answerReveal', 'leaderboard', 'roundTx', 'results', 'profile', 'stats', 'settings', 'store', 'learn',
   'vocab', 'primer', 'ramadan', 'decks', 'deck', 'deckQ',
 ];
-const SCREEN_SET = new Set(ROOM_SCREENS);
+/**
+ * The screens a room's host can broadcast from: the lobby, a round's own screens, the standings, the
+ * turn between rounds and the results. A snapshot naming any other (sign-in, settings, a hub screen)
+ * would take a joiner out of its room, so it is refused.
+ */
+export const ROOM_HOST_SCREENS: readonly string[] = [
+  'lobby', 'dealing', 'reveal', 'fate', 'reader', 'question', 'answerReveal', 'leaderboard', 'roundTx', 'results',
+];
+const SCREEN_SET = new Set(ROOM_HOST_SCREENS);
 /** The longest game there is; rounds are counted from 1. */
 export const ROOM_ROUNDS_MIN = 3;
 export const ROOM_ROUNDS_MAX = 15;
@@ -279,6 +362,8 @@ export function isQuestion(v: unknown): v is SharedQuestion {
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
 /** Category and card keys are short words. */
 export const ROOM_KEY_MAX = 32;
+/** The decks a game may play: the built-in ones and a host's own, with room to spare. */
+export const ROOM_DECKS_MAX = 32;
 const ROOM_NAME_MAX = 64;
 
 function isCategory(v: unknown): v is RoomCategory {
@@ -295,6 +380,16 @@ function isPowerOutcome(v: unknown): v is PowerOutcome {
   return isObj(v) && isShortStr(v.card, ROOM_KEY_MAX) && isShortStr(v.by, ROOM_ID_MAX) && isShortStr(v.on, ROOM_ID_MAX) && isIntIn(v.amount, 0, ROOM_SCORE_MAX);
 }
 
+function isAwards(v: unknown): v is RoomAwards {
+  if (!isObj(v)) return false;
+  const { fastest: f, streak: k } = v;
+  return (
+    (f === null || (isObj(f) && isShortStr(f.id, ROOM_ID_MAX) && isIntIn(f.ms, 0, 60_000))) &&
+    (k === null || (isObj(k) && isShortStr(k.id, ROOM_ID_MAX) && isIntIn(k.run, 0, ROOM_ROUNDS_MAX)))
+  );
+}
+
+/** "N of M answered": N at most M, and M at most the seats. */
 function isAnswerCount(v: unknown): v is AnswerCount {
   return isObj(v) && isIntIn(v.of, 0, ROOM_PLAYERS_MAX) && isIntIn(v.n, 0, v.of);
 }
@@ -319,8 +414,9 @@ function isStreaks(v: unknown): v is Record<string, number> {
 
 /**
  * Whether a value is a snapshot a real host could send: every member with the right type and a value
- * the game can produce. Anything else (a round of 1e15, a billion rounds, a fifth option) could
- * freeze or exhaust the joiner that renders it, so it is refused whole.
+ * the game can produce, and consistent with the others (a round within the game's rounds). Anything
+ * else (a round of 1e15, a billion rounds, a fifth option, round 9 of 3) could freeze, exhaust or
+ * confuse the joiner that renders it, so it is refused whole.
  */
 export function isRoomState(v: unknown): v is RoomState {
   if (!isObj(v)) return false;
@@ -328,7 +424,8 @@ export function isRoomState(v: unknown): v is RoomState {
   return (
     isStr(v.screen) &&
     SCREEN_SET.has(v.screen) &&
-    isIntIn(v.round, 1, ROOM_ROUNDS_MAX) &&
+    isIntIn(v.setRounds, ROOM_ROUNDS_MIN, ROOM_ROUNDS_MAX) &&
+    isIntIn(v.round, 1, v.setRounds) &&
     (dist === null || (Array.isArray(dist) && dist.length === 4 && dist.every((n) => isIntIn(n, 0, ROOM_DIST_MAX)))) &&
     isBool(v.revealed) &&
     (v.q === null || isQuestion(v.q)) &&
@@ -340,6 +437,13 @@ export function isRoomState(v: unknown): v is RoomState {
     (v.category === undefined || isCategory(v.category)) &&
     (v.power === undefined || v.power === null || isPowerOutcome(v.power)) &&
     (v.game === undefined || isShortStr(v.game, ROOM_ID_MAX)) &&
+    (v.card === undefined || isShortStr(v.card, ROOM_KEY_MAX)) &&
+    (v.revealMs === undefined || isIntIn(v.revealMs, 0, 60_000)) &&
+    (v.held === undefined || isBool(v.held)) &&
+    (v.awards === undefined || isAwards(v.awards)) &&
+    (v.decks === undefined || (Array.isArray(v.decks) && v.decks.length <= ROOM_DECKS_MAX && v.decks.every((k) => isShortStr(k, ROOM_KEY_MAX)))) &&
+    (v.difficulty === undefined || isShortStr(v.difficulty, ROOM_KEY_MAX)) &&
+    (v.setup === undefined || isBool(v.setup)) &&
     (v.answered === undefined || isAnswerCount(v.answered)) &&
     isInt(v.setTimer) &&
     ROOM_TIMER_CHOICES.includes(v.setTimer) &&
@@ -384,9 +488,10 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
     case 'power':
       return isStr(m.key) && isStr(m.targetId) && isStr(m.pid) ? (m as unknown as ForwardedPower) : null;
     case 'host_left':
-      return m as unknown as HostLeftMessage;
+      return m.why === 'lost' || m.why === 'left' ? { t: 'host_left', why: m.why } : { t: 'host_left' };
     case 'error':
-      // The app shows a generic text when the relay sent none.
+      // The app shows a generic text when the relay sent none; a code it does not know is left out.
+      if (isRelayErrorCode(m.code)) return { t: 'error', msg: isStr(m.msg) ? m.msg : RELAY_ERROR_TEXT[m.code], code: m.code };
       return { t: 'error', msg: isStr(m.msg) ? m.msg : '' };
     default:
       return null;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screenText, startApp } from '../test/app';
+import { screenText, startApp, toRound } from '../test/app';
 import { FakeNet } from '../test/fake-net';
 
 afterEach(() => {
@@ -39,10 +39,12 @@ describe('the host removes a player', () => {
   it('from the standings sheet during a game; a departed reader has the question opened for the rest', async () => {
     const { c, mount, removals, removeButtons } = await host();
     c.beginGame();
-    c.nextRound();
+    // Round 2: "j" reads.
+    toRound(c, 2);
     c.toReveal();
     c.revealNext();
     expect(c.state.screen).toBe('reader');
+    expect(c.session?.reader?.id).toBe('j');
     (mount.querySelector('.seats-btn') as HTMLElement).click();
     expect(screenText(mount)).toContain('Full standings');
     expect(removeButtons()).toHaveLength(2);

@@ -39,6 +39,22 @@ export const removalOps = {
     this._showToastFor(SHORT_NOTICE_MS);
   },
 
+  /** The host frees every seat whose phone is away, in one go. */
+  removeAway(this: Component): void {
+    const away = (this.netPlayers ?? []).filter((p) => p.away && this._canRemove(p.id));
+    if (away.length === 0) return;
+    this.snd('tap');
+    for (const p of away) {
+      try {
+        this.net?.remove(p.id);
+      } catch {
+        // The relay's roster decides; a lost request leaves that seat as it was.
+      }
+    }
+    this._notify(away.length === 1 ? `${away[0].name || 'The player'} was removed` : `${away.length} away players were removed`);
+    this._showToastFor(SHORT_NOTICE_MS);
+  },
+
   /** The host removed this phone: it leaves the room for good and goes home, told why. */
   _onRemoved(this: Component): void {
     if (this.netRole !== 'join') return;

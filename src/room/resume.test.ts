@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore, screenText, startApp } from '../test/app';
+import { MemoryStore, screenText, startApp, toReader, toRound } from '../test/app';
 import { FakeNet } from '../test/fake-net';
 import { NOTICE_MS } from '../game/delays';
 import { HOST_AWAY_NOTICE, LOST_NOTICE, RECONNECTING_NOTICE } from './resume';
 import { HOST_GAME_KEY, SEAT_KEY } from './seat-store';
-import { parseHostSave } from './host-save';
+import { parseHostSave, type HostSave } from './host-save';
+import type { Seat } from '../core/seats';
+import { newGame } from '../core/session';
 import type { Question } from '../content/types';
 
 const Q: Question = { q: 'Q?', qa: 'س؟', o: ['a', 'b', 'c', 'd'], c: 2, d: 'm' };
@@ -206,18 +208,22 @@ describe('the seat across a reload', () => {
     first.c.toQuestion();
     first.net.emit('answer', { t: 'answer', pid: 'j', qid: 1, choice: first.c.curQObj()!.c, ms: 2000 });
     await vi.advanceTimersByTimeAsync(5000);
-    const before = { q: first.c.curQObj(), scores: { ...first.c.scores }, streaks: { ...first.c.streaks }, decks: structuredClone(first.c._decks) };
+    const kept = first.c.session!;
+    const before = { q: kept.question, scores: { ...kept.scores }, streaks: { ...kept.streaks }, decks: structuredClone(kept.decks), answers: structuredClone(kept.answers) };
+    expect(Object.keys(before.answers)).toEqual(['j']);
 
     const { c } = await startApp({ net: FakeNet, session, bank: BANK, now: new Date(Date.now()) });
     const net = FakeNet.last;
     expect(net.sent).toEqual([['resume', CODE, 's1', 'host']]);
     net.emit('resumed', { t: 'resumed', you: 'h', code: CODE, host: true, secret: 's2', resumeMs: 45_000 });
-    expect({ q: c.curQObj(), scores: c.scores, streaks: c.streaks, decks: c._decks }).toEqual(before);
+    const s = c.session!;
+    expect({ q: s.question, scores: s.scores, streaks: s.streaks, decks: s.decks, answers: s.answers }).toEqual(before);
+    expect(c.curQObj()).toEqual(before.q);
     expect([c.state.screen, c.state.round, c.netRole, c.roomCode, c.netPlayers?.map((p) => p.id)]).toEqual(['question', 1, 'host', CODE, ['h', 'j', 'k']]);
     expect(c.state.timeLeft).toBeCloseTo(c.state.setTimer - 5, 0);
-    expect(c._answeredBy[1]).toEqual(['j']);
-    // A bank arriving late redraws the decks, but not the question the joiners are answering.
-    c._resetDecks();
+    // A bank arriving late changes the decks, but not the question the joiners are answering.
+    c.QBANK = Object.fromEntries(Object.entries(BANK).map(([k, list]) => [k, [...list, { ...Q, q: `${k} late?` }]]));
+    c.setState({});
     expect(c.curQObj()).toEqual(before.q);
     const last = net.sent.at(-1) as [string, { screen: string }];
     expect([last[0], last[1].screen]).toEqual(['state', 'question']);
@@ -264,32 +270,63 @@ describe('the seat across a reload', () => {
 });
 
 describe("a host's saved game", () => {
-  const good = () => {
-    const v = {
-      v: 1, code: CODE, screen: 'question', round: 2, setRounds: 7, setTimer: 20, speedBonus: true, catSel: null, setDifficulty: 'medium',
-      gameMode: 'classic', revealed: false, selected: null, pickLeft: null, dist: null, earned: 0, streak: 0, bestStreak: 1, lastBonus: 0,
-      doubled: false, fateDoneText: null, releaseOffer: false, deadline: 1_000, scores: { h: 150 }, streaks: { h: 1 }, gains: {}, answered: [],
-      tally: null, reader: { round: 2, pid: 'j', name: 'Nj' }, players: [{ pid: 'h', name: 'Nh', host: true }], decks: { quran: { n: 3, order: [2, 0, 1] } },
-      recorded: false, q: null,
-    };
-    return v as Record<string, unknown>;
+  const seat = (id: string, host = false): Seat => ({ id, name: `N${id}`, initial: 'N', color: '#c9a14a', seed: 0, host, kind: 'player', authority: host, simulated: false });
+  // Round 2 of 7, its question open, "j" reading and "k" already answered.
+  const good = (): HostSave => ({
+    v: 2,
+    code: CODE,
+    releaseOffer: false,
+    bestStreak: 1,
+    recorded: null,
+    session: {
+      ...newGame({
+        id: 'g1',
+        settings: { rounds: 7, timer: 20, speedBonus: true, catSel: null, difficulty: 'medium', mode: 'classic' },
+        seats: [seat('h', true), seat('j'), seat('k')],
+        shared: false,
+      }),
+      phase: 'question',
+      round: 2,
+      category: 'hadith',
+      question: Q,
+      reader: seat('j'),
+      scores: { h: 150, j: 0, k: 90 },
+      streaks: { h: 1, k: 0 },
+      gains: {},
+      answers: { k: { choice: 1, ms: 2_000, points: 0, bonus: 0, streak: 0 } },
+      decks: { quran: { n: 3, order: [2, 0, 1] } },
+      deadline: 1_000,
+    },
+  });
+  type Patch = { save?: Record<string, unknown>; session?: Record<string, unknown>; settings?: Record<string, unknown> };
+  const patched = ({ save = {}, session = {}, settings = {} }: Patch): unknown => {
+    const g = good();
+    return { ...g, ...save, session: { ...g.session, ...session, settings: { ...g.session.settings, ...settings } } };
   };
 
-  it.each([
-    ['another version', { v: 2 }],
-    ['an unknown screen', { screen: 'moon' }],
-    ['a round past the longest game', { round: 16 }],
-    ['a timer nobody can choose', { setTimer: 17 }],
-    ['a score that is not a number', { scores: { h: '150' } }],
-    ['an endless score', { scores: { h: 1e300 } }],
-    ['a deck pointing past its list', { decks: { quran: { n: 3, order: [3] } } }],
-    ['a fifth option picked', { selected: 4 }],
-    ['a player without an id', { players: [{ pid: '', name: 'x', host: false }] }],
-    ['counts of three options', { tally: [1, 2, 3] }],
-    ['a question with five options', { q: { ...Q, o: ['a', 'b', 'c', 'd', 'e'] } }],
+  it('takes back a session as the host saved it', () => {
+    expect(parseHostSave(good())).toEqual(good());
+    expect(parseHostSave(JSON.parse(JSON.stringify(good())))).toEqual(good());
+  });
+
+  it.each<[string, Patch]>([
+    ['another version', { save: { v: 1 } }],
+    ['an unknown phase', { session: { phase: 'moon' } }],
+    ['a round past the game', { session: { round: 8 } }],
+    ['a round past the longest game', { session: { round: 16 }, settings: { rounds: 16 } }],
+    ['a timer nobody can choose', { settings: { timer: 17 } }],
+    ['a score that is not a number', { session: { scores: { h: '150' } } }],
+    ['an endless score', { session: { scores: { h: 1e300 } } }],
+    ['a deck pointing past its list', { session: { decks: { quran: { n: 3, order: [3] } } } }],
+    ['a fifth option picked', { session: { answers: { k: { choice: 4, ms: 2_000, points: 0, bonus: 0, streak: 0 } } } }],
+    ['a seat without an id', { session: { seats: [seat('h', true), { ...seat('j'), id: '' }] } }],
+    ['counts of three options', { session: { phase: 'answerReveal', dist: [1, 2, 3] } }],
+    ['a question with five options', { session: { question: { ...Q, o: ['a', 'b', 'c', 'd', 'e'] } } }],
+    ['a question without its answer', { session: { question: { ...Q, c: undefined } } }],
+    ['a table handed round', { session: { shared: true } }],
   ])('refuses %s', (_, patch) => {
     expect(parseHostSave(good())).not.toBeNull();
-    expect(parseHostSave({ ...good(), ...patch })).toBeNull();
+    expect(parseHostSave(patched(patch))).toBeNull();
   });
 });
 
@@ -331,11 +368,11 @@ describe("the reader's card through a drop", () => {
   it.each(['reader', 'question'] as const)('the host hands the card again to a reader back from a drop on the %s screen', async (screen) => {
     const { c, net } = await hostInRoom();
     c.beginGame();
-    c.setState({ round: 2 });
-    c._fixReader(2);
+    toRound(c, 2);
     expect(c._fateHolderId()).toBe('j');
-    if (screen === 'reader') c._toReaderStep();
+    if (screen === 'reader') toReader(c);
     else c.toQuestion();
+    expect(c.state.screen).toBe(screen);
     net.emit('presence', { t: 'presence', pid: 'j', away: true });
     const sent = net.sent.length;
     net.emit('presence', { t: 'presence', pid: 'j', away: false });

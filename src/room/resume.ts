@@ -79,6 +79,12 @@ export const resumeOps = {
     this._reloadResume = null;
     this.setState({ reconnecting: false });
     if (pending || this.netRole === 'join') return;
+    // A host whose room ended while it was away says so, with the standings as they last stood,
+    // rather than carrying on a game that reads to an empty room.
+    if (this.netRole === 'host' && this.session && this.session.phase !== 'lobby') {
+      this._roomGone('roomLost');
+      return;
+    }
     this._notify(LOST_NOTICE, 'error');
     this._showToastFor(NOTICE_MS);
   },
@@ -98,7 +104,7 @@ export const resumeOps = {
       return m.away ? { ...rest, away: true } : rest;
     });
     // The host's game counts its seats anew; anyone else just shows who is away.
-    if (this.netRole === 'host' && this.session) this._step((s) => rosterChanged(s, seatsOf(this.netPlayers ?? []), this._now()));
+    if (this.netRole === 'host' && this.session) this._step((s) => rosterChanged(s, seatsOf(this.netPlayers ?? []), this._now()), true);
     else this.setState({});
     // The relay keeps only the host's latest state for a phone that was away, so a reader back from a
     // drop or a reload would have lost the answer it reads out.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startApp } from '../test/app';
+import { bankOf, startApp, toReader } from '../test/app';
 import { FakeNet } from '../test/fake-net';
 import type { Question } from '../content/types';
 import type { RoomState } from './protocol';
@@ -11,10 +11,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A host "h" seated third, after two joiners who read rounds 1 and 2, with "j" fourth. */
+/** A host "h" seated third, after two joiners who read rounds 1 and 2, with "j" fourth; its game dealt, every round asking Q. */
 async function hostRoom(setRounds: number) {
-  const app = await startApp({ net: FakeNet });
-  app.c.setState({ setRounds });
+  const app = await startApp({ net: FakeNet, bank: bankOf(Q) });
+  app.c.setState({ setRounds, setTimer: 20 });
   app.c.hostGame();
   FakeNet.last.emit('created', { you: 'h', code: '111111' });
   FakeNet.last.emit('roster', [
@@ -23,20 +23,32 @@ async function hostRoom(setRounds: number) {
     { pid: 'h', name: 'h', host: true },
     { pid: 'j', name: 'j', host: false },
   ]);
-  app.c.curQObj = () => Q;
+  app.c.beginGame();
   return app;
 }
 
-/** One question in which the host and "j" both answer `choice` after `ms`, and the other non-reader answers wrong. */
-async function playRound(c: Awaited<ReturnType<typeof hostRoom>>['c'], choice: number, ms: number) {
-  c.go('reader');
+type Host = Awaited<ReturnType<typeof hostRoom>>['c'];
+const WRONG = (Q.c + 1) % 4;
+
+/**
+ * One question, from its round's title card: the host and "j" both answer `choice` after `ms`, and
+ * the other non-reader answers `other` (wrong unless told).
+ */
+async function playRound(c: Host, choice: number, ms: number, other = WRONG) {
+  toReader(c);
   c.toQuestion();
-  const other = c.state.round === 1 ? 'y' : 'x';
-  c._recordAnswer({ pid: other, qid: c.state.round, choice: (Q.c + 1) % 4, ms: 500 });
+  const seat = c.state.round === 1 ? 'y' : 'x';
+  c._recordAnswer({ pid: seat, qid: c.state.round, choice: other, ms: 500 });
   c._recordAnswer({ pid: 'j', qid: c.state.round, choice, ms });
   await vi.advanceTimersByTimeAsync(ms);
   c.selectAnswer(choice);
   expect(c.state.screen).toBe('answerReveal');
+}
+
+/** From the reveal to the next round's title card. */
+function nextRound(c: Host) {
+  c.toLeaderboard();
+  c.nextRound();
 }
 
 describe('one scoring rule for every player', () => {
@@ -45,7 +57,7 @@ describe('one scoring rule for every player', () => {
     await playRound(c, Q.c, 3100);
     expect(c.scores.j).toBe(c.scores.h);
     const afterOne = c.scores.h;
-    c.setState({ round: 2 });
+    nextRound(c);
     await playRound(c, Q.c, 3100);
     expect(c.scores.j).toBe(c.scores.h);
     // The second right answer running carries a streak bonus, and the last round doubles it all.
@@ -56,24 +68,37 @@ describe('one scoring rule for every player', () => {
 
   it('a wrong answer, or none at all, breaks a joiner\'s streak; reading a round keeps it', async () => {
     const { c } = await hostRoom(7);
-    await playRound(c, Q.c, 1000);
-    expect(c.streaks).toMatchObject({ j: 1, y: 0 });
-    // Round 2: "y" reads; "j" sends nothing and the time runs out.
-    c.setState({ round: 2 });
-    c.go('reader');
+    // Round 1: "x" reads; "y" and "j" answer right.
+    await playRound(c, Q.c, 1000, Q.c);
+    expect(c.streaks).toMatchObject({ j: 1, y: 1 });
+    // Round 2: "y" reads and sends nothing; "j" answers wrong; "x" sends nothing and the time runs out.
+    nextRound(c);
+    toReader(c);
     c.toQuestion();
-    c.streaks.y = 4;
+    c._recordAnswer({ pid: 'j', qid: 2, choice: WRONG, ms: 1000 });
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(c.state.screen).toBe('answerReveal');
-    expect(c.streaks).toMatchObject({ j: 0, y: 4 });
+    expect(c.state).toMatchObject({ round: 2, screen: 'answerReveal' });
+    expect(c.streaks).toMatchObject({ j: 0, y: 1 });
+    // Round 3: the host reads; "y" sends nothing and the time runs out on it.
+    nextRound(c);
+    toReader(c);
+    c.toQuestion();
+    c._recordAnswer({ pid: 'j', qid: 3, choice: Q.c, ms: 1000 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(c.state).toMatchObject({ round: 3, screen: 'answerReveal' });
+    expect(c.streaks).toMatchObject({ j: 1, y: 0 });
   });
 
   it('an answer arriving after the reveal counts for nothing', async () => {
     const { c } = await hostRoom(7);
-    c.go('reader');
+    toReader(c);
     c.toQuestion();
     await vi.advanceTimersByTimeAsync(20_000);
+    expect(c.state.screen).toBe('answerReveal');
     c._recordAnswer({ pid: 'j', qid: 1, choice: Q.c, ms: 1000 });
+    expect(c.session?.answers).not.toHaveProperty('j');
+    expect(c.scores.j ?? 0).toBe(0);
+    c.toLeaderboard();
     expect(c.scores.j ?? 0).toBe(0);
   });
 });

@@ -6,12 +6,19 @@
 import { catOf } from '../content/tables';
 import { withoutExplanation } from '../content/explain';
 import type { Question } from '../content/types';
-import { answerCount, readerSitsOut, REVEALED_PHASES, type Session } from '../core/session';
+import { answerCount, awardsOf, cardOf, readerSitsOut, revealMs, REVEALED_PHASES, type Session } from '../core/session';
+import { effectiveSeqOf, isPowerRound } from '../core/rounds';
 import type { ReaderCardMessage, RoomState, SharedQuestion } from './protocol';
 
 /** The question as every phone may see it before the reveal. */
 export function unrevealed(q: Question): SharedQuestion {
-  const { c: _c, ...rest } = withoutExplanation(q);
+  const { c: _c, apart: _a, ...rest } = withoutExplanation(q);
+  return rest;
+}
+
+/** The bank's note of which questions it keeps apart is the host's business, not the phones'. */
+function withoutPairs(q: Question): Question {
+  const { apart: _a, ...rest } = q;
   return rest;
 }
 
@@ -27,7 +34,7 @@ export function roomView(s: Session): RoomState {
     round: s.round,
     dist: revealed && s.dist ? [...s.dist] : null,
     revealed,
-    q: s.question ? (revealed ? s.question : unrevealed(s.question)) : null,
+    q: s.question ? (revealed ? withoutPairs(s.question) : unrevealed(s.question)) : null,
     category: { key, name, arabic, core, mid, edge },
     scores: { ...s.scores },
     streaks: { ...s.streaks },
@@ -39,6 +46,13 @@ export function roomView(s: Session): RoomState {
     setRounds: s.settings.rounds,
     speedBonus: s.settings.speedBonus,
     game: s.id,
+    ...(isPowerRound(s.round) ? { card: cardOf(s).key } : {}),
+    revealMs: revealMs(s),
+    held: s.held,
+    ...(s.phase === 'results' ? { awards: awardsOf(s) } : {}),
+    decks: [...new Set(effectiveSeqOf(s.settings.catSel))],
+    difficulty: s.settings.difficulty,
+    setup: s.setup,
   };
 }
 

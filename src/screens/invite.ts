@@ -80,6 +80,7 @@ export const inviteVals: GroupVals = (c, { st, screen }) => {
       qr = null;
     }
   }
+  const localNote = c._localHostNotice();
   return {
     // A player who came by a link is told why the name comes first.
     signinSub: c._inviteCode ? `Choose a name to join room ${c._inviteCode}` : 'Sign in to save your progress',
@@ -87,6 +88,11 @@ export const inviteVals: GroupVals = (c, { st, screen }) => {
     inviteQrStyle: qr ?? '',
     inviteLinkText: link ? link.replace(/^https?:\/\//, '') : '',
     qrShown: qr !== null && st.qrOpen,
+    // Other phones cannot open this computer's own name: the lobby says where they can.
+    localHostNote: localNote.local && screen === 'lobby',
+    localHostText: localNote.lan
+      ? `Opened as localhost: other phones join at ${localNote.lan.replace(/^https?:\/\//, '')} (the QR code points there).`
+      : "Opened as localhost: other phones can't reach it. Open this page at this computer's network address (npm start prints it).",
     openQr: c.openQr,
     closeQr: c.closeQr,
 

@@ -1,5 +1,6 @@
 /** Render values of the results screen: podium, awards, confetti, applause, standings sheet and result card. */
 import type { GroupVals } from './values';
+import type { Component } from '../game/component';
 import { thousands } from '../progress/rank';
 import { platform } from '../platform';
 
@@ -21,12 +22,22 @@ const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 
 
 export const displayName = (r: { name: string; me: boolean }) => (r.me ? `${r.name} (You)` : r.name);
 
+/** Each row's place, equal scores sharing one (1, 1, 3). Rows come highest first. */
+export function places(rows: readonly { score: number }[]): number[] {
+  return rows.map((r, i) => (i > 0 && rows[i - 1].score === r.score ? 0 : i + 1)).map((p, i, all) => {
+    let k = i;
+    while (all[k] === 0) k--;
+    return all[k];
+  });
+}
+
 /** Places in the order they stand on the podium, left to right: second, first, third, missing places dropped. */
 export function podiumOrder<T>(rows: readonly T[]): { row: T; place: number }[] {
   return [1, 0, 2].filter((p) => p < rows.length).map((place) => ({ row: rows[place], place }));
 }
 
 export function podium(rows: readonly RankedRow[]) {
+  const shared = places(rows);
   return podiumOrder(rows.slice(0, 3)).map(({ row, place }, pos) => {
     const first = place === 0;
     const grow = (0.15 + 0.12 * pos).toFixed(2);
@@ -38,7 +49,7 @@ export function podium(rows: readonly RankedRow[]) {
       scoreText: thousands(row.score),
       isFirst: first,
       place: place + 1,
-      roman: ROMAN[place],
+      roman: ROMAN[shared[place] - 1],
       avStyle: first
         ? `background:${row.color};width:78px;height:78px;font-size:30px;box-shadow:0 0 0 3px #e6cf7b,0 0 0 6px rgba(230,207,123,.18),0 10px 30px rgba(0,0,0,.55)`
         : `background:${row.color};width:56px;height:56px;font-size:21px`,
@@ -50,6 +61,25 @@ export function podium(rows: readonly RankedRow[]) {
       rankFont: first ? 'font-size:30px' : 'font-size:20px',
     };
   });
+}
+
+/**
+ * The awards the game's keeper worked out from what happened, named on this phone; a game from a host
+ * that sends none falls back to this phone's own view of it.
+ */
+function shownAwards(c: Component, rows: readonly RankedRow[], bestStreak: number, localName: string) {
+  const given = c._shown()?.view.awards;
+  if (!given) return { ...awards(rows, bestStreak, localName), hasStreakTimes: true };
+  const name = (id: string | undefined) => {
+    const r = rows.find((row) => row.id === id);
+    return r ? displayName(r) : '—';
+  };
+  return {
+    fastestName: name(given.fastest?.id),
+    streakName: name(given.streak?.id),
+    bestStreakVal: given.streak?.run ?? 0,
+    hasStreakTimes: given.streak !== null,
+  };
 }
 
 /** "Best Streak" goes to this device's player only for a run of two or more; otherwise the top scorer gets ×1. */
@@ -92,7 +122,8 @@ export const resultsVals: GroupVals = (c, { st, screen }) => {
   const local = c.PLAYERS[0].name;
   return {
     podium: podium(rows),
-    ...awards(rows, Number(st.bestStreak) || 0, local),
+    winnerTitle: rows.length > 1 && rows[0].score === rows[1].score ? 'Tied 1st' : 'Winner',
+    ...shownAwards(c, rows, Number(st.bestStreak) || 0, local),
     // Fresh draws on every render of the podium, as the confetti's look is defined; never the game's draws.
     confetti: screen === 'results' ? confetti(platform.decorRandom) : [],
     hasApplause: !!st.applauseOn,

@@ -1,9 +1,8 @@
 /** Render values of the round screens: dealing, reveal, power card, reader, question, answers, standings. */
 import type { GroupVals } from './values';
 import { hexA } from '../content/tables';
-import { powerForRound } from '../core/powers';
 import { roundHalfUp } from '../core/scoring';
-import { displayName } from './results';
+import { displayName, places } from './results';
 import type { StandingRow } from '../core/reveal';
 import { thousands } from '../progress/rank';
 import { explanationOf } from '../content/explain';
@@ -108,9 +107,9 @@ export function optionState(i: number, selected: number | null, correct: number,
   return i === selected ? 'chosen' : 'plain';
 }
 
-function standingRow(r: StandingRow, i: number, lead: number) {
+function standingRow(r: StandingRow, i: number, lead: number, place = i + 1) {
   return {
-    rank: i + 1,
+    rank: place,
     name: displayName(r),
     initial: r.initial,
     color: r.color,
@@ -127,12 +126,13 @@ function standingRow(r: StandingRow, i: number, lead: number) {
 /** The top four, and this device's own row with its rank when it stands lower; every row only when asked for. */
 export function standingsView(rows: readonly StandingRow[], everyone = false) {
   const lead = Math.max(1, rows[0]?.score ?? 0);
-  const top = rows.slice(0, 4).map((r, i) => standingRow(r, i, lead));
+  const place = places(rows);
+  const top = rows.slice(0, 4).map((r, i) => standingRow(r, i, lead, place[i]));
   const at = rows.findIndex((r) => r.me);
   return {
     top,
-    mine: at >= 4 ? standingRow(rows[at], at, lead) : null,
-    all: everyone ? rows.map((r, i) => standingRow(r, i, lead)) : [],
+    mine: at >= 4 ? standingRow(rows[at], at, lead, place[at]) : null,
+    all: everyone ? rows.map((r, i) => standingRow(r, i, lead, place[i])) : [],
   };
 }
 
@@ -145,7 +145,12 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
   const reader = c._rotated() ?? c.PLAYERS[0];
   const inRoom = c._inRoom();
   const holds = c._holdsTurn();
-  const card = powerForRound(st.round);
+  const card = c._powerCard();
+  const shown = c._shown();
+  // The round's reader sat the question out: its verdict says so rather than that time ran out.
+  const readIt = !!shown && !shown.shared && shown.view.reader === shown.you;
+  const revealFor = shown?.view.revealMs ?? 3400;
+  const held = shown?.view.held === true;
   const doneText = st.fateDoneText ?? '';
   const ring = timerRing(st.timeLeft, st.setTimer);
   const myId = c._myId();
@@ -183,7 +188,10 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
 
   return {
     revealGlow: hexA(cat.core, 0.3),
-    revealEyebrow: st.practice ? 'PRACTICE · CATEGORY' : `ROUND ${st.round} · CATEGORY`,
+    revealEyebrow: st.dailyMode ? "TODAY'S QUESTION" : st.practice ? 'PRACTICE · CATEGORY' : `ROUND ${st.round} · CATEGORY`,
+    // Practice keeps no score: its points are shown as the run's own, not as if they reached the profile.
+    pointsNote: st.practice ? 'PRACTICE POINTS · NOT ADDED TO YOUR PROFILE' : '',
+    hasPointsNote: !!st.practice,
     revealNext: c.revealNext,
     // A joiner's deal and category card move on the host's tap, never its own: it is not told to tap.
     dealHint: c.netRole === 'join' ? 'WAITING FOR THE HOST' : 'TAP TO CONTINUE',
@@ -194,7 +202,13 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     options,
     wasCorrect,
     wasWrong: !wasCorrect,
-    verdict: wasCorrect ? 'Correct!' : selected === null ? "Time's up" : 'Not quite',
+    verdict: wasCorrect ? 'Correct!' : selected === null ? (readIt ? 'You read this one' : "Time's up") : 'Not quite',
+    revealFootLabel: held ? 'HELD · READ IT TOGETHER' : 'STANDINGS COMING UP',
+    revealBarStyle: `animation:fillBar ${(revealFor / 1000).toFixed(1)}s linear forwards${held ? ';animation-play-state:paused' : ''}`,
+    canHoldReveal: c.netRole !== 'join' && !held && !st.practice,
+    canContinueReveal: c.netRole !== 'join' && held,
+    holdReveal: c.holdReveal,
+    continueReveal: c.continueReveal,
     sparks: wasCorrect ? sparks() : [],
     hasBonus: wasCorrect && st.lastBonus > 0,
     bonusPts: st.lastBonus,
@@ -252,6 +266,10 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     fateDone: doneText !== '',
     fateResult: doneText,
     fateCanContinue: doneText !== '' && c.netRole !== 'join',
+    fateCanKeep: holds && !!st.fateRevealed && !doneText && card.key === 'sadaqah',
+    fateKeep: c.fateKeep,
+    fatePlayOffer: !holds && c.netRole === 'host' && st.fateOffer && !doneText,
+    playForHolder: c.playForHolder,
     flipFate: c.flipFate,
     fateUseSelf: c.fateUseSelf,
     fateContinue: c.fateContinue,

@@ -24,6 +24,9 @@ export const seatsVals: GroupVals = (c, { st, screen }) => {
     sheetOpen: (inGame || screen === 'results') && !!st.standingsOpen,
     sheetTitle: screen === 'results' ? 'Final standings' : 'Full standings',
     openStandings: c.openStandings,
+    // A room full of phones that have gone frees their seats in one tap.
+    canRemoveAway: hostRoom && !!c.netPlayers?.some((p) => p.away && c._canRemove(p.id)),
+    removeAway: c.removeAway,
     removeAsk: asked !== undefined,
     removeName: asked?.name ?? '',
     confirmRemove: c.confirmRemove,

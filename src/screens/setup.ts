@@ -3,6 +3,7 @@ import { CHECK_OFF, CHECK_ON, KNOB_OFF, KNOB_ON, SEG_OFF, SEG_ON, TICK_INK } fro
 import type { Component } from '../game/component';
 import type { Player } from '../core/players';
 import type { GroupVals } from './values';
+import { effectiveSeqOf } from '../core/rounds';
 import { vars } from '../content/tables';
 import { DIFFICULTIES, MODES, TIMER_CHOICES, deckOn } from '../game/setup';
 import { seatRemoval } from './seats';
@@ -83,6 +84,17 @@ function keypad(c: Component) {
   return keys;
 }
 
+/** "5 rounds · 20 s · Hadith, History": the game every phone in the lobby is about to play. */
+export function lobbySummary(c: Component): string {
+  const view = c._shown()?.view;
+  const rounds = view?.setRounds ?? c.state.setRounds;
+  const timer = view?.setTimer ?? c.state.setTimer;
+  const keys = view?.decks ?? [...new Set(effectiveSeqOf(c.state.catSel))];
+  const names = keys.map((k) => c.CATS.find((cat) => cat.key === k)?.name).filter((n): n is string => !!n);
+  const decks = names.length >= c.CATS.length ? 'Every deck' : names.join(', ');
+  return `${rounds} rounds · ${timer} s · ${decks}`;
+}
+
 export const setupVals: GroupVals = (c, { st }) => {
   const tab = st.createTab;
   const mode = st.gameMode;
@@ -156,6 +168,15 @@ export const setupVals: GroupVals = (c, { st }) => {
     codeCells: codeCells(code),
     keys: keypad(c),
     joinByCode: c.scanCode,
+
+    joiningNow: c._joining,
+    createGo: c.createGo,
+    createGoLabel: c._roomKept() ? 'BACK TO THE MAJLIS' : 'CREATE ROOM',
+    lobbyBack: c.lobbyBack,
+    lobbySummary: lobbySummary(c),
+    hostInSetup: c.netRole === 'join' && c.hostView?.screen === 'lobby' && c.hostView.setup === true,
+    canChangeSettings: c.netRole === 'host' && !!c.roomCode,
+    changeSettings: c.changeSettings,
 
     playerCount: lobby.count,
     lobbyPlayers: lobby.rows.map((r, i) => ({ ...r, ...seatRemoval(c, c.netPlayers?.[i]) })),

@@ -4,7 +4,7 @@
  */
 import type { Component } from '../game/component';
 import type { Category, Question } from '../content/types';
-import { IN_GAME, SCREENS, type GameState, type Screen } from '../game/state';
+import { IN_GAME, SCREENS, type GameState, type RoomEnd, type Screen } from '../game/state';
 import { vars } from '../content/tables';
 import { LEVEL_POINTS } from '../core/rounds';
 import { roundVals, standingsView } from './round';
@@ -44,6 +44,13 @@ const GROUPS: GroupVals[] = [entryVals, setupVals, roundVals, resultsVals, accou
 const TOAST_ERROR = 'color:#ffe3e8;border-color:rgba(231,154,168,.65);background:rgba(42,9,16,.94)';
 const TOAST_ERROR_PILL = 'color:#ffe3e8;border-color:rgba(231,154,168,.55)';
 const TOAST_ERROR_DOT = 'background:#e79aa8;box-shadow:0 0 8px rgba(231,154,168,.8)';
+
+const ROOM_END_TITLES: Record<RoomEnd, string> = {
+  ended: 'The host ended the majlis',
+  lost: 'The connection was lost',
+  hostLost: 'The connection to the host was lost',
+  roomLost: 'The room was lost',
+};
 
 /** "1 day", "2 days": a count with its noun in the right number. */
 export const counted = (n: number, one: string, many: string) => (n === 1 ? one : many);
@@ -97,10 +104,14 @@ export const renderOps = {
       signInApple: this.signInApple,
       signInGoogle: this.signInGoogle,
       signInGuest: this.signInGuest,
+      signOut: this.signOut,
       askQuit: this.askQuit,
       cancelQuit: this.cancelQuit,
       quitGame: this.quitGame,
       confirmQuit: !!st.confirmQuit,
+      confirmClose: !!st.confirmClose,
+      cancelClose: this.cancelClose,
+      changeSettings: this.changeSettings,
       showExit: IN_GAME.has(screen),
       roomCode: this.roomCode ?? '——————',
       round: st.round,
@@ -132,9 +143,10 @@ export const renderOps = {
       practice: !!st.practice,
       exitPractice: this.exitPractice,
       showPrimary: !!st.practice,
-      primaryLabel: 'NEXT QUESTION',
-      primaryAction: this.nextPractice,
-      autoStandings: !st.practice && !joiner,
+      // The daily question is one question: done, it goes home.
+      primaryLabel: this._dailyRun ? 'DONE' : 'NEXT QUESTION',
+      primaryAction: this._dailyRun ? this.exitPractice : this.nextPractice,
+      autoStandings: !st.practice,
       roundDots: roundDots(st.round, st.setRounds),
       toReveal: this.toReveal,
       beginGame: joiner ? this.noop : this.beginGame,
@@ -147,7 +159,7 @@ export const renderOps = {
       toastDotStyle: st.toastKind === 'error' ? TOAST_ERROR_DOT : '',
       toastPillStyle: st.toastKind === 'error' ? TOAST_ERROR_PILL : '',
       roomEnded: st.roomEnded !== null,
-      roomEndedTitle: st.roomEnded === 'lost' ? 'The connection was lost' : 'The host ended the majlis',
+      roomEndedTitle: ROOM_END_TITLES[st.roomEnded ?? 'ended'],
       // This phone's own drop comes first: while it is away it cannot know whether the host is.
       netNotice: st.reconnecting ? RECONNECTING_NOTICE : this._hostAway() ? HOST_AWAY_NOTICE : '',
       endedRows: st.roomEnded ? standingsView(this._endedRows, true).all : [],
