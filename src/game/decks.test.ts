@@ -8,6 +8,7 @@ import { localSeats } from '../core/seats';
 import { localRoster } from '../core/players';
 import { roomView } from '../room/views';
 import { effectiveSeqOf } from '../core/rounds';
+import { parseSession } from '../room/host-save';
 
 afterEach(() => vi.useRealTimers());
 
@@ -84,6 +85,10 @@ describe('own decks on the device', () => {
     expect(view.category).toEqual({ key: deckKey(d.id), name: 'Family', arabic: '', core: '#1f5f66', mid: '#123f44', edge: '#082326' });
     expect(['Who is the eldest?', 'Where was the wedding?']).toContain(view.q?.q);
     expect(view.q).not.toHaveProperty('c');
+    // A host's reload keeps the deck's looks; looks that are not a deck's make the save unreadable.
+    const kept = JSON.parse(JSON.stringify(session));
+    expect(parseSession(kept)?.settings.looks).toEqual(session.settings.looks);
+    expect(parseSession({ ...kept, settings: { ...kept.settings, looks: { [deckKey(d.id)]: { ...view.category, core: 'red' } } } })).toBeNull();
   });
 
   it('practises an own deck and keeps its answers out of the categories\' record', async () => {

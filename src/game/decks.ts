@@ -11,6 +11,9 @@ import { files } from '../platform/files';
 import { platform } from '../platform';
 import { IN_GAME } from './state';
 
+/** With the six built-in decks this stays within the sixteen decks a host's saved game may hold. */
+export const OWN_IN_PLAY_MAX = 8;
+
 const stores = new WeakMap<Component, DeckStore>();
 function storeOf(c: Component): DeckStore {
   let s = stores.get(c);
@@ -357,6 +360,11 @@ export const decksOps = {
   toggleOwnDeck(this: Component, id: string): void {
     const key = deckKey(id);
     const sel = { ...(this.state.catSel ?? Object.fromEntries(this.CATS.map((c) => [c.key, true]))) };
+    if (!sel[key] && Object.entries(sel).filter(([k, on]) => on && isDeckKey(k)).length >= OWN_IN_PLAY_MAX) {
+      this._notify(`At most ${OWN_IN_PLAY_MAX} of your own decks play in one game.`, 'error');
+      this._showToastFor(2200);
+      return;
+    }
     sel[key] = !sel[key];
     if (!Object.values(sel).some(Boolean)) return;
     this.snd('tap');
