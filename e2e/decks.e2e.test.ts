@@ -127,11 +127,10 @@ describe.skipIf(!hasBrowser)('a deck of ones own', () => {
     await until(j, 'reader');
     await press(b, 'EVERYONE ANSWER');
     await until(j, 'question');
-    const asked = await j.locator('#dc-mount .q-text, #dc-mount .qc-q').first().textContent().catch(() => '');
     const mine = ['Which verse is called the Verse of the Throne?', "How many surahs are in the Qur'an?", 'Who was the first muezzin of Islam?'];
     const q = await ol<{ q: string }>(j, 'return c.curQObj();');
     expect(mine).toContain(q.q);
-    expect(asked === '' || mine.some((m) => asked!.includes(m.slice(0, 20)))).toBe(true);
+    expect(await j.locator('#dc-mount').innerText()).toContain(q.q);
     await j.locator('#dc-mount .opt').first().click();
     await until(j, 'answerReveal');
     await look(j, 'decks-joiner-answer');
