@@ -158,6 +158,11 @@ describe.skipIf(!hasBrowser)('a deck of ones own', () => {
     await press(page, 'ADD 1 QUESTION');
     await expect.poll(() => page.locator('#dc-mount .dk-q').count()).toBe(1);
     await look(page, 'decks-deck-wide');
+    await page.locator('#dc-mount .dk-q-main').first().click();
+    await until(page, 'deckQ');
+    await field(page, 'qa').fill('سؤال 12؟');
+    await expect.poll(() => page.locator('#dc-mount .dk-hint').allTextContents()).toContain('The Arabic question: Arabic text writes numbers as ٠-٩');
+    await look(page, 'decks-question-wide');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -9,6 +9,7 @@ import { localRoster } from '../core/players';
 import { roomView } from '../room/views';
 import { effectiveSeqOf } from '../core/rounds';
 import { parseSession } from '../room/host-save';
+import { parseSetup } from '../progress/setup-store';
 
 afterEach(() => vi.useRealTimers());
 
@@ -99,6 +100,14 @@ describe('own decks on the device', () => {
     c._practiceReveal(2);
     expect([c._stats.byCat, c._stats.answered]).toEqual([{}, 0]);
     expect(JSON.parse(store.data.get('ol_deckstats')!)).toEqual({ [deckKey(d.id)]: { seen: 1, correct: 1 } });
+  });
+});
+
+describe('the kept setup', () => {
+  it('keeps own decks picked last time, and nothing that is not a deck key', () => {
+    const defaults = { setRounds: 7, setTimer: 20, speedBonus: true, catSel: null, setDifficulty: 'medium' as const, gameMode: 'classic' };
+    const kept = parseSetup(JSON.stringify({ catSel: { quran: true, 'deck:abcdef1234': true, 'deck:<b>x</b>': true, 'deck:zzzzzz9999': false, other: true } }), defaults);
+    expect(kept.catSel).toEqual({ quran: true, 'deck:abcdef1234': true });
   });
 });
 
