@@ -161,7 +161,7 @@ describe.skipIf(!hasBrowser)('a deck of ones own', () => {
     await page.locator('#dc-mount .dk-q-main').first().click();
     await until(page, 'deckQ');
     await field(page, 'qa').fill('سؤال 12؟');
-    await expect.poll(() => page.locator('#dc-mount .dk-hint').allTextContents()).toContain('The Arabic question: Arabic text writes numbers as ٠-٩');
+    await expect.poll(() => page.locator('#dc-mount .dk-hint').allTextContents()).toContain('The Arabic question: Arabic text writes numbers in Arabic-Indic digits (١٢٣)');
     await look(page, 'decks-question-wide');
     expect(errors).toEqual([]);
     await context.close();

@@ -71,12 +71,12 @@ function optionFindings(list: readonly string[], key: 'o' | 'oa', required: bool
 
 function digitFindings(field: string, s: string, arabicLine: boolean, what: string, arabicFace = false): Finding[] {
   if (arabicLine) {
-    if (ASCII_DIGIT.test(s)) return [{ code: 'asciiDigits', field, text: `${what}: Arabic text writes numbers as ٠-٩` }];
-    if (NON_ARABIC_INDIC_DIGIT.test(s)) return [{ code: 'otherDigits', field, text: `${what}: use the Arabic-Indic digits ٠-٩` }];
+    if (ASCII_DIGIT.test(s)) return [{ code: 'asciiDigits', field, text: `${what}: Arabic text writes numbers in Arabic-Indic digits (١٢٣)` }];
+    if (NON_ARABIC_INDIC_DIGIT.test(s)) return [{ code: 'otherDigits', field, text: `${what}: use Arabic-Indic digits (١٢٣), not Persian ones` }];
     return [];
   }
   // An English line written wholly in Arabic (a one-language Arabic deck) may use Arabic digits.
-  if (NON_ASCII_DIGIT.test(s) && !arabicFace && !isArabicText(s)) return [{ code: 'arabicDigits', field, text: `${what}: English text writes numbers as 0-9` }];
+  if (NON_ASCII_DIGIT.test(s) && !arabicFace && !isArabicText(s)) return [{ code: 'arabicDigits', field, text: `${what}: English text writes numbers in digits 0 to 9` }];
   return [];
 }
 
