@@ -1,14 +1,21 @@
 /** Which category each round plays, which question it shows, who reads it and when a power card comes. */
 import type { Player } from './players';
 import type { Question, WordEntry } from '../content/types';
-import { VOCAB, type LevelKey } from '../content/tables';
+import { CATEGORY_KEYS, VOCAB, type LevelKey } from '../content/tables';
 
 export const ROUND_SEQ: readonly string[] = ['quran', 'hadith', 'arabic', 'seerah', 'sahabah', 'arabic', 'history'];
+
+/** Own decks join the selection as "deck:<id>" keys; each plays once per turn of the sequence, after the built-in ones. */
+export const OWN_DECK_PREFIX = 'deck:';
 
 export function effectiveSeqOf(catSel: Record<string, boolean> | undefined | null): readonly string[] {
   if (!catSel) return ROUND_SEQ;
   const kept = ROUND_SEQ.filter((k) => catSel[k] === true);
-  return kept.length ? kept : ROUND_SEQ;
+  // A deck picked that the rotation does not deal on its own (the children's Stories) plays after it.
+  const more = CATEGORY_KEYS.filter((k) => !ROUND_SEQ.includes(k) && catSel[k] === true);
+  const own = Object.keys(catSel).filter((k) => k.startsWith(OWN_DECK_PREFIX) && catSel[k] === true).sort();
+  const seq = [...kept, ...more, ...own];
+  return seq.length ? seq : ROUND_SEQ;
 }
 
 /** How many earlier rounds of this game played the same category. */

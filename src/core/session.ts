@@ -5,7 +5,7 @@
  * here. A step that does not apply (a late answer, a second release, a card from the wrong seat)
  * hands back the session it was given, so callers need no guard of their own.
  */
-import type { Bank, Question } from '../content/types';
+import type { Bank, Category, Question } from '../content/types';
 import { playersOf, type Seat } from './seats';
 import { arabicQuestion, buildDeck, effectiveSeqOf, isPowerRound, LEVEL_POINTS, levelOf, occurrenceOf, roundCategory, rotatedPlayer, tierFor } from './rounds';
 import { isDoubledRound, scoreAnswer, secondsLeftAfter } from './scoring';
@@ -31,6 +31,8 @@ export interface GameSettings {
   catSel: Record<string, boolean> | null;
   difficulty: Difficulty;
   mode: string;
+  /** The name and colours of each own deck in play, by its key, so every phone can show it. */
+  looks?: Record<string, Category>;
   /** No countdown: the reader's release opens a question, the host's NEXT ends it, and speed earns nothing. */
   untimed?: boolean;
 }

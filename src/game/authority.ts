@@ -60,7 +60,7 @@ export const authorityOps = {
   },
 
   _draw(this: Component): Draw {
-    return { bank: this.QBANK, random: platform.random };
+    return { bank: this._deckBank(), random: platform.random };
   },
 
   _now(this: Component): number {
@@ -70,7 +70,9 @@ export const authorityOps = {
   /** The settings as the Create screen has them. */
   _settings(this: Component): GameSettings {
     const st = this.state;
-    return { rounds: st.setRounds, timer: st.setTimer, speedBonus: st.speedBonus, catSel: st.catSel, difficulty: st.setDifficulty, mode: st.gameMode, untimed: st.untimed };
+    const looks = this._ownLooks();
+    const settings: GameSettings = { rounds: st.setRounds, timer: st.setTimer, speedBonus: st.speedBonus, catSel: this._playableSel(), difficulty: st.setDifficulty, mode: st.gameMode, untimed: st.untimed };
+    return Object.keys(looks).length ? { ...settings, looks } : settings;
   },
 
   _newSession(this: Component, seats: readonly Seat[], shared: boolean): Session {

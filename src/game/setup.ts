@@ -1,6 +1,7 @@
 /** Game setup: create-screen tabs, modes, decks and settings. */
 import type { Component } from './component';
 import type { Difficulty, GameState } from './state';
+import { OWN_DECK_PREFIX } from '../core/rounds';
 import { parseSetup, serializeSetup, SETUP_KEY, type KeptSetup } from '../progress/setup-store';
 import { read, write } from '../progress/store';
 
@@ -85,7 +86,9 @@ export const setupOps = {
   },
 
   toggleCat(this: Component, key: string): void {
-    const next = toggledSelection(this.state.catSel, key, this.CATS.map((c) => c.key));
+    // Own decks in the selection stay as they are, and count as decks still in play.
+    const own = Object.keys(this.state.catSel ?? {}).filter((k) => k.startsWith(OWN_DECK_PREFIX));
+    const next = toggledSelection(this.state.catSel, key, [...this.CATS.map((c) => c.key), ...own]);
     if (!next) return;
     this.snd('tap');
     this._setSetup({ catSel: next });

@@ -4,11 +4,14 @@
  */
 import { MODES, type CreateTab } from './setup';
 import type { LevelKey } from '../content/tables';
+import { emptyDeckUi, type DeckUi } from '../decks/ui';
 
 export const SCREENS = [
   'splash', 'onboard', 'signin', 'home', 'solo', 'create', 'join', 'lobby', 'dealing', 'reveal', 'fate', 'reader',
   'question', 'answerReveal', 'leaderboard', 'roundTx', 'results', 'profile', 'stats', 'settings', 'store', 'learn',
   'vocab', 'primer', 'ramadan',
+  // Own decks: the list, one deck, one question.
+  'decks', 'deck', 'deckQ',
 ] as const;
 export type Screen = (typeof SCREENS)[number];
 
@@ -110,6 +113,8 @@ export interface GameState {
   learnTab: LearnTab;
   profileTab: ProfileTab;
   ramadanTab: RamadanTab;
+  /** The own-deck screens and the decks saved on this device. */
+  deckUi: DeckUi;
 }
 
 /** A fresh install is set up for the first mode, the classic game. */
@@ -177,5 +182,6 @@ export function defaultState(): GameState {
     learnTab: 'words',
     profileTab: 'overview',
     ramadanTab: 'tonight',
+    deckUi: emptyDeckUi(),
   };
 }

@@ -8,6 +8,8 @@ export const SETUP_KEY = 'ol_setup';
 export type KeptSetup = Pick<GameState, 'setRounds' | 'setTimer' | 'speedBonus' | 'untimed' | 'catSel' | 'setDifficulty' | 'gameMode'>;
 
 const DIFFICULTIES: readonly Difficulty[] = ['easy', 'medium', 'hard'];
+const OWN_KEY = /^deck:[A-Za-z0-9_-]{6,24}$/;
+const OWN_KEPT_MAX = 8;
 
 /**
  * Each member is taken only when it is one a host could have chosen; anything else keeps the
@@ -34,6 +36,8 @@ export function parseSetup(text: string | null | undefined, defaults: KeptSetup)
   else if (r.catSel && typeof r.catSel === 'object' && !Array.isArray(r.catSel)) {
     const sel: Record<string, boolean> = {};
     for (const k of CATEGORY_KEYS) if ((r.catSel as Record<string, unknown>)[k] === true) sel[k] = true;
+    // Own decks picked last time; one since deleted drops out when the game is set up.
+    for (const k of Object.keys(r.catSel).filter((k) => OWN_KEY.test(k)).slice(0, OWN_KEPT_MAX)) if ((r.catSel as Record<string, unknown>)[k] === true) sel[k] = true;
     if (Object.keys(sel).length > 0) out.catSel = sel;
   }
   return out;

@@ -323,7 +323,7 @@ export function parseClientMessage(raw: unknown): ReceivedClientMessage | null {
 export const ROOM_SCREENS: readonly string[] = [
   'splash', 'onboard', 'signin', 'home', 'solo', 'create', 'join', 'lobby', 'dealing', 'reveal', 'fate', 'reader',
   'question', 'answerReveal', 'leaderboard', 'roundTx', 'results', 'profile', 'stats', 'settings', 'store', 'learn',
-  'vocab', 'primer', 'ramadan',
+  'vocab', 'primer', 'ramadan', 'decks', 'deck', 'deckQ',
 ];
 /**
  * The screens a room's host can broadcast from: the lobby, a round's own screens, the standings, the

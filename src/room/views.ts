@@ -27,7 +27,7 @@ const READING = new Set(['reader', 'question']);
 
 export function roomView(s: Session): RoomState {
   const revealed = REVEALED_PHASES.has(s.phase);
-  const { key, name, arabic, core, mid, edge } = catOf(s.category);
+  const { key, name, arabic, core, mid, edge } = s.settings.looks?.[s.category] ?? catOf(s.category);
   const answered = answerCount(s);
   return {
     screen: s.phase,

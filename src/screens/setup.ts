@@ -7,6 +7,7 @@ import { effectiveSeqOf } from '../core/rounds';
 import { vars } from '../content/tables';
 import { DIFFICULTIES, MODES, TIMER_CHOICES, deckOn } from '../game/setup';
 import { seatRemoval, seatTime } from './seats';
+import { OWN_DECK_PREFIX } from '../core/rounds';
 
 export const CHIP_ON = 'color:#1a1206;border-color:#e6c66f;background:linear-gradient(180deg,#f3dc94,#c99b45)';
 const CHIP_OFF = 'color:#cbbd9c;border-color:rgba(216,178,90,.22);background:rgba(255,255,255,.02)';
@@ -151,7 +152,8 @@ export const setupVals: GroupVals = (c, { st }) => {
     segSettingsStyle: tab === 'settings' ? SEG_ON : SEG_OFF,
     modes,
     cats,
-    catCount,
+    // Own decks in play count too (their own group lists them).
+    catCount: catCount + Object.entries(sel ?? {}).filter(([k, on]) => on && k.startsWith(OWN_DECK_PREFIX)).length,
     setRounds: st.setRounds,
     roundsUp: c.roundsUp,
     roundsDown: c.roundsDown,
