@@ -39,7 +39,9 @@ export async function resumeBench(): Promise<void> {
   const tries = flag('tries', 7);
   const downMs = flag('down-ms', 1500);
   const server = createServer((_q, res) => res.end());
-  const relay = attachRelay(server, { log: () => {} });
+  // Every phone of the bench comes from loopback: quotas per address would count them as one.
+  const crowd = { createLimit: 1e9, createLimitBlock: 1e9, joinLimit: 1e9, joinLimitBlock: 1e9 };
+  const relay = attachRelay(server, { log: () => {}, ...crowd });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const origin = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
 

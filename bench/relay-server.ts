@@ -35,7 +35,9 @@ if (mode === 'relay' || mode === 'cluster') {
     }, 1000).unref();
   }
   const log = process.env.BENCH_RELAY_LOG ? (line: string) => logged.set(line, (logged.get(line) ?? 0) + 1) : () => {};
-  const relay = attachRelay(server, { log, ...JSON.parse(process.env.BENCH_RELAY_OPTIONS ?? '{}'), redisUrl: mode === 'cluster' ? process.env.REDIS_URL : null });
+  // Every phone of the bench comes from a few loopback addresses: quotas per address would count them as one.
+  const crowd = { createLimit: 1e9, createLimitBlock: 1e9, joinLimit: 1e9, joinLimitBlock: 1e9, crowdedRoomsPerAddress: 1e9, crowdedRoomsPerBlock: 1e9 };
+  const relay = attachRelay(server, { log, ...crowd, ...JSON.parse(process.env.BENCH_RELAY_OPTIONS ?? '{}'), redisUrl: mode === 'cluster' ? process.env.REDIS_URL : null });
   count = () => relay.stats().sockets;
   holds = () => relay.holds();
   relayReady = relay.ready();

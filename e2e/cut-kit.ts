@@ -14,6 +14,8 @@ export interface Phone {
   cut(opts?: { hold?: boolean }): Promise<void>;
   /** The relay can be reached again. */
   reach(): void;
+  /** The open socket carries nothing more either way, and is not closed, as on a lossy access point. */
+  stall(): void;
   /** The relay id of this phone's seat. */
   you(): Promise<string>;
   screen(): Promise<string>;
@@ -27,6 +29,8 @@ export async function openPhone(browser: Browser, url: string): Promise<Phone> {
   let held = false;
   // Routes of sockets that may still be open; closing one that has closed already does nothing.
   const live = new Set<WebSocketRoute>();
+  // Sockets whose frames are held, in both directions, without closing them.
+  const stalled = new Set<WebSocketRoute>();
   await page.routeWebSocket(/\/room(\?|$)/, (ws) => {
     if (held) {
       void ws.close();
@@ -34,7 +38,10 @@ export async function openPhone(browser: Browser, url: string): Promise<Phone> {
     }
     // Messages and closes pass through both ways, as a real connection's would. A cut closes the
     // relay's side, which the relay sees as a dropped phone and the page as a lost connection.
-    live.add(ws.connectToServer());
+    const server = ws.connectToServer();
+    ws.onMessage((m) => void (!stalled.has(server) && server.send(m)));
+    server.onMessage((m) => void (!stalled.has(server) && ws.send(m)));
+    live.add(server);
   });
   const errors: string[] = [];
   page.on('console', (m) => {
@@ -56,6 +63,9 @@ export async function openPhone(browser: Browser, url: string): Promise<Phone> {
     },
     reach() {
       held = false;
+    },
+    stall() {
+      for (const ws of live) stalled.add(ws);
     },
     you: () => ol<string>(page, 'return c.net.you;'),
     screen: () => ol<string>(page, 'return c.state.screen;'),

@@ -155,18 +155,41 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
     await closeAll();
   });
 
-  it("a cut longer than the grace ends the room as it always has", async () => {
+  it('a socket that stalls without closing is noticed on both sides, and the answer given meanwhile counts', async () => {
+    const r = await threePhones();
+    await openQuestion(r);
+    const aId = await r.a.you();
+    const right = await rightOption(r.host);
+    r.a.stall();
+    // The pick is locked in on a socket that carries nothing: it must not be lost.
+    await ol(r.a.page, `c.selectAnswer(${right});`);
+    await until(r.host.page, `!!c.netPlayers.find((p) => p.id === ${JSON.stringify(aId)})?.away`, 15_000);
+    await until(r.a.page, 'c.state.reconnecting', 15_000);
+    expect(await r.a.notice()).toBe('Reconnecting…');
+    await until(r.a.page, '!c.state.reconnecting', 15_000);
+    await until(r.host.page, `!!c.session.answers[${JSON.stringify(aId)}]`);
+    expect(await ol(r.host.page, `return c.session.answers[${JSON.stringify(aId)}].choice;`)).toBe(right);
+    await ol(r.b.page, `c.selectAnswer(${(right + 1) % 4});`);
+    for (const p of [r.host, r.a, r.b]) await until(p.page, "c.state.screen === 'answerReveal'");
+    expect(await ol(r.a.page, 'return c.state.earned > 0;')).toBe(true);
+    await closeAll();
+  }, 45_000);
+
+  it('a cut longer than the grace ends the room, and every phone says why', async () => {
     const short = await serve(relayOptionsFromEnv({ RELAY_RESUME_SECONDS: '1' }));
     try {
       const r = await threePhones(short.url);
       await openQuestion(r);
       await r.host.cut({ hold: true });
       for (const p of [r.a, r.b]) await until(p.page, 'c.state.roomEnded');
-      expect(await r.a.page.locator('#dc-mount .ended-card .veil-title').textContent()).toBe('The host ended the majlis');
+      expect(await r.a.page.locator('#dc-mount .ended-card .veil-title').textContent()).toBe('The connection to the host was lost');
       r.host.reach();
       await r.host.page.evaluate(() => window.dispatchEvent(new Event('online')));
       await until(r.host.page, '!c.state.reconnecting');
-      expect(await ol(r.host.page, 'return [c.state.toast, c.net.seat()];')).toEqual(['Connection lost', null]);
+      // The host's game does not carry on reading to an empty room: it says the room was lost.
+      expect(await ol(r.host.page, 'return [c.state.roomEnded, c.net.seat(), c.session];')).toEqual(['roomLost', null, null]);
+      expect(await r.host.page.locator('#dc-mount .ended-card .veil-title').textContent()).toBe('The room was lost');
+      await shot(r.host.page, 'resume-host-room-lost');
       expect(await ol(r.host.page, 'return sessionStorage.getItem("orlune.seat");')).toBe(null);
       await closeAll();
     } finally {

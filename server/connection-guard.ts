@@ -8,7 +8,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import { addressKey } from './relay-address.ts';
+import { addressBlocks } from './relay-address.ts';
 
 /** The whole request head must arrive within this. */
 export const HEADERS_TIMEOUT_MS = 10_000;
@@ -25,6 +25,17 @@ export const TIMEOUT_CHECK_INTERVAL_MS = 1_000;
  * one router, every phone with its relay socket and a few page connections, stays well inside.
  */
 export const CONNECTIONS_PER_ADDRESS = 500;
+/**
+ * Connections an IPv4 /24 or an IPv6 /56 may hold together: a carrier's or a campus's block holds
+ * many households, but twenty addresses of one block (or one subscriber's /56, which can rotate
+ * through its /64s at will) must not hold every descriptor.
+ */
+export const CONNECTIONS_PER_BLOCK = 2_000;
+/**
+ * Requests one connection may have waiting behind the one being answered. Browsers do not pipeline;
+ * a client that writes thousands of requests at once and hangs up is not a browser.
+ */
+export const PIPELINED_REQUESTS_MAX = 16;
 /** Descriptors kept back from connections: standard streams, the event loop, DNS, logs, Redis. */
 export const FD_RESERVED = 64;
 /** Used when the descriptor limit cannot be read. */
@@ -40,6 +51,10 @@ export interface ConnectionLimits {
   timeoutCheckIntervalMs: number;
   /** 0 turns the per-address cap off (behind a proxy every connection shares its address). */
   perAddress: number;
+  /** The same for an IPv4 /24 or IPv6 /56; 0 turns it off, as it is whenever `perAddress` is. */
+  perBlock: number;
+  /** Requests a connection may have in hand at once, the one being answered included. */
+  pipelined: number;
   maxConnections: number;
 }
 
@@ -86,13 +101,15 @@ export function resolveLimits(options: Partial<ConnectionLimits> = {}, env: Node
     idleSocketTimeoutMs: IDLE_SOCKET_TIMEOUT_MS,
     timeoutCheckIntervalMs: TIMEOUT_CHECK_INTERVAL_MS,
     perAddress: positiveInt(env.SERVER_MAX_CONNECTIONS_PER_ADDRESS) ?? (behindProxy ? 0 : CONNECTIONS_PER_ADDRESS),
+    perBlock: positiveInt(env.SERVER_MAX_CONNECTIONS_PER_BLOCK) ?? (behindProxy ? 0 : CONNECTIONS_PER_BLOCK),
+    pipelined: PIPELINED_REQUESTS_MAX,
     maxConnections: positiveInt(env.SERVER_MAX_CONNECTIONS) ?? connectionsFor(descriptorLimit() ?? FD_LIMIT_FALLBACK),
     ...options,
   };
 }
 
 /** At most one line per kind of refusal every ten seconds, with the count since the last. */
-function refusalLog(log: (line: string) => void): (kind: string) => void {
+export function refusalLog(log: (line: string) => void): (kind: string) => void {
   const counts = new Map<string, number>();
   let timer: NodeJS.Timeout | null = null;
   return (kind) => {
@@ -119,19 +136,30 @@ export function guardConnections(server: Server, limits: ConnectionLimits, log: 
 
   if (limits.perAddress <= 0) return;
   const held = new Map<string, number>();
+  const release = (key: string) => {
+    const left = (held.get(key) ?? 1) - 1;
+    if (left <= 0) held.delete(key);
+    else held.set(key, left);
+  };
   server.on('connection', (socket: Socket) => {
-    const key = addressKey(socket.remoteAddress ?? '');
-    const count = (held.get(key) ?? 0) + 1;
-    if (count > limits.perAddress) {
+    const blocks = addressBlocks(socket.remoteAddress ?? '');
+    const key = blocks[0].key;
+    const block = blocks.find((b) => b.tier === 'v4/24' || b.tier === 'v6/56')?.key;
+    if ((held.get(key) ?? 0) >= limits.perAddress) {
       refused('address at its connection limit');
       socket.destroy();
       return;
     }
-    held.set(key, count);
+    if (block !== undefined && limits.perBlock > 0 && (held.get(block) ?? 0) >= limits.perBlock) {
+      refused('address block at its connection limit');
+      socket.destroy();
+      return;
+    }
+    held.set(key, (held.get(key) ?? 0) + 1);
+    if (block !== undefined) held.set(block, (held.get(block) ?? 0) + 1);
     socket.once('close', () => {
-      const left = (held.get(key) ?? 1) - 1;
-      if (left <= 0) held.delete(key);
-      else held.set(key, left);
+      release(key);
+      if (block !== undefined) release(block);
     });
   });
 }

@@ -77,12 +77,54 @@ describe('abandoned downloads', () => {
   });
 });
 
+describe('pipelined requests', () => {
+  const bank = 'GET /assets/qbank.json HTTP/1.1\r\nHost: orlune.test\r\n\r\n';
+
+  it('open no file for a queued answer, and leave none open when the client hangs up', async () => {
+    const { server, port } = await start();
+    const connections = () => new Promise<number>((res) => server.getConnections((_e, n) => res(n)));
+    const peak: number[] = [];
+    const watch = setInterval(() => peak.push(openOn('qbank.json')), 5);
+    try {
+      for (let c = 0; c < 4; c++) {
+        const [s] = await held(port, 1);
+        s.on('error', () => {});
+        s.write(bank.repeat(2000));
+        setTimeout(() => s.destroy(), 200);
+      }
+      await new Promise((r) => setTimeout(r, 400));
+      expect(await eventually(() => openOn('qbank.json') === 0, 3000)).toBe(true);
+      // Nothing of the queued requests is left holding on: their connections are gone with them.
+      expect(await eventually(async () => (await connections()) === 0, 3000)).toBe(true);
+    } finally {
+      clearInterval(watch);
+    }
+    // One answer at a time per connection, four connections.
+    expect(Math.max(...peak)).toBeLessThanOrEqual(4);
+    expect((await fetchRaw(port, '/assets/qbank.json')).status).toBe(200);
+  });
+
+  it('are answered in order up to the limit, and a connection past it is closed', async () => {
+    const { port } = await start({ limits: { pipelined: 3 } });
+    const [s] = await held(port, 1);
+    let text = '';
+    s.on('data', (d: Buffer) => (text += d.toString('latin1')));
+    s.write('GET /range.txt HTTP/1.1\r\nHost: orlune.test\r\n\r\n'.repeat(3));
+    await eventually(() => (text.match(/HTTP\/1\.1 200/g) ?? []).length === 3);
+    expect((text.match(/HTTP\/1\.1 200/g) ?? []).length).toBe(3);
+    s.write(bank.repeat(50));
+    await closed(s);
+    expect((text.match(/HTTP\/1\.1 200/g) ?? []).length).toBeLessThanOrEqual(6);
+  });
+});
+
 describe('connection caps', () => {
   it('take the process limit from the descriptor limit, leaving one descriptor per connection for its file', () => {
     expect(connectionsFor(1024)).toBe((1024 - FD_RESERVED) / 2);
     expect(connectionsFor(10)).toBeGreaterThan(0);
     expect(resolveLimits({}, { SERVER_MAX_CONNECTIONS: '77', SERVER_MAX_CONNECTIONS_PER_ADDRESS: '5' })).toMatchObject({ maxConnections: 77, perAddress: 5 });
-    expect(resolveLimits({}, { RELAY_TRUST_PROXY: '1' }).perAddress).toBe(0);
+    expect(resolveLimits({}, { RELAY_TRUST_PROXY: '1' })).toMatchObject({ perAddress: 0, perBlock: 0 });
+    expect(resolveLimits({}, { SERVER_MAX_CONNECTIONS_PER_BLOCK: '9' }).perBlock).toBe(9);
   });
 
   it('refuse new sockets past the process limit while every accepted one can still open its file', async () => {
@@ -98,6 +140,17 @@ describe('connection caps', () => {
     for (const s of clients) s.destroy();
     expect(await eventually(() => servedOnce(c.port, '127.0.0.1'))).toBe(true);
     expect(c.stderr()).not.toMatch(/EMFILE|ENFILE/);
+  });
+
+  it('hold a /24 to its cap across its addresses, while another /24 is served', async () => {
+    const { port } = await start({ limits: { perAddress: 10, perBlock: 6 } });
+    const spread = await Promise.all([1, 2, 3, 4, 5, 6].map((i) => openSocket(port, `127.0.3.${i}`)));
+    sockets.push(...spread);
+    const late = await held(port, 1, '127.0.3.77');
+    await closed(late[0]);
+    expect(await servedOnce(port, '127.0.4.1')).toBe(true);
+    spread[0].destroy();
+    expect(await eventually(() => servedOnce(port, '127.0.3.77'))).toBe(true);
   });
 
   it('hold one address to its cap, WebSocket and HTTP together, while other addresses are served', async () => {

@@ -12,13 +12,15 @@ import type { AddressBlock } from './relay-address.ts';
 import type { Endpoint, LinkHandler } from './relay-transport.ts';
 import type { RoomRules, Room } from './relay-rooms.ts';
 import { processKey, RedisUnavailable, type RedisConnection, type RedisRegistry } from './relay-redis.ts';
-import { parseClientMessage } from '../src/room/protocol.ts';
+import { parseClientMessage, RELAY_CLOSE } from '../src/room/protocol.ts';
 import { PENDING_FRAMES_MAX } from './relay-limits.ts';
-import { ERR_UNAVAILABLE } from './relay-rooms.ts';
+import { errorFrame } from './relay-rooms.ts';
 
-const HOST_LEFT = textFrame('{"t":"host_left"}');
+/** A room whose process died: its host's connection is lost, as far as its phones can tell. */
+const HOST_LEFT = textFrame('{"t":"host_left","why":"lost"}');
 const IN_ROOM = Buffer.from([1]);
 const OUTSIDE = Buffer.from([0]);
+const INTERRUPTED = Buffer.from([RELAY_CLOSE.interrupted.code & 0xff, RELAY_CLOSE.interrupted.code >> 8]);
 
 /** On the owner: a socket held by another process, as the rules see it. */
 class RemoteEndpoint implements Endpoint {
@@ -39,6 +41,9 @@ class RemoteEndpoint implements Endpoint {
   }
   inRoom(inside: boolean): void {
     this.bp.push(this.front, Kind.InRoom, this.link, null, inside ? IN_ROOM : OUTSIDE);
+  }
+  credit(): void {
+    this.bp.push(this.front, Kind.Credit, this.link, null);
   }
 }
 
@@ -69,6 +74,14 @@ export class ClusterRelay implements LinkHandler {
   private readonly remotes = new Map<string, Map<number, RemoteEndpoint>>();
   private nextId = 1;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
+  /** When this process's beats last came back. */
+  private lastBeat = 0;
+  /**
+   * Since when Redis has answered every beat promptly, 0 while it does not: a peer's missing mark
+   * means it is dead only once this has lasted a whole lifetime of a mark, so that a stall of Redis
+   * (or of this process's own link to it), which kept every process from renewing, buries nobody.
+   */
+  private steadySince = 0;
 
   constructor(
     private readonly rules: RoomRules,
@@ -126,7 +139,7 @@ export class ClusterRelay implements LinkHandler {
     if (!route.local) {
       const m = parseClientMessage(data.toString());
       if (m && (m.t === 'join' || m.t === 'resume') && /^\d{6}$/.test(m.code) && !this.registry.get(m.code)) {
-        this.lookUp(link, route, m.code, data);
+        this.lookUp(link, route, m.code, data, m.t === 'join');
         return;
       }
       if (m && (m.t === 'create' || m.t === 'join' || m.t === 'resume')) route.local = true;
@@ -134,10 +147,17 @@ export class ClusterRelay implements LinkHandler {
     this.rules.frame(link, data, now);
   }
 
-  private lookUp(link: Endpoint, route: Route, code: string, first: Buffer): void {
+  /**
+   * Where the room is, and for a join whether the address has used up its failures (the room's own
+   * process judges a join by what it knows at once, so the shared count is read here, meanwhile).
+   */
+  private lookUp(link: Endpoint, route: Route, code: string, first: Buffer, join: boolean): void {
     route.pending = [Buffer.from(first)];
-    this.registry.locate(code).then(
-      (owner) => {
+    const refused = join ? Promise.resolve(this.rules.joinRefused(link.blocks, Date.now())) : Promise.resolve(false);
+    Promise.all([this.registry.locate(code), refused]).then(
+      ([found, stop]) => {
+        // Refused: the rules here answer, from the same count.
+        const owner = stop ? null : found;
         const pending = route.pending ?? [];
         route.pending = null;
         if (!this.routes.has(link)) {
@@ -159,7 +179,7 @@ export class ClusterRelay implements LinkHandler {
         route.pending = null;
         if (!this.routes.has(link)) return;
         if (!(err instanceof RedisUnavailable)) this.o.log('room lookup failed');
-        link.send(textFrame(JSON.stringify({ t: 'error', msg: ERR_UNAVAILABLE })));
+        link.send(errorFrame('unavailable'));
       },
     );
   }
@@ -198,6 +218,9 @@ export class ClusterRelay implements LinkHandler {
         case Kind.Frame: {
           const ep = this.remotes.get(from)?.get(link);
           if (ep) this.rules.frame(ep, frame, now);
+          // A socket this process has let go of (its process was taken for dead, or the link was
+          // cut) is still talking: it takes its seat back rather than talk to nobody.
+          else this.bp.push(from, Kind.Close, link, null, INTERRUPTED);
           break;
         }
         case Kind.Closed: {
@@ -214,10 +237,16 @@ export class ClusterRelay implements LinkHandler {
           for (let k = 0; k < n; k++) this.byId.get(msg.readUInt32LE(links + 4 * k))?.send(frame);
           break;
         case Kind.Close:
-          if (extra.length >= 2) this.byId.get(link)?.close(extra.readUInt16LE(0), 'resumed elsewhere');
+          if (extra.length >= 2) {
+            const code = extra.readUInt16LE(0);
+            this.byId.get(link)?.close(code, code === RELAY_CLOSE.interrupted.code ? RELAY_CLOSE.interrupted.reason : RELAY_CLOSE.takenOver.reason);
+          }
           break;
         case Kind.InRoom:
           this.byId.get(link)?.inRoom(extra[0] === 1, now);
+          break;
+        case Kind.Credit:
+          this.byId.get(link)?.credit();
           break;
       }
     });
@@ -229,11 +258,28 @@ export class ClusterRelay implements LinkHandler {
     const redis = this.redis;
     if (!redis.up) {
       this.bp.reset();
+      this.steadySince = 0;
       return;
     }
-    redis.cmd.set(processKey(redis.id), '1', 'PX', this.o.processTtlMs).catch(() => {});
-    // A peer's missing mark means it is dead only once Redis has been up long enough for it to renew.
-    if (Date.now() - redis.upSince < this.o.processTtlMs) return;
+    const sent = Date.now();
+    redis.cmd.set(processKey(redis.id), '1', 'PX', this.o.processTtlMs).then(
+      () => {
+        const now = Date.now();
+        const slow = now - sent > this.o.processBeatMs || now - this.lastBeat > 2 * this.o.processBeatMs + (now - sent);
+        this.lastBeat = now;
+        if (slow || this.steadySince === 0) this.steadySince = now;
+        // A peer's missing mark means it is dead only once Redis has been up, and steady, long enough for it to renew.
+        if (now - Math.max(redis.upSince, this.steadySince) >= this.o.processTtlMs) this.judgePeers(now);
+      },
+      () => {
+        this.steadySince = 0;
+      },
+    );
+  }
+
+  /** Looks for peers whose marks have lapsed; an answer that comes back late says nothing. */
+  private judgePeers(asked: number): void {
+    const redis = this.redis;
     const peers = new Set<string>();
     for (const route of this.routes.values()) if (route.owner) peers.add(route.owner);
     for (const front of this.remotes.keys()) peers.add(front);
@@ -243,11 +289,40 @@ export class ClusterRelay implements LinkHandler {
     for (const id of list) p.exists(processKey(id));
     p.exec().then(
       (res) => {
+        if (Date.now() - asked > this.o.processBeatMs || this.steadySince === 0) return;
         const dead = new Set(list.filter((_id, i) => res && !res[i][0] && res[i][1] === 0));
         if (dead.size > 0) this.buryPeers(dead);
       },
       () => {},
     );
+  }
+
+  /**
+   * A connection to Redis closed: records between processes since then may be lost, both ways. So
+   * every phone here whose room is elsewhere is closed to take its seat back (the client does, as
+   * after any drop, and gets the roster and the host's latest state), and every seat here whose
+   * phone is elsewhere is away, which its room hears, until that phone is back.
+   */
+  interrupted(): void {
+    const now = Date.now();
+    let fronts = 0;
+    let seats = 0;
+    for (const [link, route] of this.routes) {
+      if (!route.owner) continue;
+      route.owner = null;
+      route.local = true;
+      link.close(RELAY_CLOSE.interrupted.code, RELAY_CLOSE.interrupted.reason);
+      fronts++;
+    }
+    for (const [front, eps] of [...this.remotes]) {
+      this.remotes.delete(front);
+      this.bp.forget(front);
+      for (const ep of eps.values()) {
+        this.rules.closed(ep, now);
+        seats++;
+      }
+    }
+    if (fronts + seats > 0) this.o.log(`redis link cut: ${fronts} phone(s) sent to take their seats back, ${seats} seat(s) away`);
   }
 
   /**

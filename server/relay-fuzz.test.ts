@@ -2,13 +2,13 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { hostRoom, joinRoom, Peer, startRelay, type TestRelay } from './relay-testkit.ts';
+import { hostRoom, joinRoom, ONE_ADDRESS_CROWD, Peer, startRelay, type TestRelay } from './relay-testkit.ts';
 import { isExactState, relayFrame } from './relay-fuzzkit.ts';
 import { parseRelayMessage } from '../src/room/protocol.ts';
 
 let r: TestRelay;
 beforeAll(async () => {
-  r = await startRelay({ rateBurst: 1000, ratePerSecond: 1000 });
+  r = await startRelay({ ...ONE_ADDRESS_CROWD, rateBurst: 1000, ratePerSecond: 1000 });
 });
 afterAll(() => r.stop());
 

@@ -9,11 +9,18 @@ export interface JoinLimits {
   windowMs: number;
   perTier: Record<BlockTier, number>;
   budget: number;
+  /** Failures of its own past which an address is refused once the budget is spent. */
+  budgetOwn: number;
 }
 
 export interface JoinGuard {
   /** Whether joins from these blocks are refused now. */
   refused(blocks: AddressBlock[], now: number): boolean | Promise<boolean>;
+  /**
+   * The same at once, from what this process knows without asking anyone (with many processes, its
+   * own count and what the shared one last said): for joins to rooms held here, which never wait.
+   */
+  refusedNow(blocks: AddressBlock[], now: number): boolean;
   /** One more failure for each block and for the budget. */
   failed(blocks: AddressBlock[], now: number): void | Promise<void>;
   /** Forgets what has left the window. */
@@ -44,6 +51,8 @@ export class MemoryJoinGuard implements JoinGuard {
   constructor(
     private readonly limits: JoinLimits,
     private readonly log: (line: string) => void = () => {},
+    /** What is counted, for the log: "join" or "resume". */
+    private readonly what = 'join',
   ) {
     this.all = new Window(limits.budget);
   }
@@ -64,7 +73,11 @@ export class MemoryJoinGuard implements JoinGuard {
       if (b.tier === 'addr') own = n;
       if (n >= this.limits.perTier[b.tier]) return true;
     }
-    return own > 0 && this.all.trim(cutoff) >= this.limits.budget;
+    return own >= this.limits.budgetOwn && this.all.trim(cutoff) >= this.limits.budget;
+  }
+
+  refusedNow(blocks: AddressBlock[], now: number): boolean {
+    return this.refused(blocks, now);
   }
 
   failed(blocks: AddressBlock[], now: number): void {
@@ -74,11 +87,11 @@ export class MemoryJoinGuard implements JoinGuard {
       if (!w) this.blocks.set(b.key, (w = new Window(limit)));
       const before = w.times.length;
       w.add(now);
-      if (before === limit - 1) this.log(`joins refused for a block (${b.tier}): too many attempts`);
+      if (before === limit - 1) this.log(`${this.what}s refused for a block (${b.tier}): too many attempts`);
     }
     const before = this.all.times.length;
     this.all.add(now);
-    if (before === this.limits.budget - 1) this.log('join budget spent: addresses with failures refused');
+    if (before === this.limits.budget - 1) this.log(`${this.what} budget spent: addresses with failures refused`);
   }
 
   sweep(now: number): void {

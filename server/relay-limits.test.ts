@@ -158,15 +158,24 @@ describe('upgrades', () => {
   it.each([
     [undefined, '/room?role=host', '101'],
     [undefined, '/room', '101'],
-    [undefined, '/roomx?role=host', 'destroyed'],
-    [undefined, '/other', 'destroyed'],
+    [undefined, '/roomx?role=host', '400'],
+    [undefined, '/other', '400'],
+    [undefined, '/room?role=host|https://evil.example', '403'],
+    [undefined, '/room?role=host|http://127.0.0.2:PORT', '403'],
+    [undefined, '/room?role=host|http://127.0.0.1:1', '101'],
+    [undefined, '/room?role=host|null', '403'],
+    [undefined, '/room?role=host|http://127.0.0.1:PORT', '101'],
+    [undefined, '/room?role=host|capacitor://localhost', '101'],
+    [undefined, '/room?role=host|https://localhost', '101'],
+    [['*'], '/room?role=host|https://evil.example', '101'],
     [['https://orlune.app'], '/room?role=host', '403'],
     [['https://orlune.app'], '/room?role=host|https://evil.example', '403'],
     [['https://orlune.app'], '/room?role=host|https://orlune.app', '101'],
     [['https://orlune.app', 'http://localhost:5173'], '/room?role=join&code=1|HTTP://LOCALHOST:5173/', '101'],
   ])('origins %j, request %s: %s', async (origins, target, status) => {
     const { origin } = await relay({ origins });
-    const [path, from] = target.split('|');
+    const [path, written] = target.split('|');
+    const from = written?.replace('PORT', new URL(origin).port);
     expect(await upgradeStatus(origin + path, from ? { Origin: from } : {})).toBe(status);
   });
 });
@@ -220,6 +229,23 @@ describe('dead and idle sockets', () => {
   });
 });
 
+describe('log lines', () => {
+  it('count rooms made and ended per interval, never one line a room', async () => {
+    const { url, logs } = await relay({ logIntervalMs: 300 });
+    for (let i = 0; i < 15; i++) {
+      const h = await hostRoom(url);
+      h.peer.send({ t: 'leave' });
+    }
+    await new Promise((res) => setTimeout(res, 100));
+    expect(logs).toEqual([]);
+    await new Promise((res) => setTimeout(res, 400));
+    expect(logs.filter((l) => l.includes('room created') || l.includes('room ended'))).toEqual([
+      'room created x15 in 0.3 s',
+      'room ended x15 in 0.3 s',
+    ]);
+  });
+});
+
 describe('hostile frames', () => {
   it('survives every shape of frame and keeps rooms apart', async () => {
     const { url, relay: handle, logs } = await relay();
@@ -259,7 +285,7 @@ describe('hostile frames', () => {
     const toA = await a.peer.drain(200);
     const answer = { t: 'answer', qid: 1, choice: 0, ms: 1, pid: aj.pid };
     expect(toA.filter((m) => m.t === 'answer')).toEqual([answer, answer, answer]);
-    expect(toA.filter((m) => m.t !== 'answer')).toEqual([{ t: 'error', msg: 'already in a room' }]);
+    expect(toA.filter((m) => m.t !== 'answer')).toEqual([{ t: 'error', code: 'already_in_room', msg: 'already in a room' }]);
     // Room B hears nothing, and the stranger joined nothing.
     expect([...(await b.peer.drain(0)), ...(await bj.peer.drain(0))]).toEqual([]);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -275,6 +301,6 @@ describe('hostile frames', () => {
     await hostRoom(url);
     const p = await Peer.open(url);
     p.send({ t: 'create', name: 'x' });
-    expect(await p.next()).toEqual({ t: 'error', msg: 'server busy' });
+    expect(await p.next()).toEqual({ t: 'error', code: 'busy', msg: 'server busy' });
   });
 });

@@ -1,4 +1,6 @@
 /** The relay's limits, each with the reason for its value, and how options and the environment set them. */
+import { HEARTBEAT_SILENCE_MS as PAGE_HEARTBEAT_SILENCE_MS } from '../src/room/protocol.ts';
+import { countedLog, LOG_INTERVAL_MS } from './counted-log.ts';
 
 /** A snapshot with Arabic text and twelve scores stays under 3 KiB; anything far larger is not ours. */
 export const MAX_PAYLOAD_BYTES = 8 * 1024;
@@ -24,11 +26,60 @@ export const JOIN_FAIL_LIMIT_V4_24 = 40;
 export const JOIN_FAIL_LIMIT_V6_56 = 30;
 export const JOIN_FAIL_LIMIT_V6_48 = 60;
 /**
- * Failed joins the whole relay takes in the window before it refuses every address that has already
- * failed once: many blocks together still cannot search the code space in minutes, while a phone that
- * types a right code first time is not held up by someone else's guessing.
+ * Failed joins the whole relay takes in the window before it refuses every address that has itself
+ * failed `JOIN_FAIL_BUDGET_OWN` times: many blocks together still cannot search the code space in
+ * minutes, while a phone that types a right code first time, or mistyped it once, is not held up by
+ * someone else's guessing.
  */
 export const JOIN_FAIL_BUDGET = 1_000;
+export const JOIN_FAIL_BUDGET_OWN = 3;
+
+/**
+ * Wrong resume secrets (or resumes of rooms that are gone) are counted apart from failed joins, with
+ * the same limits per block, so that nobody's guessing of codes can refuse a phone its own seat. A
+ * resume with a right secret is never refused.
+ */
+export const RESUME_FAIL_LIMIT = 10;
+
+/**
+ * Rooms an address may create per window, and a /24 (an IPv6 /56) together: a host creates one room a
+ * game, a school's few hosts behind one router a handful; a script creating rooms by the thousand
+ * to fill the table is held to this.
+ */
+export const CREATE_LIMIT = 20;
+export const CREATE_LIMIT_BLOCK = 60;
+export const CREATE_WINDOW_MS = 60_000;
+
+/**
+ * Joins (that got a seat) an address may make per window, and a /24 (an IPv6 /56) together: a phone
+ * joins once a game and rejoins after a slip; one that joins and leaves in a loop makes the host
+ * re-send its state for every roster change.
+ */
+export const JOIN_LIMIT = 30;
+export const JOIN_LIMIT_BLOCK = 120;
+export const JOIN_WINDOW_MS = 60_000;
+
+/**
+ * When the process holds this share of its rooms, creates from an address already holding
+ * `CROWDED_ROOMS_PER_ADDRESS` rooms (or a /24 or /56 holding `CROWDED_ROOMS_PER_BLOCK`) are refused
+ * first: whoever holds the most rooms is stopped, and a host with none still gets one.
+ */
+export const ROOMS_CROWDED_SHARE = 0.9;
+export const CROWDED_ROOMS_PER_ADDRESS = 2;
+export const CROWDED_ROOMS_PER_BLOCK = 8;
+
+/**
+ * In a full room, a joiner's seat that has been away this long and has sent the host nothing since it
+ * joined gives way to a new phone: a phone that joined and dropped at once (a reload that became a
+ * fresh join, a tab closed) holds no game the room would miss, and the room need not wait out its grace.
+ */
+export const AWAY_SEAT_YIELDS_AFTER_MS = 5_000;
+
+/**
+ * How long a host seat outlives its socket while nobody has joined its room: a reload takes a second
+ * or two, and nobody is waiting for a room with no one in it.
+ */
+export const EMPTY_ROOM_GRACE_MS = 10_000;
 
 /** Fits on a lobby row; counted in UTF-16 units like the app counts. */
 export const NAME_MAX = 24;
@@ -41,6 +92,14 @@ export const PING_INTERVAL_MS = 25_000;
 
 /** A socket outside any room (never created or joined, or its room is over) is closed after this. */
 export const IDLE_OUTSIDE_ROOM_MS = 30_000;
+
+/**
+ * A phone that beats (sends "ping" every couple of seconds, as this app's pages do) and then falls
+ * silent this long is taken for dropped, as a closed socket is: weak Wi-Fi or an access point that
+ * drops packets keeps a socket open while nothing gets through, and the room must not wait on it.
+ * Three beats' worth, so one late beat is not a drop. Sockets that never beat keep the ping pass.
+ */
+export const HEARTBEAT_SILENCE_MS = PAGE_HEARTBEAT_SILENCE_MS;
 
 /** Keeps the six-digit code space sparse, so drawing a free code takes one or two tries. */
 export const MAX_ROOMS = 100_000;
@@ -69,6 +128,20 @@ export const RESUME_GRACE_MS = 45_000;
 export const HELD_PER_JOINER = 16;
 
 /**
+ * Bytes held for an away host, counted as each message's bytes plus `HELD_OVERHEAD_BYTES`: per room,
+ * eleven joiners' answers, releases and cards over several rounds stay under a few kilobytes; for the
+ * whole process, thousands of rooms' honest holds at once; per address and per /24 (IPv6 /56), what
+ * a few rooms of one school hold, so that a few addresses cannot make the relay hold gigabytes.
+ * Past any of them a new message is dropped, as past `HELD_PER_JOINER`.
+ */
+export const HELD_ROOM_BYTES = 32 * 1024;
+export const HELD_PROCESS_BYTES = 32 * 1024 * 1024;
+export const HELD_ADDRESS_BYTES = 128 * 1024;
+export const HELD_BLOCK_BYTES = 512 * 1024;
+/** What a held message costs besides its bytes: its entry, buffer header and pointers. */
+export const HELD_OVERHEAD_BYTES = 128;
+
+/**
  * With Redis, a room's code is registered only while its process keeps renewing it: a process that dies
  * frees its codes within this, and renews at a third of it so a slow tick never loses one.
  */
@@ -90,6 +163,12 @@ export const PROCESS_BEAT_MS = 3_000;
  */
 export const BACKPLANE_WINDOW_BYTES = 1024 * 1024;
 
+/**
+ * With Redis, a command that has had no answer for this long fails: callers then refuse or fall back
+ * as they do while Redis is unreachable, rather than hold a phone's join for as long as Redis stalls.
+ */
+export const REDIS_COMMAND_TIMEOUT_MS = 2_000;
+
 /** Frames a socket may send while its room is being looked up on another process. */
 export const PENDING_FRAMES_MAX = 8;
 
@@ -107,11 +186,30 @@ export interface RelayOptions {
   joinFailLimitV6Block56?: number;
   joinFailLimitV6Block48?: number;
   joinFailBudget?: number;
+  joinFailBudgetOwn?: number;
   joinFailWindowMs?: number;
+  resumeFailLimit?: number;
+  createLimit?: number;
+  createLimitBlock?: number;
+  createWindowMs?: number;
+  joinLimit?: number;
+  joinLimitBlock?: number;
+  joinWindowMs?: number;
+  roomsCrowdedShare?: number;
+  crowdedRoomsPerAddress?: number;
+  crowdedRoomsPerBlock?: number;
+  emptyRoomGraceMs?: number;
+  awaySeatYieldsAfterMs?: number;
+  heldRoomBytes?: number;
+  heldProcessBytes?: number;
+  heldAddressBytes?: number;
+  heldBlockBytes?: number;
+  redisCommandTimeoutMs?: number;
   nameMax?: number;
   combiningRunMax?: number;
   pingIntervalMs?: number;
   idleOutsideRoomMs?: number;
+  heartbeatSilenceMs?: number;
   maxRooms?: number;
   maxBufferedBytes?: number;
   /** 0 ends a seat as soon as its socket closes. */
@@ -123,18 +221,34 @@ export interface RelayOptions {
   processTtlMs?: number;
   processBeatMs?: number;
   backplaneWindowBytes?: number;
-  /** Page origins allowed to open sockets; null or empty allows any. */
+  /**
+   * Page origins allowed to open sockets, "*" for any. Without a list, the page's own (whose host
+   * name is the request's Host's) and the native shell's (`NATIVE_ORIGINS`) are allowed.
+   */
   origins?: string[] | null;
   /** Take the client address from X-Forwarded-For (set only behind a proxy that writes it). */
   trustProxy?: boolean;
+  /** How often counted events (rooms made and ended, refusals) are written, with their counts. */
+  logIntervalMs?: number;
   /** Event lines without message contents; defaults to the console. */
   log?: (line: string) => void;
   /** Draws a room code; tests replace it to force collisions. */
   drawCode?: () => string;
 }
 
+/**
+ * The installed app's pages: Capacitor serves them as capacitor://localhost on iOS and as
+ * https://localhost (http:// on older builds) on Android.
+ */
+export const NATIVE_ORIGINS: readonly string[] = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
 export type ResolvedRelayOptions = Required<Omit<RelayOptions, 'origins' | 'drawCode' | 'redisUrl'>> & {
+  /** Counts an event that can come by the thousand; written per interval with its count (see counted-log.ts). */
+  count: (kind: string) => void;
+  /** Allowed origins; null allows any. */
   origins: Set<string> | null;
+  /** Whether a page on the relay's own host (by the request's Host) is allowed beside `origins`. */
+  sameHost: boolean;
   redisUrl: string | null;
   drawCode: (() => string) | null;
 };
@@ -158,7 +272,10 @@ export function relayOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Relay
 /** Defaults, then the environment, then what the caller passed. */
 export function resolveRelayOptions(options: RelayOptions = {}, env: NodeJS.ProcessEnv = process.env): ResolvedRelayOptions {
   const o = { ...relayOptionsFromEnv(env), ...options };
-  const origins = (o.origins ?? []).map(normaliseOrigin).filter(Boolean);
+  const log = o.log ?? ((line: string) => console.log(`[relay] ${line}`));
+  const listed = (o.origins ?? []).map(normaliseOrigin).filter(Boolean);
+  const any = listed.includes('*');
+  const origins = any ? null : new Set(listed.length > 0 ? listed : NATIVE_ORIGINS);
   return {
     maxPayload: o.maxPayload ?? MAX_PAYLOAD_BYTES,
     rateBurst: o.rateBurst ?? RATE_BURST,
@@ -170,11 +287,30 @@ export function resolveRelayOptions(options: RelayOptions = {}, env: NodeJS.Proc
     joinFailLimitV6Block56: o.joinFailLimitV6Block56 ?? JOIN_FAIL_LIMIT_V6_56,
     joinFailLimitV6Block48: o.joinFailLimitV6Block48 ?? JOIN_FAIL_LIMIT_V6_48,
     joinFailBudget: o.joinFailBudget ?? JOIN_FAIL_BUDGET,
+    joinFailBudgetOwn: o.joinFailBudgetOwn ?? JOIN_FAIL_BUDGET_OWN,
     joinFailWindowMs: o.joinFailWindowMs ?? JOIN_FAIL_WINDOW_MS,
+    resumeFailLimit: o.resumeFailLimit ?? RESUME_FAIL_LIMIT,
+    createLimit: o.createLimit ?? CREATE_LIMIT,
+    createLimitBlock: o.createLimitBlock ?? CREATE_LIMIT_BLOCK,
+    createWindowMs: o.createWindowMs ?? CREATE_WINDOW_MS,
+    joinLimit: o.joinLimit ?? JOIN_LIMIT,
+    joinLimitBlock: o.joinLimitBlock ?? JOIN_LIMIT_BLOCK,
+    joinWindowMs: o.joinWindowMs ?? JOIN_WINDOW_MS,
+    roomsCrowdedShare: o.roomsCrowdedShare ?? ROOMS_CROWDED_SHARE,
+    crowdedRoomsPerAddress: o.crowdedRoomsPerAddress ?? CROWDED_ROOMS_PER_ADDRESS,
+    crowdedRoomsPerBlock: o.crowdedRoomsPerBlock ?? CROWDED_ROOMS_PER_BLOCK,
+    emptyRoomGraceMs: o.emptyRoomGraceMs ?? EMPTY_ROOM_GRACE_MS,
+    awaySeatYieldsAfterMs: o.awaySeatYieldsAfterMs ?? AWAY_SEAT_YIELDS_AFTER_MS,
+    heldRoomBytes: o.heldRoomBytes ?? HELD_ROOM_BYTES,
+    heldProcessBytes: o.heldProcessBytes ?? HELD_PROCESS_BYTES,
+    heldAddressBytes: o.heldAddressBytes ?? HELD_ADDRESS_BYTES,
+    heldBlockBytes: o.heldBlockBytes ?? HELD_BLOCK_BYTES,
+    redisCommandTimeoutMs: o.redisCommandTimeoutMs ?? REDIS_COMMAND_TIMEOUT_MS,
     nameMax: o.nameMax ?? NAME_MAX,
     combiningRunMax: o.combiningRunMax ?? COMBINING_RUN_MAX,
     pingIntervalMs: o.pingIntervalMs ?? PING_INTERVAL_MS,
     idleOutsideRoomMs: o.idleOutsideRoomMs ?? IDLE_OUTSIDE_ROOM_MS,
+    heartbeatSilenceMs: o.heartbeatSilenceMs ?? HEARTBEAT_SILENCE_MS,
     maxRooms: o.maxRooms ?? MAX_ROOMS,
     maxBufferedBytes: o.maxBufferedBytes ?? MAX_BUFFERED_BYTES,
     resumeGraceMs: o.resumeGraceMs ?? RESUME_GRACE_MS,
@@ -184,9 +320,12 @@ export function resolveRelayOptions(options: RelayOptions = {}, env: NodeJS.Proc
     processTtlMs: o.processTtlMs ?? PROCESS_TTL_MS,
     processBeatMs: o.processBeatMs ?? PROCESS_BEAT_MS,
     backplaneWindowBytes: o.backplaneWindowBytes ?? BACKPLANE_WINDOW_BYTES,
-    origins: origins.length > 0 ? new Set(origins) : null,
+    origins,
+    sameHost: !any && listed.length === 0,
     trustProxy: o.trustProxy ?? false,
-    log: o.log ?? ((line: string) => console.log(`[relay] ${line}`)),
+    log,
+    count: countedLog(log, o.logIntervalMs ?? LOG_INTERVAL_MS),
+    logIntervalMs: o.logIntervalMs ?? LOG_INTERVAL_MS,
     drawCode: o.drawCode ?? null,
   };
 }

@@ -12,8 +12,11 @@ const MARK_RUN = /\p{M}+/gu;
 /** Characters that draw nothing by themselves: space, marks, joiners, format, the blank Braille cell. */
 const VISIBLE = /[^\p{White_Space}\p{M}\p{Cf}\p{Cc}\u2800]/u;
 
+/** Half of a surrogate pair with no other half: not a character, and JSON.stringify writes it as an escape. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 export function cleanName(raw: string, max: number, markRunMax: number, fallback = 'Guest'): string {
-  let s = raw.replace(STRIP, '');
+  let s = raw.replace(LONE_SURROGATE, '').replace(STRIP, '');
   s = s.replace(MARK_RUN, (run) => (run.length > markRunMax ? [...run].slice(0, markRunMax).join('') : run)).trim();
   if (s.length > max) {
     s = s.slice(0, max);

@@ -20,6 +20,8 @@ export const enum Kind {
   InRoom = 6,
   /** either way: this many bytes of the receiver's records have been handled here (the record's link) */
   Ack = 7,
+  /** owner → front: the relay asked the socket for a message, not to be counted against its rate */
+  Credit = 8,
 }
 
 export const ID_BYTES = 8;

@@ -10,6 +10,7 @@ import { RedisConnection } from './relay-redis.ts';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect, createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 
 const suite = haveRedis ? describe : describe.skip;
 if (!haveRedis) console.warn('redis-server not found: the many-process relay tests are skipped');
@@ -99,7 +100,7 @@ suite('rooms across processes', () => {
     for (let i = 0; i < 9; i++) more.push(await joinRoom((i % 2 ? a : b).url, host.code, `P${i}`));
     const thirteenth = await Peer.open(b.url);
     thirteenth.send({ t: 'join', code: host.code, name: 'late' });
-    expect(await thirteenth.next()).toEqual({ t: 'error', msg: 'room full' });
+    expect(await thirteenth.next()).toEqual({ t: 'error', code: 'room_full', msg: 'room full' });
 
     // "leave" from a joiner elsewhere gives everyone the new roster; the host's "leave" ends the room.
     far.peer.send({ t: 'leave' });
@@ -108,10 +109,10 @@ suite('rooms across processes', () => {
     expect(roster.players).toHaveLength(11);
     await Promise.all([near.peer, ...more.map((m) => m.peer)].map((p) => p.drain(50)));
     host.peer.send({ t: 'leave' });
-    for (const j of [near, ...more]) expect(await nextOf(j.peer, 'host_left')).toEqual({ t: 'host_left' });
+    for (const j of [near, ...more]) expect(await nextOf(j.peer, 'host_left')).toEqual({ t: 'host_left', why: 'left' });
     const gone = await Peer.open(b.url);
     gone.send({ t: 'join', code: host.code, name: 'x' });
-    expect(await gone.next()).toEqual({ t: 'error', msg: 'room not found' });
+    expect(await gone.next()).toEqual({ t: 'error', code: 'room_not_found', msg: 'room not found' });
   }, 30_000);
 
   it('a process that sends faster than another takes it in stops reading its sockets until it has caught up, losing nothing', async () => {
@@ -166,19 +167,29 @@ suite('rooms across processes', () => {
     await Promise.all([host.peer, near.peer, far.peer].map((p) => p.drain(100)));
 
     await redis.down();
+    // What crossed between the processes may be lost: the far phone is sent to take its seat back,
+    // and its host hears it is away meanwhile.
+    expect(await far.peer.closed).toBe(4002);
+    expect(await nextOf(host.peer, 'presence')).toEqual({ t: 'presence', pid: far.pid, away: true });
     host.peer.send('{"t":"state","payload":{"round":5}}');
-    expect(await near.peer.nextRaw()).toBe('{"t":"state","payload":{"round":5}}');
+    expect((await nextOf(near.peer, 'state')).payload).toEqual({ round: 5 });
     const refused = await Peer.open(a.url);
     refused.send({ t: 'create', name: 'x' });
-    expect(await refused.next()).toEqual({ t: 'error', msg: 'rooms unavailable, try again soon' });
+    expect(await refused.next()).toEqual({ t: 'error', code: 'unavailable', msg: 'rooms unavailable, try again soon' });
 
     await redis.up();
-    // Once both processes are back on Redis, the far joiner hears the host again and newcomers find the room.
+    // Once both processes are back on Redis, the far phone takes its seat back with the host's latest
+    // state, hears the host again, and newcomers find the room.
+    let back: Peer | null = null;
     await until(async () => {
-      host.peer.send('{"t":"state","payload":{"round":6}}');
-      const got = await far.peer.drain(100);
-      return got.some((m) => m.t === 'state' && m.payload.round === 6);
-    }, 'cross-process traffic after the outage', 15_000);
+      const r = await resumeSeat(b.url, host.code, far.secret);
+      if (r.reply.t === 'resumed') back = r.peer;
+      else r.peer.close();
+      return back !== null;
+    }, 'the far seat taken back', 15_000);
+    expect((await nextOf(back!, 'state')).payload).toEqual({ round: 5 });
+    host.peer.send('{"t":"state","payload":{"round":6}}');
+    expect((await nextOf(back!, 'state')).payload).toEqual({ round: 6 });
     await until(async () => {
       const p = await Peer.open(b.url);
       p.send({ t: 'join', code: host.code, name: 'New' });
@@ -303,8 +314,90 @@ suite('shared by all processes', () => {
     const far = await joinRoom(b.url, host.code);
     relays.splice(relays.indexOf(a), 1);
     await a.stop();
-    expect(await nextOf(far.peer, 'host_left')).toEqual({ t: 'host_left' });
+    expect(await nextOf(far.peer, 'host_left')).toEqual({ t: 'host_left', why: 'lost' });
   }, 20_000);
+
+  it('a stall of Redis longer than a lifetime buries nobody: phones whose host is connected never hear host_left', async () => {
+    const fast = { processTtlMs: 400, processBeatMs: 100, registryTtlMs: 3000, redisCommandTimeoutMs: 5000 };
+    const a = await inProcess(fast);
+    const b = await inProcess(fast);
+    await new Promise((res) => setTimeout(res, 500));
+    const host = await hostRoom(a.url);
+    const far = await joinRoom(b.url, host.code);
+    const farBack = await hostRoom(b.url);
+    const near = await joinRoom(a.url, farBack.code);
+    for (let round = 0; round < 3; round++) {
+      process.kill(redis.pid!, 'SIGSTOP');
+      await new Promise((res) => setTimeout(res, 1200));
+      process.kill(redis.pid!, 'SIGCONT');
+      await new Promise((res) => setTimeout(res, 300));
+    }
+    await new Promise((res) => setTimeout(res, 1000));
+    host.peer.send('{"t":"state","payload":{"round":2}}');
+    farBack.peer.send('{"t":"state","payload":{"round":3}}');
+    const heard = [...(await far.peer.drain(300)), ...(await near.peer.drain(0))];
+    expect(heard.filter((m) => m.t === 'host_left')).toEqual([]);
+    expect(heard.filter((m) => m.t === 'state').map((m) => m.payload.round).sort()).toEqual([2, 3]);
+  }, 20_000);
+
+  it("a process whose own link to Redis stalls buries nobody, and its phones end up back in their rooms", async () => {
+    // A proxy that can hold the bytes between one relay process and Redis, both ways.
+    const links: Socket[] = [];
+    const proxy = createNetServer((c) => {
+      const u = connect(redis.port, '127.0.0.1');
+      c.pipe(u).pipe(c);
+      for (const s of [c, u]) s.on('error', () => c.destroy());
+      links.push(c, u);
+    });
+    await new Promise<void>((res) => proxy.listen(0, '127.0.0.1', res));
+    try {
+      const fast = { processTtlMs: 400, processBeatMs: 100, registryTtlMs: 3000, redisCommandTimeoutMs: 5000 };
+      const a = await inProcess({ ...fast, redisUrl: `redis://127.0.0.1:${(proxy.address() as AddressInfo).port}` });
+      const b = await inProcess(fast);
+      await new Promise((res) => setTimeout(res, 500));
+      const host = await hostRoom(b.url);
+      const far = await joinRoom(a.url, host.code);
+      for (let round = 0; round < 3; round++) {
+        for (const s of links) s.pause();
+        await new Promise((res) => setTimeout(res, 1200));
+        for (const s of links) s.resume();
+        await new Promise((res) => setTimeout(res, 300));
+      }
+      await new Promise((res) => setTimeout(res, 1000));
+      // The far phone says something; whatever became of its seat meanwhile, it is not left talking to nobody.
+      far.peer.send({ t: 'release' });
+      host.peer.send('{"t":"state","payload":{"round":4}}');
+      const heard = await far.peer.drain(500);
+      expect(heard.filter((m) => m.t === 'host_left')).toEqual([]);
+      if (!heard.some((m) => m.t === 'state' && m.payload.round === 4)) {
+        expect(await Promise.race([far.peer.closed, new Promise((res) => setTimeout(() => res('still open, hearing nothing'), 3000))])).toBe(4002);
+        const back = await resumeSeat(a.url, host.code, far.secret);
+        expect(back.reply).toMatchObject({ t: 'resumed', you: far.pid });
+      }
+    } finally {
+      for (const s of links) s.destroy();
+      proxy.close();
+    }
+  }, 20_000);
+
+  it('while Redis stalls, joins and resumes of rooms held here go on at once, and what needs Redis is refused in time', async () => {
+    const a = await inProcess({ redisCommandTimeoutMs: 300 });
+    const host = await hostRoom(a.url);
+    const first = await joinRoom(a.url, host.code);
+    first.peer.close();
+    process.kill(redis.pid!, 'SIGSTOP');
+    try {
+      const joined = await Peer.open(a.url);
+      joined.send({ t: 'join', code: host.code, name: 'x' });
+      expect((await joined.next()).t).toBe('joined');
+      expect((await resumeSeat(a.url, host.code, first.secret)).reply.t).toBe('resumed');
+      const create = await Peer.open(a.url);
+      create.send({ t: 'create', name: 'x' });
+      expect(await create.next()).toMatchObject({ t: 'error', code: 'unavailable' });
+    } finally {
+      process.kill(redis.pid!, 'SIGCONT');
+    }
+  });
 
   it('a process that dies leaves its phones\' seats away, to be resumed through another process', async () => {
     const fast = { processTtlMs: 400, processBeatMs: 100, registryTtlMs: 600 };

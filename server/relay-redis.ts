@@ -10,13 +10,12 @@ import type { Redis } from 'ioredis';
 import type { RoomRegistry } from './relay-registry.ts';
 import { MemoryJoinGuard, type JoinGuard, type JoinLimits } from './relay-joins.ts';
 import type { AddressBlock } from './relay-address.ts';
+import { REDIS_COMMAND_TIMEOUT_MS } from './relay-limits.ts';
 
 const PREFIX = 'orlune:relay:';
 export const roomKey = (code: string) => `${PREFIX}room:${code}`;
 export const processKey = (id: string) => `${PREFIX}proc:${id}`;
 export const channelOf = (id: string) => `${PREFIX}to:${id}`;
-const failKey = (key: string) => `${PREFIX}fail:${key}`;
-const BUDGET_KEY = `${PREFIX}fail-budget`;
 
 /** Frees a code only if it is still ours. */
 const FREE = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end return 0`;
@@ -37,31 +36,51 @@ export class RedisConnection {
   /** Whether this process hears its channel yet; until then it sends nothing that could be answered. */
   listening = false;
   private wasDown = false;
+  /** A connection has closed since both were last up: what was published meanwhile may be lost. */
+  private cut = false;
 
+  /**
+   * `onCut`: one of the connections has closed, so records between processes may have been lost.
+   * `commandTimeoutMs`: a command with no answer for this long fails, as while Redis is unreachable.
+   */
   constructor(
     url: string,
     private readonly log: (line: string) => void,
     onMessage: (message: Buffer) => void,
     onReady: () => void,
+    onCut: () => void = () => {},
+    commandTimeoutMs = REDIS_COMMAND_TIMEOUT_MS,
   ) {
     const IORedis = createRequire(import.meta.url)('ioredis') as typeof import('ioredis').default;
     // Fail at once while disconnected instead of queueing: callers fall back or refuse, and
     // reconnection keeps trying in the background, never more than a second apart.
     const opts = { enableOfflineQueue: false, maxRetriesPerRequest: 1, retryStrategy: (n: number) => Math.min(1000, 50 * n), lazyConnect: false };
-    this.cmd = new IORedis(url, opts);
+    this.cmd = new IORedis(url, { ...opts, commandTimeout: commandTimeoutMs });
+    // The subscriber issues no commands once subscribed, and a timeout would only cut its long wait.
     this.sub = new IORedis(url, { ...opts, enableOfflineQueue: true, autoResubscribe: true });
     this.cmd.on('error', () => {});
     this.sub.on('error', () => {});
+    const closed = (): void => {
+      if (this.cut) return;
+      this.cut = true;
+      onCut();
+    };
     this.cmd.on('ready', () => {
       this.upSince = Date.now();
       if (this.wasDown) this.log('redis reachable again');
       this.wasDown = false;
+      if (this.sub.status === 'ready') this.cut = false;
       onReady();
     });
+    this.sub.on('ready', () => {
+      if (this.cmd.status === 'ready') this.cut = false;
+    });
+    this.sub.on('close', closed);
     this.cmd.on('close', () => {
       if (this.upSince !== 0 || !this.wasDown) this.log('redis unreachable: serving local rooms only, refusing new ones');
       this.upSince = 0;
       this.wasDown = true;
+      closed();
     });
     this.sub.on('messageBuffer', (_channel: Buffer, message: Buffer) => onMessage(message));
     this.sub.subscribe(channelOf(this.id)).then(
@@ -173,33 +192,56 @@ export class RedisRegistry<R extends { code: string }> implements RoomRegistry<R
  */
 export class RedisJoinGuard implements JoinGuard {
   private readonly local: MemoryJoinGuard;
+  private readonly failKey: (key: string) => string;
+  private readonly budgetKey: string;
+  /** Addresses the shared count last refused, until when: what `refusedNow` knows of other processes. */
+  private readonly known = new Map<string, number>();
 
+  /** `what`: "join" or "resume", counted under keys of their own. */
   constructor(
     private readonly redis: RedisConnection,
     private readonly limits: JoinLimits,
     log: (line: string) => void,
+    what = 'join',
   ) {
-    this.local = new MemoryJoinGuard(limits, log);
+    this.local = new MemoryJoinGuard(limits, log, what);
+    const base = what === 'join' ? 'fail' : `${what}-fail`;
+    this.failKey = (key) => `${PREFIX}${base}:${key}`;
+    this.budgetKey = `${PREFIX}${base}-budget`;
   }
 
   async refused(blocks: AddressBlock[], now: number): Promise<boolean> {
     if (!this.redis.up) return this.local.refused(blocks, now);
     const cutoff = now - this.limits.windowMs;
-    const keys = [...blocks.map((b) => failKey(b.key)), BUDGET_KEY];
+    const keys = [...blocks.map((b) => this.failKey(b.key)), this.budgetKey];
     const p = this.redis.cmd.pipeline();
     for (const k of keys) p.zremrangebyscore(k, '-inf', cutoff).zcard(k);
     try {
       const res = (await p.exec()) ?? [];
       const counts = keys.map((_k, i) => Number(res[2 * i + 1]?.[1] ?? 0));
       let own = 0;
+      let refused = false;
       for (let i = 0; i < blocks.length; i++) {
         if (blocks[i].tier === 'addr') own = counts[i];
-        if (counts[i] >= this.limits.perTier[blocks[i].tier]) return true;
+        if (counts[i] >= this.limits.perTier[blocks[i].tier]) refused = true;
       }
-      return own > 0 && counts[blocks.length] >= this.limits.budget;
+      refused ||= own >= this.limits.budgetOwn && counts[blocks.length] >= this.limits.budget;
+      const addr = blocks[0]?.key;
+      if (addr !== undefined) {
+        if (refused) {
+          if (this.known.size > 100_000) this.known.clear();
+          this.known.set(addr, now + this.limits.windowMs);
+        } else this.known.delete(addr);
+      }
+      return refused;
     } catch {
       return this.local.refused(blocks, now);
     }
+  }
+
+  refusedNow(blocks: AddressBlock[], now: number): boolean {
+    const until = blocks[0] === undefined ? undefined : this.known.get(blocks[0].key);
+    return (until !== undefined && until > now) || this.local.refused(blocks, now);
   }
 
   async failed(blocks: AddressBlock[], now: number): Promise<void> {
@@ -208,12 +250,13 @@ export class RedisJoinGuard implements JoinGuard {
     const member = `${now}:${randomBytes(4).toString('hex')}`;
     const p = this.redis.cmd.pipeline();
     const add = (k: string, keep: number) => p.zadd(k, now, member).zremrangebyrank(k, 0, -(keep + 1)).pexpire(k, this.limits.windowMs);
-    for (const b of blocks) add(failKey(b.key), this.limits.perTier[b.tier]);
-    add(BUDGET_KEY, this.limits.budget);
+    for (const b of blocks) add(this.failKey(b.key), this.limits.perTier[b.tier]);
+    add(this.budgetKey, this.limits.budget);
     await p.exec().catch(() => {});
   }
 
   sweep(now: number): void {
     this.local.sweep(now);
+    for (const [k, until] of this.known) if (until <= now) this.known.delete(k);
   }
 }

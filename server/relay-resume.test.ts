@@ -83,7 +83,7 @@ describe('a joiner that drops', () => {
     const roster = { t: 'roster', players: [{ pid: host.pid, name: 'Amina', host: true }, { pid: joiners[1].pid, name: 'P1', host: false }] };
     expect(await host.peer.next()).toEqual(roster);
     expect(await joiners[1].peer.drain(50)).toEqual([{ t: 'presence', pid: joiners[0].pid, away: true }, roster]);
-    expect((await resumeSeat(url, host.code, joiners[0].secret)).reply).toEqual({ t: 'error', msg: 'seat not found' });
+    expect((await resumeSeat(url, host.code, joiners[0].secret)).reply).toEqual({ t: 'error', code: 'seat_not_found', msg: 'seat not found' });
   });
 });
 
@@ -139,18 +139,19 @@ describe('a host that drops', () => {
     host.peer.close();
     for (const j of joiners) {
       expect(await j.peer.next()).toEqual({ t: 'presence', pid: host.pid, away: true });
-      expect(await j.peer.next()).toEqual({ t: 'host_left' });
+      // Lost, not left: the phones say the connection to the host was lost.
+      expect(await j.peer.next()).toEqual({ t: 'host_left', why: 'lost' });
     }
     expect(current().relay.stats().rooms).toBe(0);
-    expect((await resumeSeat(url, host.code, host.secret)).reply).toEqual({ t: 'error', msg: 'room not found' });
+    expect((await resumeSeat(url, host.code, host.secret)).reply).toEqual({ t: 'error', code: 'room_not_found', msg: 'room not found' });
   });
 
   it('that says leave ends the room at once, whatever the grace', async () => {
     const { url } = await relay();
     const { host, joiners } = await room(url, 1);
     host.peer.send({ t: 'leave' });
-    expect(await joiners[0].peer.next()).toEqual({ t: 'host_left' });
-    expect((await resumeSeat(url, host.code, host.secret)).reply).toEqual({ t: 'error', msg: 'room not found' });
+    expect(await joiners[0].peer.next()).toEqual({ t: 'host_left', why: 'left' });
+    expect((await resumeSeat(url, host.code, host.secret)).reply).toEqual({ t: 'error', code: 'room_not_found', msg: 'room not found' });
   });
 });
 
@@ -163,13 +164,13 @@ describe('secrets', () => {
       expect(first.reply.t).toBe('resumed');
       return secret;
     }],
-  ])('%s is refused and counts as a failed join of its address', async (_label, pick) => {
-    const { url } = await relay({ joinFailLimit: 2 });
+  ])('%s is refused and counts as a wrong secret of its address', async (_label, pick) => {
+    const { url } = await relay({ resumeFailLimit: 2 });
     const { host, joiners } = await room(url, 1);
     const secret = await pick({ url, code: host.code, secret: joiners[0].secret });
-    expect((await resumeSeat(url, host.code, secret)).reply).toEqual({ t: 'error', msg: 'seat not found' });
-    expect((await resumeSeat(url, host.code, secret)).reply).toEqual({ t: 'error', msg: 'seat not found' });
-    expect((await resumeSeat(url, host.code, secret)).reply).toEqual({ t: 'error', msg: 'too many attempts' });
+    expect((await resumeSeat(url, host.code, secret)).reply).toEqual({ t: 'error', code: 'seat_not_found', msg: 'seat not found' });
+    expect((await resumeSeat(url, host.code, secret)).reply).toEqual({ t: 'error', code: 'seat_not_found', msg: 'seat not found' });
+    expect((await resumeSeat(url, host.code, secret)).reply).toEqual({ t: 'error', code: 'too_many_attempts', msg: 'too many attempts' });
   });
 
   it('a secret used once cannot be used again, even by the same phone', async () => {
@@ -177,7 +178,7 @@ describe('secrets', () => {
     const { host, joiners } = await room(url, 1);
     const first = await resumeSeat(url, host.code, joiners[0].secret);
     const again = await resumeSeat(url, host.code, joiners[0].secret);
-    expect([first.reply.t, again.reply]).toEqual(['resumed', { t: 'error', msg: 'seat not found' }]);
+    expect([first.reply.t, again.reply]).toEqual(['resumed', { t: 'error', code: 'seat_not_found', msg: 'seat not found' }]);
     const third = await resumeSeat(url, host.code, first.reply.secret);
     expect(third.reply).toMatchObject({ t: 'resumed', you: joiners[0].pid });
   });
@@ -207,7 +208,7 @@ describe('removing a player', () => {
     expect(await b.peer.next()).toEqual(roster);
     a.peer.send({ t: 'answer', qid: 1, choice: 0, ms: 100 });
     expect(await host.peer.drain(50)).toEqual([]);
-    expect((await resumeSeat(url, host.code, a.secret)).reply).toEqual({ t: 'error', msg: 'seat not found' });
+    expect((await resumeSeat(url, host.code, a.secret)).reply).toEqual({ t: 'error', code: 'seat_not_found', msg: 'seat not found' });
   });
 
   it('hears nothing more from the room, while the others play on', async () => {
@@ -230,7 +231,7 @@ describe('removing a player', () => {
     await host.peer.next();
     host.peer.send({ t: 'remove', pid: joiners[0].pid });
     expect(await host.peer.next()).toEqual({ t: 'roster', players: [{ pid: host.pid, name: 'Amina', host: true }] });
-    expect((await resumeSeat(url, host.code, joiners[0].secret)).reply).toEqual({ t: 'error', msg: 'seat not found' });
+    expect((await resumeSeat(url, host.code, joiners[0].secret)).reply).toEqual({ t: 'error', code: 'seat_not_found', msg: 'seat not found' });
   });
 
   it.each<[string, (ids: { host: string; a: string; b: string }) => [who: 'a' | 'host', pid: string]]>([

@@ -16,6 +16,7 @@ class Recorder implements Endpoint {
   }
   close(): void {}
   inRoom(): void {}
+  credit(): void {}
 }
 
 const quiet = resolveRelayOptions({ log: () => {} });
@@ -29,8 +30,8 @@ function inChunk(text: string): Buffer {
 
 describe('the rules over bare endpoints', () => {
   it('seat, stamp and forward without any socket', () => {
-    const guard = new MemoryJoinGuard({ windowMs: 60_000, perTier: { addr: 10, 'v4/24': 40, 'v6/56': 30, 'v6/48': 60 }, budget: 1000 });
-    const rr = new RoomRules(quiet, new MemoryRegistry(), guard);
+    const limits = { windowMs: 60_000, perTier: { addr: 10, 'v4/24': 40, 'v6/56': 30, 'v6/48': 60 }, budget: 1000, budgetOwn: 3 };
+    const rr = new RoomRules(quiet, new MemoryRegistry(), new MemoryJoinGuard(limits), new MemoryJoinGuard(limits));
     const [host, joiner] = [new Recorder(), new Recorder()];
     rr.opened(host);
     rr.opened(joiner);

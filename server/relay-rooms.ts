@@ -14,19 +14,29 @@
  * rebuilt, so whatever `pid` a sender wrote never reaches the host.
  */
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { ERR_ROOM_FULL, ERR_ROOM_NOT_FOUND, ERR_SEAT_NOT_FOUND, parseClientMessage } from '../src/room/protocol.ts';
-import { PENDING_FRAMES_MAX, ROOM_SIZE, type ResolvedRelayOptions } from './relay-limits.ts';
+import { parseClientMessage, RELAY_CLOSE, RELAY_ERROR_CODES, RELAY_ERROR_TEXT, type RelayErrorCode } from '../src/room/protocol.ts';
+import { HELD_OVERHEAD_BYTES, PENDING_FRAMES_MAX, ROOM_SIZE, type ResolvedRelayOptions } from './relay-limits.ts';
+import { EventQuota, Holdings } from './relay-quotas.ts';
+import type { AddressBlock } from './relay-address.ts';
 import { copyFrame, isPlainAnswer, isPlainRelease, isStateFrame, looksLikeState, textFrame, withTail } from './relay-frames.ts';
 import { cleanName } from './relay-names.ts';
 import { settle, type RoomRegistry } from './relay-registry.ts';
 import type { JoinGuard } from './relay-joins.ts';
 import type { Endpoint, LinkHandler } from './relay-transport.ts';
 
-export const ERR_TOO_MANY_ATTEMPTS = 'too many attempts';
-export const ERR_ALREADY_IN_ROOM = 'already in a room';
-export const ERR_BUSY = 'server busy';
+export const ERR_TOO_MANY_ATTEMPTS = RELAY_ERROR_TEXT.too_many_attempts;
+export const ERR_ALREADY_IN_ROOM = RELAY_ERROR_TEXT.already_in_room;
+export const ERR_BUSY = RELAY_ERROR_TEXT.busy;
 /** Many processes form this relay and cannot reach the registry they share (Redis). */
-export const ERR_UNAVAILABLE = 'rooms unavailable, try again soon';
+export const ERR_UNAVAILABLE = RELAY_ERROR_TEXT.unavailable;
+
+/** Each refusal as it goes out: its code, and beside it the text older pages read. */
+const ERROR_FRAMES = new Map<RelayErrorCode, Buffer>(
+  RELAY_ERROR_CODES.map((code) => [code, textFrame(JSON.stringify({ t: 'error', code, msg: RELAY_ERROR_TEXT[code] }))]),
+);
+export function errorFrame(code: RelayErrorCode): Buffer {
+  return ERROR_FRAMES.get(code)!;
+}
 
 /** 192 random bits per secret, written as 32 base64url characters. */
 const SECRET_BYTES = 24;
@@ -40,6 +50,10 @@ export interface Room {
   stateLength: number;
   /** What joiners sent while the host was away, oldest first. */
   held: { from: Seat; frame: Buffer }[];
+  /** What `held` costs, overhead included. */
+  heldBytes: number;
+  /** The creating socket's address blocks: the room counts among what they hold. */
+  blocks: AddressBlock[];
   ended: boolean;
 }
 
@@ -55,6 +69,12 @@ export interface Seat {
   expiry: ReturnType<typeof setTimeout> | null;
   /** Messages of this joiner among the room's held ones. */
   heldCount: number;
+  /** The address blocks of the socket that took the seat: what it leaves held counts against them. */
+  blocks: AddressBlock[];
+  /** When its socket went; 0 while it has one. */
+  awaySince: number;
+  /** It has sent the host something since it joined. */
+  spoke: boolean;
   /** `,"pid":"…"}`: closes every frame forwarded on this member's behalf. */
   pidTail: string;
   pidTailBytes: Buffer;
@@ -74,7 +94,9 @@ interface Session {
 }
 
 const CODE_RE = /^\d{6}$/;
-const HOST_LEFT = textFrame('{"t":"host_left"}');
+const HOST_LEFT = textFrame('{"t":"host_left","why":"left"}');
+/** The host's connection was lost for good: its phones say so, rather than that the host ended the room. */
+const HOST_LOST = textFrame('{"t":"host_left","why":"lost"}');
 const REMOVED = textFrame('{"t":"removed"}');
 
 function drawCode(): string {
@@ -102,13 +124,37 @@ function seatBySecret(room: Room, presented: string): Seat | null {
 
 export class RoomRules implements LinkHandler {
   private readonly log: (line: string) => void;
+  /** Events by the thousand under attack: counted per interval, never a line each. */
+  private readonly count: (kind: string) => void;
+  private readonly creates: EventQuota;
+  private readonly seatings: EventQuota;
+  /** Rooms by their creators' blocks. */
+  private readonly roomsBy = new Holdings();
+  /** Bytes held for away hosts, by the senders' blocks, and in all. */
+  private readonly heldBy = new Holdings();
+  private heldTotal = 0;
 
+  /** `joins` counts failed joins, `resumes` wrong secrets, each on its own. */
   constructor(
     private readonly o: ResolvedRelayOptions,
     private readonly registry: RoomRegistry<Room>,
     private readonly joins: JoinGuard,
+    private readonly resumes: JoinGuard,
   ) {
     this.log = o.log;
+    this.count = o.count;
+    this.creates = new EventQuota(o.createWindowMs, o.createLimit, o.createLimitBlock);
+    this.seatings = new EventQuota(o.joinWindowMs, o.joinLimit, o.joinLimitBlock);
+  }
+
+  /** Whether joins from these blocks are refused by the failed-join limit (with Redis, the shared count). */
+  joinRefused(blocks: AddressBlock[], now: number): boolean | Promise<boolean> {
+    return this.joins.refused(blocks, now);
+  }
+
+  /** Bytes held for away hosts in this process. */
+  get heldBytes(): number {
+    return this.heldTotal;
   }
 
   get rooms(): number {
@@ -117,8 +163,8 @@ export class RoomRules implements LinkHandler {
 
   // ---- sending ----
 
-  private sendError(ep: Endpoint, msg: string): void {
-    ep.send(textFrame(JSON.stringify({ t: 'error', msg })));
+  private sendError(ep: Endpoint, code: RelayErrorCode): void {
+    ep.send(errorFrame(code));
   }
 
   private members(room: Room): Seat[] {
@@ -132,14 +178,17 @@ export class RoomRules implements LinkHandler {
     return textFrame(JSON.stringify({ t: 'roster', players }));
   }
 
+  /** A roster change: the host answers it with its state, which is ours to pay for, not its rate's. */
   private sendRoster(room: Room): void {
     const frame = this.rosterFrame(room);
     for (const m of this.members(room)) m.ep?.send(frame);
+    room.host.ep?.credit();
   }
 
   private sendPresence(seat: Seat): void {
     const frame = textFrame(JSON.stringify({ t: 'presence', pid: seat.pid, away: seat.ep === null }));
     for (const m of this.members(seat.room)) if (m !== seat) m.ep?.send(frame);
+    if (!seat.isHost) seat.room.host.ep?.credit();
   }
 
   /** What a seat's holder needs to take it (back): its id, the room and a secret to show next time. */
@@ -161,6 +210,9 @@ export class RoomRules implements LinkHandler {
       secret: newSecret(),
       expiry: null,
       heldCount: 0,
+      blocks: ep.blocks,
+      awaySince: 0,
+      spoke: false,
       pidTail,
       pidTailBytes: textFrame(pidTail),
       releaseFrame: textFrame(`{"t":"release"${pidTail}`),
@@ -171,6 +223,7 @@ export class RoomRules implements LinkHandler {
 
   private attach(seat: Seat, ep: Endpoint, now: number): void {
     seat.ep = ep;
+    seat.awaySince = 0;
     session(ep).seat = seat;
     ep.inRoom(true, now);
   }
@@ -189,8 +242,8 @@ export class RoomRules implements LinkHandler {
     seat.expiry = null;
   }
 
-  /** The seat ends: a host's ends its room, a joiner's leaves it. */
-  private endSeat(seat: Seat, now: number): void {
+  /** The seat ends: a host's ends its room (`lost`: its connection went and never came back), a joiner's leaves it. */
+  private endSeat(seat: Seat, now: number, lost = false): void {
     const room = seat.room;
     if (room.ended) return;
     this.stopExpiry(seat);
@@ -200,46 +253,85 @@ export class RoomRules implements LinkHandler {
       this.detach(seat, now);
       for (const j of room.joiners) {
         this.stopExpiry(j);
-        j.ep?.send(HOST_LEFT);
+        j.ep?.send(lost ? HOST_LOST : HOST_LEFT);
         this.detach(j, now);
       }
       room.joiners.length = 0;
-      room.held.length = 0;
+      this.dropHeld(room, null);
       room.state = null;
-      this.log(`room ended (rooms=${this.registry.size})`);
+      this.roomsBy.add(room.blocks, -1);
+      this.count('room ended');
     } else {
       const i = room.joiners.indexOf(seat);
       if (i < 0) return;
       room.joiners.splice(i, 1);
       this.detach(seat, now);
-      if (seat.heldCount > 0) room.held = room.held.filter((h) => h.from !== seat);
+      // What a departed seat left for the host goes with it.
+      if (seat.heldCount > 0) this.dropHeld(room, seat);
       this.sendRoster(room);
     }
+  }
+
+  /** Forgets what is held for the host: everyone's (`from` null), or one seat's. */
+  private dropHeld(room: Room, from: Seat | null): void {
+    const keep: Room['held'] = [];
+    for (const h of room.held) {
+      if (from !== null && h.from !== from) {
+        keep.push(h);
+        continue;
+      }
+      this.unhold(h.from, h.frame.length + HELD_OVERHEAD_BYTES);
+    }
+    room.held = keep;
+  }
+
+  private unhold(from: Seat, cost: number): void {
+    from.heldCount = Math.max(0, from.heldCount - 1);
+    from.room.heldBytes -= cost;
+    this.heldTotal -= cost;
+    this.heldBy.add(from.blocks, -cost);
   }
 
   /** The seat's socket is gone without "leave": it waits out the grace, or ends now if there is none. */
   private away(seat: Seat, now: number): void {
     if (this.o.resumeGraceMs <= 0) {
-      this.endSeat(seat, now);
+      this.endSeat(seat, now, true);
       return;
     }
     this.detach(seat, now);
     this.stopExpiry(seat);
+    seat.awaySince = now;
+    // A room nobody has joined waits only for its host's reload: nobody else is waiting for it.
+    const alone = seat.isHost && seat.room.joiners.length === 0;
+    const grace = alone ? Math.min(this.o.emptyRoomGraceMs, this.o.resumeGraceMs) : this.o.resumeGraceMs;
     seat.expiry = setTimeout(() => {
       seat.expiry = null;
-      if (seat.ep === null) this.endSeat(seat, Date.now());
-    }, this.o.resumeGraceMs);
+      if (seat.ep === null) this.endSeat(seat, Date.now(), true);
+    }, grace);
     seat.expiry.unref?.();
     this.sendPresence(seat);
   }
 
   // ---- create, join, resume ----
 
+  /** Why a create is refused now, if it is: the table is full, or crowded and this address holds its share. */
+  private createRefusal(ep: Endpoint, now: number): RelayErrorCode | null {
+    const o = this.o;
+    const size = this.registry.size;
+    if (size >= o.maxRooms) return 'busy';
+    if (size >= o.maxRooms * o.roomsCrowdedShare) {
+      const held = this.roomsBy.of(ep.blocks);
+      if (held.addr >= o.crowdedRoomsPerAddress || held.block >= o.crowdedRoomsPerBlock) return 'busy';
+    }
+    return this.creates.take(ep.blocks, now) ? null : 'too_many_attempts';
+  }
+
   private create(ep: Endpoint, name: string, now: number): void {
     const s = session(ep);
-    if (this.registry.size >= this.o.maxRooms) {
-      this.log('create refused: server busy');
-      this.sendError(ep, ERR_BUSY);
+    const refusal = this.createRefusal(ep, now);
+    if (refusal !== null) {
+      this.count(`create refused: ${RELAY_ERROR_TEXT[refusal]}`);
+      this.sendError(ep, refusal);
       this.settled(ep);
       return;
     }
@@ -247,13 +339,13 @@ export class RoomRules implements LinkHandler {
       if (s.gone) return;
       const code = tries < 64 ? (this.o.drawCode ?? drawCode)() : null;
       if (code === null) {
-        this.log('create refused: server busy');
-        this.sendError(ep, ERR_BUSY);
+        this.count('create refused: no free code');
+        this.sendError(ep, 'busy');
         this.settled(ep);
         return;
       }
       if (!CODE_RE.test(code) || this.registry.get(code)) return attempt(tries + 1);
-      const room = { code, joiners: [], state: null, stateLength: 0, held: [], ended: false } as unknown as Room;
+      const room = { code, joiners: [], state: null, stateLength: 0, held: [], heldBytes: 0, blocks: ep.blocks, ended: false } as unknown as Room;
       settle(
         this.registry.claim(code, room),
         (ok) => {
@@ -263,14 +355,15 @@ export class RoomRules implements LinkHandler {
             return;
           }
           room.host = this.seat(ep, room, true, name, now);
+          this.roomsBy.add(room.blocks, 1);
           ep.send(textFrame(JSON.stringify({ t: 'created', ...this.grant(room.host) })));
           this.sendRoster(room);
-          this.log(`room created (rooms=${this.registry.size})`);
+          this.count('room created');
           this.settled(ep);
         },
         () => {
-          this.log('create refused: registry unavailable');
-          this.sendError(ep, ERR_UNAVAILABLE);
+          this.count('create refused: registry unavailable');
+          this.sendError(ep, 'unavailable');
           this.settled(ep);
         },
       );
@@ -278,19 +371,19 @@ export class RoomRules implements LinkHandler {
     attempt(0);
   }
 
-  /** Runs `then` unless the address has used up its failed joins, which it is told instead. */
-  private unlessRefused(ep: Endpoint, now: number, then: () => void): void {
+  /** Runs `then` unless the address has used up its failures in `guard`, which it is told instead. */
+  private unlessRefused(ep: Endpoint, guard: JoinGuard, now: number, then: () => void): void {
     const s = session(ep);
     settle(
-      this.joins.refused(ep.blocks, now),
+      guard.refused(ep.blocks, now),
       (refused) => {
         if (s.gone) return;
-        if (refused) this.sendError(ep, ERR_TOO_MANY_ATTEMPTS);
+        if (refused) this.sendError(ep, 'too_many_attempts');
         else then();
         this.settled(ep);
       },
       () => {
-        this.sendError(ep, ERR_UNAVAILABLE);
+        this.sendError(ep, 'unavailable');
         this.settled(ep);
       },
     );
@@ -309,58 +402,102 @@ export class RoomRules implements LinkHandler {
     return room && !room.ended ? room : undefined;
   }
 
+  /**
+   * A room held here is joined at once, against what this process knows of the failed-join limit
+   * (so a join never waits for Redis); a code with no room here waits for the shared count.
+   */
   private join(ep: Endpoint, code: string, name: string, now: number): void {
-    this.unlessRefused(ep, now, () => {
-      const room = this.liveRoom(code);
-      if (!room) {
-        void this.joins.failed(ep.blocks, now);
-        this.sendError(ep, ERR_ROOM_NOT_FOUND);
+    const room = this.liveRoom(code);
+    if (room) {
+      if (this.joins.refusedNow(ep.blocks, now)) this.sendError(ep, 'too_many_attempts');
+      else this.seatJoiner(ep, room, name, now);
+      this.settled(ep);
+      return;
+    }
+    this.unlessRefused(ep, this.joins, now, () => {
+      const late = this.liveRoom(code);
+      if (late) {
+        this.seatJoiner(ep, late, name, now);
         return;
       }
-      if (1 + room.joiners.length >= ROOM_SIZE) {
-        this.sendError(ep, ERR_ROOM_FULL);
-        return;
-      }
-      const seat = this.seat(ep, room, false, name, now);
-      room.joiners.push(seat);
-      ep.send(textFrame(JSON.stringify({ t: 'joined', ...this.grant(seat) })));
-      this.sendRoster(room);
+      void this.joins.failed(ep.blocks, now);
+      this.sendError(ep, 'room_not_found');
     });
   }
 
-  private resume(ep: Endpoint, code: string, secret: string, now: number): void {
-    this.unlessRefused(ep, now, () => {
-      const room = this.liveRoom(code);
-      const seat = room ? seatBySecret(room, secret) : null;
-      if (!room || !seat) {
-        void this.joins.failed(ep.blocks, now);
-        this.sendError(ep, room ? ERR_SEAT_NOT_FOUND : ERR_ROOM_NOT_FOUND);
+  private seatJoiner(ep: Endpoint, room: Room, name: string, now: number): void {
+    // In a full room, a seat long away that never said a word gives way.
+    let yields: Seat | null = null;
+    if (1 + room.joiners.length >= ROOM_SIZE) {
+      yields = room.joiners.find((j) => j.ep === null && !j.spoke && now - j.awaySince >= this.o.awaySeatYieldsAfterMs) ?? null;
+      if (!yields) {
+        this.sendError(ep, 'room_full');
         return;
       }
-      this.stopExpiry(seat);
-      const wasAway = seat.ep === null;
-      // A socket that still holds the seat is one the phone has given up on (a network handover).
-      if (seat.ep) {
-        const old = seat.ep;
-        this.detach(seat, now);
-        old.close(4001, 'resumed elsewhere');
+    }
+    // Joining and leaving in a loop would have the host answer every roster change.
+    if (!this.seatings.take(ep.blocks, now)) {
+      this.count('join refused: joining too often');
+      this.sendError(ep, 'too_many_attempts');
+      return;
+    }
+    if (yields) this.endSeat(yields, now);
+    const seat = this.seat(ep, room, false, name, now);
+    room.joiners.push(seat);
+    ep.send(textFrame(JSON.stringify({ t: 'joined', ...this.grant(seat) })));
+    this.sendRoster(room);
+  }
+
+  /**
+   * A right secret takes its seat back at once, whatever anyone at its address has got wrong; only
+   * a wrong one is counted, and refused, with the other wrong secrets.
+   */
+  private resume(ep: Endpoint, code: string, secret: string, now: number): void {
+    const room = this.liveRoom(code);
+    const seat = room ? seatBySecret(room, secret) : null;
+    if (room && seat) {
+      this.takeBack(ep, room, seat, now);
+      this.settled(ep);
+      return;
+    }
+    this.unlessRefused(ep, this.resumes, now, () => {
+      const late = this.liveRoom(code);
+      const found = late ? seatBySecret(late, secret) : null;
+      if (late && found) {
+        this.takeBack(ep, late, found, now);
+        return;
       }
-      seat.secret = newSecret();
-      this.attach(seat, ep, now);
-      ep.send(textFrame(JSON.stringify({ t: 'resumed', ...this.grant(seat), host: seat.isHost })));
-      ep.send(this.rosterFrame(room));
-      if (wasAway) this.sendPresence(seat);
-      if (seat.isHost) {
-        const held = room.held;
-        room.held = [];
-        for (const h of held) {
-          h.from.heldCount = 0;
-          ep.send(h.frame);
-        }
-      } else if (room.state) {
-        ep.send(copyFrame(room.state.subarray(0, room.stateLength)));
-      }
+      void this.resumes.failed(ep.blocks, now);
+      this.sendError(ep, late ? 'seat_not_found' : 'room_not_found');
     });
+  }
+
+  private takeBack(ep: Endpoint, room: Room, seat: Seat, now: number): void {
+    this.stopExpiry(seat);
+    const wasAway = seat.ep === null;
+    // A socket that still holds the seat is one the phone has given up on (a network handover).
+    if (seat.ep) {
+      const old = seat.ep;
+      this.detach(seat, now);
+      old.close(RELAY_CLOSE.takenOver.code, RELAY_CLOSE.takenOver.reason);
+    }
+    seat.secret = newSecret();
+    this.attach(seat, ep, now);
+    ep.send(textFrame(JSON.stringify({ t: 'resumed', ...this.grant(seat), host: seat.isHost })));
+    ep.send(this.rosterFrame(room));
+    // A host that takes its own seat over from a socket that was still open (one that had stalled)
+    // may have missed what was sent to it meanwhile: its joiners are told it is back, and send again.
+    if (wasAway || seat.isHost) this.sendPresence(seat);
+    if (seat.isHost) {
+      const held = room.held;
+      room.held = [];
+      for (const h of held) {
+        this.unhold(h.from, h.frame.length + HELD_OVERHEAD_BYTES);
+        ep.send(h.frame);
+      }
+    } else if (room.state) {
+      ep.send(copyFrame(room.state.subarray(0, room.stateLength)));
+    }
   }
 
   /** The host ends a joiner's seat: the phone is told, the others get the roster, the secret is dead. */
@@ -391,12 +528,25 @@ export class RoomRules implements LinkHandler {
   private toHost(from: Seat, frame: Buffer): void {
     const room = from.room;
     const host = room.host.ep;
+    from.spoke = true;
     if (host) {
       host.send(frame);
       return;
     }
-    if (from.heldCount >= this.o.heldPerJoiner) return;
+    // Bounded by count per joiner and by bytes per room, per address and block, and in all.
+    const o = this.o;
+    const cost = frame.length + HELD_OVERHEAD_BYTES;
+    if (
+      from.heldCount >= o.heldPerJoiner ||
+      room.heldBytes + cost > o.heldRoomBytes ||
+      this.heldTotal + cost > o.heldProcessBytes ||
+      !this.heldBy.fits(from.blocks, cost, o.heldAddressBytes, o.heldBlockBytes)
+    )
+      return;
     from.heldCount++;
+    room.heldBytes += cost;
+    this.heldTotal += cost;
+    this.heldBy.add(from.blocks, cost);
     room.held.push({ from, frame: copyFrame(frame) });
   }
 
@@ -437,7 +587,7 @@ export class RoomRules implements LinkHandler {
       case 'create':
       case 'join':
       case 'resume':
-        if (s.used) this.sendError(ep, ERR_ALREADY_IN_ROOM);
+        if (s.used) this.sendError(ep, 'already_in_room');
         else {
           s.used = true;
           s.queue = [];
@@ -480,6 +630,9 @@ export class RoomRules implements LinkHandler {
 
   sweep(now: number): void {
     this.joins.sweep(now);
+    this.resumes.sweep(now);
+    this.creates.sweep(now);
+    this.seatings.sweep(now);
   }
 
   close(): void {

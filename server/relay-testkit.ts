@@ -16,6 +16,19 @@ export interface TestRelay {
   stop(): Promise<void>;
 }
 
+/**
+ * For a relay that takes many rooms and phones in a row from this one loopback address, as a
+ * long property run or a benchmark does: the quotas per address would count them all as one.
+ */
+export const ONE_ADDRESS_CROWD = {
+  createLimit: 1e9,
+  createLimitBlock: 1e9,
+  joinLimit: 1e9,
+  joinLimitBlock: 1e9,
+  crowdedRoomsPerAddress: 1e9,
+  crowdedRoomsPerBlock: 1e9,
+} satisfies RelayOptions;
+
 export async function startRelay(options: RelayOptions = {}): Promise<TestRelay> {
   const server = createServer((_q, res) => res.end());
   const logs: string[] = [];

@@ -6,8 +6,8 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { ROOM_PATH } from '../src/room/protocol.ts';
-import { QUEUED_FRAME_OVERHEAD_BYTES, type ResolvedRelayOptions } from './relay-limits.ts';
+import { HEARTBEAT_PING, HEARTBEAT_PONG, RELAY_CLOSE, ROOM_PATH } from '../src/room/protocol.ts';
+import { normaliseOrigin, QUEUED_FRAME_OVERHEAD_BYTES, type ResolvedRelayOptions } from './relay-limits.ts';
 import { addressBlocks, clientAddress, type AddressBlock } from './relay-address.ts';
 import { copyFrame, ownsItsBytes } from './relay-frames.ts';
 
@@ -15,6 +15,9 @@ const OPEN = 1;
 const TEXT = { binary: false } as const;
 /** A ping pass is spread over ticks this far apart, so a large relay never pings all its sockets at once. */
 const PING_TICK_MS = 100;
+
+/** A host answers a roster change with its state, and the round's reader with a card besides. */
+const CREDIT_PER_REQUEST = 2;
 
 /** What the room rules see of a socket. */
 export interface Endpoint {
@@ -24,6 +27,11 @@ export interface Endpoint {
   close(code: number, reason: string): void;
   /** Whether the socket stands in a room; one outside any room for too long is closed. */
   inRoom(inside: boolean, now: number): void;
+  /**
+   * The relay has asked this socket for a message (a roster change a host answers with its state):
+   * the answer is not counted against its message rate.
+   */
+  credit(): void;
   /** The rules' own state for this socket. */
   session: unknown;
 }
@@ -45,6 +53,11 @@ export interface Transport {
   close(): void;
 }
 
+/** The heartbeat, both ways, as exact bytes: a page's "ping" and the relay's "pong". */
+const PING_BYTES = Buffer.from(HEARTBEAT_PING);
+const PONG = Buffer.from(HEARTBEAT_PONG);
+const isPing = (data: Buffer): boolean => data.length === PING_BYTES.length && data.equals(PING_BYTES);
+
 /** The part of a `ws` socket a link uses. */
 export type LinkSocket = Pick<WebSocket, 'readyState' | 'bufferedAmount' | 'send' | 'close' | 'terminate' | 'ping' | 'pause' | 'resume'>;
 
@@ -64,6 +77,10 @@ export class Link implements Endpoint {
   queued = 0;
   /** The whole backing store of a frame the kernel took only part of, held until it is written. */
   pinned = 0;
+  /** Messages the relay asked for, taken before the rate's tokens. */
+  credits = 0;
+  /** When a frame last arrived, for a socket that beats (0 for one that never has). */
+  beatHeard = 0;
 
   constructor(
     readonly ws: LinkSocket,
@@ -94,7 +111,7 @@ export class Link implements Endpoint {
       return;
     }
     if (buffered + this.pinned + ++this.queued * QUEUED_FRAME_OVERHEAD_BYTES > this.o.maxBufferedBytes) {
-      this.o.log('socket dropped: not reading');
+      this.o.count('socket dropped: not reading');
       ws.terminate();
       return;
     }
@@ -109,9 +126,18 @@ export class Link implements Endpoint {
     this.outsideSince = inside ? 0 : now;
   }
 
+  credit(): void {
+    // Never more than a burst's worth: a room's churn cannot buy a host an unlimited rate.
+    this.credits = Math.min(this.o.rateBurst, this.credits + CREDIT_PER_REQUEST);
+  }
+
   /** Token bucket; a sustained flood closes the socket. */
   admit(now: number): boolean {
     const o = this.o;
+    if (this.credits > 0) {
+      this.credits--;
+      return true;
+    }
     const tokens = Math.min(o.rateBurst, this.tokens + ((now - this.lastRefill) * o.ratePerSecond) / 1000);
     this.lastRefill = now;
     if (tokens >= 1) {
@@ -124,9 +150,31 @@ export class Link implements Endpoint {
       this.drops = 0;
     }
     if (++this.drops === o.rateCloseAfterDrops) {
-      o.log('socket closed: rate limit');
-      this.ws.close(1008, 'rate limit');
+      o.count('socket closed: rate limit');
+      this.ws.close(RELAY_CLOSE.flooding.code, RELAY_CLOSE.flooding.reason);
     }
+    return false;
+  }
+}
+
+/**
+ * A browser always sends its page's origin, so only pages the relay serves may open sockets: the
+ * listed origins, or by default a page on the relay's own host and the native shell's. By default a
+ * socket without an Origin (no page's: a page cannot open one) stands; a list asks every socket for one.
+ */
+export function originAllowed(req: IncomingMessage, o: Pick<ResolvedRelayOptions, 'origins' | 'sameHost'>): boolean {
+  if (o.origins === null) return true;
+  const raw = req.headers.origin;
+  if (raw === undefined) return o.sameHost;
+  if (typeof raw !== 'string') return false;
+  const origin = normaliseOrigin(raw);
+  if (o.origins.has(origin)) return true;
+  if (!o.sameHost) return false;
+  // By host name, whatever the ports: a page served on one port may use a relay on another.
+  try {
+    const host = new URL(`http://${(req.headers.host ?? '').trim()}`).hostname;
+    return host !== '' && new URL(origin).hostname === host;
+  } catch {
     return false;
   }
 }
@@ -134,6 +182,8 @@ export class Link implements Endpoint {
 export function attachTransport(server: Server, o: ResolvedRelayOptions, handler: LinkHandler): Transport {
   const wss = new WebSocketServer({ noServer: true, maxPayload: o.maxPayload, perMessageDeflate: false, clientTracking: false });
   const links = new Set<Link>();
+  /** The sockets that beat, whose silence is a drop. */
+  const beating = new Set<Link>();
   let paused = false;
 
   function onConnection(ws: WebSocket, req: IncomingMessage): void {
@@ -145,7 +195,15 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
       link.heard = true;
       if (ws.readyState !== OPEN) return;
       const t = Date.now();
+      if (link.beatHeard !== 0) link.beatHeard = t;
       if (!link.admit(t) || isBinary) return;
+      // The heartbeat is answered here, before any parsing: it is the commonest frame and means nothing else.
+      if (isPing(data as Buffer)) {
+        if (link.beatHeard === 0) beating.add(link);
+        link.beatHeard = t;
+        link.send(PONG);
+        return;
+      }
       handler.frame(link, data as Buffer, t);
     });
     ws.on('pong', () => {
@@ -155,10 +213,13 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
     ws.on('error', () => {});
     ws.on('close', () => {
       links.delete(link);
+      beating.delete(link);
       handler.closed(link, Date.now());
     });
     handler.opened(link, now);
   }
+
+  const refused = (why: string) => o.count(`upgrade refused: ${why}`);
 
   function refuse(socket: Duplex, status: string): void {
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -169,16 +230,14 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
     const url = req.url ?? '';
     const q = url.indexOf('?');
     if ((q < 0 ? url : url.slice(0, q)) !== ROOM_PATH) {
-      socket.destroy();
+      refused('path not the relay\'s');
+      refuse(socket, '400 Bad Request');
       return;
     }
-    if (o.origins) {
-      const origin = req.headers.origin;
-      if (typeof origin !== 'string' || !o.origins.has(origin.toLowerCase().replace(/\/+$/, ''))) {
-        o.log('upgrade refused: origin not allowed');
-        refuse(socket, '403 Forbidden');
-        return;
-      }
+    if (!originAllowed(req, o)) {
+      refused('origin not allowed');
+      refuse(socket, '403 Forbidden');
+      return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => onConnection(ws, req));
   }
@@ -220,13 +279,30 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
     () => {
       const now = Date.now();
       for (const link of links) {
-        if (link.outsideSince !== 0 && now - link.outsideSince > o.idleOutsideRoomMs) link.close(1000, 'idle');
+        if (link.outsideSince !== 0 && now - link.outsideSince > o.idleOutsideRoomMs) link.close(RELAY_CLOSE.idle.code, RELAY_CLOSE.idle.reason);
       }
     },
     Math.max(10, Math.floor(o.idleOutsideRoomMs / 2)),
   );
+  // A beating socket that falls silent is dropped as a closed one would be (its seat goes away and
+  // waits out the grace); judged only while the relay itself is reading.
+  const beatTimer = setInterval(
+    () => {
+      if (paused) return;
+      const now = Date.now();
+      for (const link of beating) {
+        if (now - link.beatHeard > o.heartbeatSilenceMs) {
+          o.count('socket dropped: heartbeat silent');
+          beating.delete(link);
+          link.ws.terminate();
+        }
+      }
+    },
+    Math.max(10, Math.floor(o.heartbeatSilenceMs / 6)),
+  );
   pingTimer.unref();
   idleTimer.unref();
+  beatTimer.unref();
 
   return {
     size: () => links.size,
@@ -241,6 +317,7 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
       for (const link of links) {
         // What it sent while unread counts as heard: no socket is taken for dead over our own pause.
         link.heard = true;
+        if (link.beatHeard !== 0) link.beatHeard = Date.now();
         link.ws.resume();
       }
     },
@@ -248,6 +325,7 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
       server.off('upgrade', onUpgrade);
       clearInterval(pingTimer);
       clearInterval(idleTimer);
+      clearInterval(beatTimer);
       for (const link of links) link.ws.terminate();
       links.clear();
       wss.close();

@@ -101,21 +101,21 @@ describe.each(SETUPS)('%s', (_label, start) => {
     });
 
     it.each([
-      ['an unknown code', async () => [{ t: 'join', code: '000000', name: 'x' }], 'room not found'],
-      ['a code that is not a string', async () => [{ t: 'join', code: 123456, name: 'x' }], 'room not found'],
+      ['an unknown code', async () => [{ t: 'join', code: '000000', name: 'x' }], ['room_not_found', 'room not found']],
+      ['a code that is not a string', async () => [{ t: 'join', code: 123456, name: 'x' }], ['room_not_found', 'room not found']],
       ['a thirteenth member', async () => {
         const { host } = await room(11);
         return [{ t: 'join', code: host.code, name: 'late' }];
-      }, 'room full'],
-      ['a second create on one socket', async () => [{ t: 'create', name: 'a' }, { t: 'create', name: 'b' }], 'already in a room'],
-      ['a join after a create on one socket', async () => [{ t: 'create', name: 'a' }, { t: 'join', code: '123456', name: 'b' }], 'already in a room'],
-      ['a second join after a refused one', async () => [{ t: 'join', code: '000000', name: 'a' }, { t: 'join', code: '000000', name: 'a' }], 'already in a room'],
-    ])('refuses %s', async (_label, frames, msg) => {
+      }, ['room_full', 'room full']],
+      ['a second create on one socket', async () => [{ t: 'create', name: 'a' }, { t: 'create', name: 'b' }], ['already_in_room', 'already in a room']],
+      ['a join after a create on one socket', async () => [{ t: 'create', name: 'a' }, { t: 'join', code: '123456', name: 'b' }], ['already_in_room', 'already in a room']],
+      ['a second join after a refused one', async () => [{ t: 'join', code: '000000', name: 'a' }, { t: 'join', code: '000000', name: 'a' }], ['already_in_room', 'already in a room']],
+    ])('refuses %s with its code and the old text beside it', async (_label, frames, [code, msg]) => {
       const list = await frames();
       const p = await Peer.open(r.joinUrl);
       for (const f of list) p.send(f);
       const got = await p.drain();
-      expect(got.at(-1)).toEqual({ t: 'error', msg });
+      expect(got.at(-1)).toEqual({ t: 'error', code, msg });
     });
 
     it('lets twelve in, host included', async () => {
@@ -207,17 +207,17 @@ describe.each(SETUPS)('%s', (_label, start) => {
     // With no grace a closed socket ends its seat at once, as "leave" always does.
     const noGrace = () => restart({ resumeGraceMs: 0 });
     it.each([
-      ['says leave', (p: Peer) => p.send({ t: 'leave' }), async () => {}],
-      ['closes without leave, with no grace', (p: Peer) => p.close(), noGrace],
-    ])('a host that %s ends the room: host_left to each joiner, code gone', async (_label, go, setup) => {
+      ['says leave', (p: Peer) => p.send({ t: 'leave' }), async () => {}, 'left'],
+      ['closes without leave, with no grace', (p: Peer) => p.close(), noGrace, 'lost'],
+    ])('a host that %s ends the room: host_left to each joiner, code gone', async (_label, go, setup, why) => {
       await setup();
       const { host, joiners } = await room(2);
       go(host.peer);
-      for (const j of joiners) expect(await j.peer.next()).toEqual({ t: 'host_left' });
+      for (const j of joiners) expect(await j.peer.next()).toEqual({ t: 'host_left', why });
       expect(r.stats().rooms).toBe(0);
       const late = await Peer.open(r.joinUrl);
       late.send({ t: 'join', code: host.code, name: 'x' });
-      expect(await late.next()).toEqual({ t: 'error', msg: 'room not found' });
+      expect(await late.next()).toEqual({ t: 'error', code: 'room_not_found', msg: 'room not found' });
       // The ended room's joiners are out of it: what they send goes nowhere and nothing breaks.
       joiners[0].peer.send({ t: 'answer', qid: 1, choice: 1, ms: 100 });
       expect(await joiners[1].peer.drain()).toEqual([]);

@@ -22,6 +22,8 @@ export interface RelayHandle {
   close(): void;
   /** Live counts, for monitoring and the benchmark. */
   stats(): { rooms: number; sockets: number };
+  /** Bytes this process holds for hosts that are away. */
+  held(): number;
   /** Times this process has stopped reading its sockets while another process caught up (always 0 alone). */
   holds(): number;
   /** Resolves once the relay can take rooms: at once in memory, with Redis once it is reached. */
@@ -43,7 +45,9 @@ export function attachRelay(server: Server, options?: RelayOptions): RelayHandle
     windowMs: o.joinFailWindowMs,
     perTier: { addr: o.joinFailLimit, 'v4/24': o.joinFailLimitV4Block, 'v6/56': o.joinFailLimitV6Block56, 'v6/48': o.joinFailLimitV6Block48 },
     budget: o.joinFailBudget,
+    budgetOwn: o.joinFailBudgetOwn,
   };
+  const resumeLimits: JoinLimits = { ...limits, perTier: { ...limits.perTier, addr: o.resumeFailLimit } };
   let rules: RoomRules;
   let stop: () => void = () => {};
   let ready: () => Promise<void> = () => Promise.resolve();
@@ -51,9 +55,16 @@ export function attachRelay(server: Server, options?: RelayOptions): RelayHandle
   let holds = () => 0;
   if (o.redisUrl) {
     let cluster: ClusterRelay | null = null;
-    const redis = new RedisConnection(o.redisUrl, o.log, (m) => cluster?.message(m), () => cluster?.ready());
+    const redis = new RedisConnection(
+      o.redisUrl,
+      o.log,
+      (m) => cluster?.message(m),
+      () => cluster?.ready(),
+      () => cluster?.interrupted(),
+      o.redisCommandTimeoutMs,
+    );
     const registry = new RedisRegistry<Room>(redis, o.registryTtlMs, o.log);
-    rules = new RoomRules(o, registry, new RedisJoinGuard(redis, limits, o.log));
+    rules = new RoomRules(o, registry, new RedisJoinGuard(redis, limits, o.log), new RedisJoinGuard(redis, resumeLimits, o.log, 'resume'));
     const c = new ClusterRelay(rules, registry, redis, o);
     cluster = c;
     transport = attachTransport(server, o, c);
@@ -67,7 +78,7 @@ export function attachRelay(server: Server, options?: RelayOptions): RelayHandle
       while (!(redis.up && redis.listening)) await new Promise((res) => setTimeout(res, 10));
     };
   } else {
-    rules = new RoomRules(o, new MemoryRegistry(), new MemoryJoinGuard(limits, o.log));
+    rules = new RoomRules(o, new MemoryRegistry(), new MemoryJoinGuard(limits, o.log), new MemoryJoinGuard(resumeLimits, o.log, 'resume'));
     transport = attachTransport(server, o, rules);
   }
   const sweep = setInterval(() => rules.sweep(Date.now()), Math.max(10, Math.floor(o.joinFailWindowMs / 2)));
@@ -81,6 +92,7 @@ export function attachRelay(server: Server, options?: RelayOptions): RelayHandle
     },
     stats: () => ({ rooms: rules.rooms, sockets: transport.size() }),
     holds: () => holds(),
+    held: () => rules.heldBytes,
     ready,
   };
 }

@@ -95,8 +95,18 @@ export function createFileHandler(root: string): (req: IncomingMessage, res: Ser
       if (range === undefined) delete req.headers.range;
       else req.headers.range = range;
     });
+    // Closed when the response ends or its connection goes, whichever comes first.
     stream.on('stream', (fileStream: ReadStream) => {
-      res.once('close', () => fileStream.destroy());
+      const socket = res.socket;
+      const end = (): void => {
+        fileStream.destroy();
+        res.off('close', end);
+        res.off('finish', end);
+        socket?.off('close', end);
+      };
+      res.once('close', end);
+      res.once('finish', end);
+      socket?.once('close', end);
     });
     stream.on('directory', () => plain(res, 404, 'Not found'));
     stream.on('error', (err: NodeJS.ErrnoException & { status?: number; headers?: Record<string, string> }) => {

@@ -31,6 +31,8 @@ export interface GameSettings {
   catSel: Record<string, boolean> | null;
   difficulty: Difficulty;
   mode: string;
+  /** No countdown: the reader's release opens a question, the host's NEXT ends it, and speed earns nothing. */
+  untimed?: boolean;
 }
 
 /** One answer to the open question, scored as it came; its points count at the reveal. */
@@ -87,7 +89,12 @@ export interface Session {
   record: Record<string, PlayRecord>;
   /** The host has stepped away from the lobby to change the settings; the room stays open. */
   setup: boolean;
+  /** Players given more time: their share of the question's seconds (1.5 or 2). */
+  more: Record<string, number>;
 }
+
+/** The shares of the question's seconds a host can give a player who needs more time. */
+export const MORE_TIME = [1, 1.5, 2] as const;
 
 /** A player's game so far: right answers, their time, and runs of right answers. */
 export interface PlayRecord {
@@ -141,6 +148,7 @@ export function newGame(init: { id: string; settings: GameSettings; seats: reado
     held: false,
     record: {},
     setup: false,
+    more: {},
   };
 }
 
@@ -228,8 +236,37 @@ export const readerSeated = (s: Session): boolean => s.shared || isSeated(s, s.r
 export const readerSitsOut = (s: Session): boolean => !s.shared;
 
 export function openQuestion(s: Session, now: number): Session {
-  return { ...s, phase: 'question', deadline: now + s.settings.timer * 1000, answers: {}, gains: {}, dist: null, planned: [] };
+  return { ...s, phase: 'question', deadline: s.settings.untimed ? null : now + s.settings.timer * 1000, answers: {}, gains: {}, dist: null, planned: [] };
 }
+
+/** A player's share of the question's seconds: 1 unless the host gave it more time. */
+export const timeShare = (s: Session, id: string): number => s.more[id] ?? 1;
+
+/** When a player's own time runs out, on the wall clock; null with no countdown. */
+export function deadlineOf(s: Session, id: string): number | null {
+  if (s.deadline === null) return null;
+  return s.deadline + (timeShare(s, id) - 1) * s.settings.timer * 1000;
+}
+
+/** When the last player still answering runs out of time: the question waits for it. */
+export function lastDeadline(s: Session): number | null {
+  if (s.deadline === null) return null;
+  let last = s.deadline;
+  for (const p of answerers(s)) if (!Object.prototype.hasOwnProperty.call(s.answers, p.id)) last = Math.max(last, deadlineOf(s, p.id) ?? last);
+  return last;
+}
+
+/** The host gives a player more time (or takes it back, with 1); only a seated player, only between questions. */
+export function giveTime(s: Session, id: string, share: number): Session {
+  if (!isSeated(s, id) || !(MORE_TIME as readonly number[]).includes(share) || s.phase === 'question') return s;
+  const more = { ...s.more };
+  if (share === 1) delete more[id];
+  else more[id] = share;
+  return { ...s, more };
+}
+
+/** Who has not answered the open question yet, in seat order. */
+export const stillAnswering = (s: Session): Seat[] => (s.phase === 'question' ? answerers(s).filter((p) => !Object.prototype.hasOwnProperty.call(s.answers, p.id)) : []);
 
 /**
  * The simulated players draw their answers as the question opens (right or wrong, then a speed share,
@@ -356,20 +393,24 @@ export function answer(s: Session, a: AnswerInput): Session {
   const doubled = isDoubledRound(s.round, s.settings.rounds);
   const prior = s.streaks[seat.id] ?? 0;
   const ms = answeredAfter(a);
+  // A player with more time has more seconds; its speed share is measured against them, so more time
+  // never earns more than the fastest answer could.
+  const share = timeShare(s, seat.id);
+  const seconds = s.settings.timer * share;
   let scored: Answer;
   if (seat.simulated && a.points !== undefined) {
     scored = { choice: a.choice, ms, points: Math.max(0, a.points), bonus: 0, streak: prior };
   } else {
     const res = scoreAnswer({
       base: LEVEL_POINTS[levelOf(s.question)],
-      timeLeft: secondsLeftAfter(s.settings.timer, ms),
-      speedBonus: s.settings.speedBonus,
+      timeLeft: secondsLeftAfter(seconds, ms) / share,
+      speedBonus: s.settings.speedBonus && !s.settings.untimed,
       correct: a.choice === s.question.c,
       sitsOut: false,
       streak: prior,
       doubled,
     });
-    scored = { choice: a.choice, ms: Number.isFinite(ms) ? Math.min(Math.max(ms, 0), s.settings.timer * 1000) : s.settings.timer * 1000, points: res.earned, bonus: res.bonus, streak: res.streak };
+    scored = { choice: a.choice, ms: Number.isFinite(ms) ? Math.min(Math.max(ms, 0), seconds * 1000) : seconds * 1000, points: res.earned, bonus: res.bonus, streak: res.streak };
   }
   return { ...s, answers: { ...s.answers, [seat.id]: scored } };
 }

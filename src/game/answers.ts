@@ -26,6 +26,7 @@ export const answerOps = {
     const ms = Math.round((st.setTimer - st.timeLeft) * 10) * 100;
     if (this.netRole === 'join') {
       this.net?.answer(st.round, i, ms);
+      this._sentAnswer = { round: st.round, choice: i, ms };
       this.stopTimer();
       this.setState({ selected: i, locked: true });
       this._keepPick(i);

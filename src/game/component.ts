@@ -126,6 +126,8 @@ export class Component extends DCLogic<GameState> {
   /** The LAN origin the server gave a host whose page is on localhost, and whether it was asked. */
   _lanOrigin: string | null = null;
   _lanAsked = false;
+  /** The answer this joiner sent for the open question, to send again if its host may have missed it. */
+  _sentAnswer: { round: number; choice: number | null; ms: number } | null = null;
   /** This practice run is the daily question, which is one question long. */
   _dailyRun = false;
   /** A practice card kept on screen whatever happens to the decks under it (a late bank). */

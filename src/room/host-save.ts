@@ -85,7 +85,8 @@ function isSettings(v: unknown): boolean {
     isBool(v.speedBonus) &&
     nullOr(v.catSel, (c): c is Record<string, boolean> => isObj(c) && Object.keys(c).length <= DECKS_MAX && Object.keys(c).every((k) => k.length <= ROOM_KEY_MAX && isBool(c[k]))) &&
     (v.difficulty === 'easy' || v.difficulty === 'medium' || v.difficulty === 'hard') &&
-    isStr(v.mode, ROOM_KEY_MAX)
+    isStr(v.mode, ROOM_KEY_MAX) &&
+    (v.untimed === undefined || isBool(v.untimed))
   );
 }
 
@@ -162,6 +163,7 @@ export function parseSession(v: unknown): Session | null {
     Object.entries(v.cards).every(([k, c]) => /^\d{1,2}$/.test(k) && isStr(c, ROOM_KEY_MAX)) &&
     isBool(v.held) &&
     isBool(v.setup) &&
+    isIdMap(v.more, (n) => n === 1.5 || n === 2) &&
     isObj(v.record) &&
     Object.keys(v.record).length <= SEATS_MAX &&
     Object.entries(v.record).every(([k, r]) => k.length <= ROOM_ID_MAX && isPlayRecord(r));

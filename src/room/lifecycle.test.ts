@@ -4,6 +4,7 @@ import { LOBBY_JOIN_MS, NOTICE_MS, SHORT_NOTICE_MS } from '../game/delays';
 import { bankOf, startApp, toReader, toRound } from '../test/app';
 import { FakeNet } from '../test/fake-net';
 import type { Question } from '../content/types';
+import { RELAY_ERROR_WORDS } from './relay-words';
 
 const HARD: Question = { q: 'Q?', qa: 'س؟', o: ['a', 'b', 'c', 'd'], oa: ['أ', 'ب', 'ج', 'د'], c: 2, d: 'h' };
 const roster = (...ids: string[]) => ids.map((pid, i) => ({ pid, name: pid, host: i === 0 }));
@@ -154,6 +155,9 @@ describe('joining', () => {
     expect(FakeNet.last.sent[0]).toEqual(['join', '012345', 'Guest']);
     FakeNet.last.emit('serverError', 'room not found');
     expect(c.state).toMatchObject({ screen: 'join', toast: 'Room not found', code: '012345' });
+    // A relay that names its refusal by code is shown in the page's own words.
+    FakeNet.last.emit('serverError', 'too_many_attempts');
+    expect(c.state).toMatchObject({ screen: 'join', toast: RELAY_ERROR_WORDS.too_many_attempts });
     await vi.advanceTimersByTimeAsync(NOTICE_MS);
     expect(c.state.toast).toBe('');
     FakeNet.last.emit('close');

@@ -3,6 +3,7 @@ import type { Component } from '../game/component';
 import type { OrluneNetLike } from './types';
 import type { CreatedMessage, JoinedMessage, RosterEntry } from './protocol';
 import { ERR_ROOM_NOT_FOUND } from './protocol';
+import { relayErrorWords } from './relay-words';
 import { rosterFrom } from '../core/players';
 import { seatsOf } from '../core/seats';
 import { playAgain as anotherGame, rosterChanged } from '../core/session';
@@ -230,12 +231,14 @@ export const lifecycleOps = {
   },
 
   _onServerError(this: Component, text: string): void {
+    // The relay's code in the page's words; an older relay's own text as it came.
+    const shown = relayErrorWords(text) ?? (text === ERR_ROOM_NOT_FOUND ? 'Room not found' : text);
     if (this._joining) {
-      this._joinFailed(text === ERR_ROOM_NOT_FOUND ? 'Room not found' : text || 'Room error');
+      this._joinFailed(shown || 'Room error');
       return;
     }
     this._netFallback();
-    this._notify(text || 'Room error', 'error');
+    this._notify(shown || 'Room error', 'error');
   },
 
   _onClose(this: Component): void {

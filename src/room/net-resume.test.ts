@@ -39,17 +39,27 @@ class HandPage implements PageSignals {
   }
 }
 
-/** A client whose network the test can cut (closing its socket) and hold down (new sockets fail). */
-function client(origin: string, opts: { backoffMs?: number[]; page?: PageSignals } = {}) {
-  const net_ = { down: false, sockets: [] as SocketLike[] };
+/**
+ * A client whose network the test can cut (closing its socket), hold down (new sockets fail) and
+ * stall (its open socket carries nothing either way, as on an access point that drops packets).
+ */
+function client(origin: string, opts: { backoffMs?: number[]; page?: PageSignals; heartbeatMs?: number; heartbeatSilenceMs?: number } = {}) {
+  const net_ = { down: false, stalled: null as SocketLike | null, sockets: [] as SocketLike[] };
   const Base = (globalThis as unknown as { WebSocket: SocketCtor }).WebSocket;
   const Cuttable = class extends (Base as unknown as new (url: string) => SocketLike) {
     constructor(url: string) {
       super(net_.down ? 'ws://127.0.0.1:9/room' : url);
       net_.sockets.push(this);
     }
+    override send(data: string): void {
+      if (net_.stalled !== this) super.send(data);
+    }
+    override addEventListener(type: string, l: (ev: never) => void): void {
+      const passed = type === 'message' ? (ev: never) => void (net_.stalled !== this && l(ev)) : l;
+      (super.addEventListener as (t: string, f: (ev: never) => void) => void)(type, passed);
+    }
   };
-  const net = new OrluneNet({ origin, WebSocket: Cuttable, page: opts.page ?? null, backoffMs: opts.backoffMs ?? [20] });
+  const net = new OrluneNet({ origin, WebSocket: Cuttable, page: opts.page ?? null, backoffMs: opts.backoffMs ?? [20], heartbeatMs: opts.heartbeatMs, heartbeatSilenceMs: opts.heartbeatSilenceMs });
   const events: [NetEvent, any][] = [];
   for (const e of EVENTS) net.on(e, (data: unknown) => void events.push([e, data]));
   const seen = (e: NetEvent) => events.filter(([n]) => n === e).map(([, d]) => d);
@@ -65,8 +75,9 @@ async function until(cond: () => boolean, what = 'condition'): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-async function pair(options: RelayOptions = {}, joinerOpts: { backoffMs?: number[]; page?: PageSignals } = {}) {
-  r = await startRelay(options);
+async function pair(options: RelayOptions = {}, joinerOpts: { backoffMs?: number[]; page?: PageSignals; heartbeatMs?: number; heartbeatSilenceMs?: number } = {}) {
+  // The relay stands on another origin than this page, so it lists the page's, as a deployment with ORLUNE_RELAY does.
+  r = await startRelay({ origins: [location.origin], ...options });
   const h = client(r.origin);
   h.net.host('Amina');
   await until(() => h.seen('roster').length > 0, 'host in');
@@ -192,5 +203,39 @@ describe('a kept seat', () => {
     again.net.resume(kept.code, kept.secret, 'join');
     await until(() => again.seen('gaveUp').length > 0, 'refused');
     expect(again.seen('gaveUp')).toEqual([{ reason: 'seat not found' }]);
+  });
+});
+
+describe('a stalled connection', () => {
+  it('is taken for a dropped one on both sides: the seat goes away, comes back on a fresh socket, and what was sent meanwhile arrives', async () => {
+    const beat = { heartbeatMs: 50, heartbeatSilenceMs: 300 };
+    const { h, j } = await pair({ heartbeatSilenceMs: 300 }, beat);
+    h.net.pushState(STATE(1));
+    await until(() => j.seen('state').length > 0, 'state');
+    // Let a beat or two prove the relay answers them.
+    await new Promise((res) => setTimeout(res, 150));
+    j.net_.stalled = j.net.ws;
+    // Sent into the stalled socket: it never reaches the relay.
+    j.net.answer(1, 2, 1500);
+    await until(() => h.seen('presence').some((p) => p.pid === j.net.you && p.away), 'the relay drops the silent phone');
+    await until(() => j.seen('resumed').length > 0, 'the phone resumes on a fresh socket');
+    await until(() => h.seen('answer').length > 0, 'the answer arrives after the resume');
+    expect(h.seen('answer')).toEqual([{ t: 'answer', qid: 1, choice: 2, ms: 1500, pid: j.net.you }]);
+    expect(h.seen('presence').at(-1)).toMatchObject({ pid: j.net.you, away: false });
+    expect(j.seen('close')).toEqual([]);
+  });
+
+  it('a socket that never beats (an older page) is left to the ping pass', async () => {
+    r = await startRelay({ origins: [location.origin], heartbeatSilenceMs: 100 });
+    const Base = (globalThis as unknown as { WebSocket: SocketCtor }).WebSocket;
+    const ws = new Base(`${r.origin}/room?role=host`);
+    const heard: string[] = [];
+    ws.addEventListener('message', (ev: { data?: unknown }) => void heard.push(String(ev.data)));
+    await new Promise<void>((res) => ws.addEventListener('open', () => res()));
+    ws.send(JSON.stringify({ t: 'create', name: 'Amina' }));
+    await until(() => heard.some((h) => h.includes('"created"')), 'created');
+    await new Promise((res) => setTimeout(res, 400));
+    expect(ws.readyState).toBe(1);
+    ws.close();
   });
 });

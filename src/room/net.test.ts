@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrluneNet, PLACEHOLDER_RELAY, resolveRelayOrigin, type NetEvent, type SocketCtor, type SocketLike } from './net.ts';
-import type { RoomState } from './protocol.ts';
+import { HEARTBEAT_PING, type RoomState } from './protocol.ts';
 import { startRelay, type TestRelay } from '../../server/relay-testkit.ts';
 
 const EVENTS: NetEvent[] = ['open', 'close', 'created', 'joined', 'roster', 'state', 'answer', 'release', 'power', 'host_left', 'serverError'];
@@ -27,7 +27,8 @@ function client(origin: string) {
       wire.urls.push(url);
     }
     override send(data: string): void {
-      wire.sent.push(data);
+      // The heartbeat goes on beside the game's messages; what is checked here is the game's.
+      if (data !== HEARTBEAT_PING) wire.sent.push(data);
       super.send(data);
     }
     override close(): void {
@@ -54,7 +55,8 @@ describe('against the relay', () => {
   let r: TestRelay;
   const codes = ['012345', '054321', '000777', '090909'];
   beforeAll(async () => {
-    r = await startRelay({ drawCode: () => codes.shift() ?? String(100000 + Math.floor(Math.random() * 900000)) });
+    // The relay stands on another origin than this page, so it lists the page's, as a deployment with ORLUNE_RELAY does.
+    r = await startRelay({ origins: [location.origin], drawCode: () => codes.shift() ?? String(100000 + Math.floor(Math.random() * 900000)) });
   });
   afterAll(() => r.stop());
 
@@ -138,15 +140,15 @@ describe('against the relay', () => {
     h.net.leave();
     expect(h.wire.sent.at(-1)).toBe('{"t":"leave"}');
     await until(() => j.seen('host_left').length > 0 && h.seen('close').length > 0, 'host_left');
-    expect(j.seen('host_left')).toEqual([{ t: 'host_left' }]);
+    expect(j.seen('host_left')).toEqual([{ t: 'host_left', why: 'left' }]);
     expect([h.net.connected(), h.net.isHost, h.net.code]).toEqual([false, true, h.seen('created')[0].code]);
   });
 
-  it('hands a refusal over as its text only', async () => {
+  it('hands a refusal over as its code only', async () => {
     const c = client(r.origin);
     c.net.join('999999', 'x');
     await until(() => c.seen('serverError').length > 0, 'error');
-    expect(c.seen('serverError')).toEqual(['room not found']);
+    expect(c.seen('serverError')).toEqual(['room_not_found']);
     expect([c.net.you, c.net.code]).toEqual([null, null]);
   });
 
@@ -206,6 +208,9 @@ describe('dispatch', () => {
     ['an empty roster', '{"t":"roster","players":[]}', ['roster', []]],
     ['error', '{"t":"error","msg":"room full"}', ['serverError', 'room full']],
     ['error without text', '{"t":"error"}', ['serverError', '']],
+    ['error with a code', '{"t":"error","code":"room_full","msg":"room full"}', ['serverError', 'room_full']],
+    ['error with a code but no text', '{"t":"error","code":"busy"}', ['serverError', 'busy']],
+    ['error with a code unknown here', '{"t":"error","code":"new_thing","msg":"something new"}', ['serverError', 'something new']],
     ['state', good({}), ['state', { t: 'state', payload: STATE }]],
     ['state before any question', good({ q: null, dist: [1, 0, 2, 0] }), ['state', JSON.parse(good({ q: null, dist: [1, 0, 2, 0] }))]],
     ['release', '{"t":"release","pid":"p2"}', ['release', { t: 'release', pid: 'p2' }]],

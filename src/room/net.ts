@@ -10,7 +10,7 @@
  * Built on its own as the classic script "assets/net.js", so it must not import game code: the
  * protocol module it uses holds only types and the frame guard.
  */
-import { ERR_ROOM_NOT_FOUND, ERR_SEAT_NOT_FOUND, parseRelayMessage, ROOM_PATH } from './protocol.ts';
+import { HEARTBEAT_MS, HEARTBEAT_PING, HEARTBEAT_SILENCE_MS, parseRelayMessage, RELAY_ERROR_TEXT, relayErrorCode, ROOM_PATH } from './protocol.ts';
 import type {
   ClientMessage,
   PresenceMessage,
@@ -18,7 +18,6 @@ import type {
   ReaderCardMessage,
   ResumedMessage,
   CreatedMessage,
-  ErrorMessage,
   ForwardedAnswer,
   ForwardedPower,
   ForwardedRelease,
@@ -87,7 +86,8 @@ export interface NetEvents {
   release: ForwardedRelease;
   power: ForwardedPower;
   host_left: HostLeftMessage;
-  serverError: ErrorMessage['msg'];
+  /** The relay's error code, or the text of a relay that sends none. */
+  serverError: string;
   /** Someone's socket went (away true) or came back. */
   presence: PresenceMessage;
   /** The host removed this phone from the room; its seat is gone. */
@@ -115,6 +115,9 @@ export interface NetOptions {
   /** Page visibility and online signals, defaults to the document and window. */
   page?: PageSignals | null;
   backoffMs?: readonly number[];
+  /** The heartbeat's period and the silence taken for a stalled connection, defaults to the protocol's. */
+  heartbeatMs?: number;
+  heartbeatSilenceMs?: number;
 }
 
 function platformSignals(): PageSignals | null {
@@ -161,15 +164,28 @@ export class OrluneNet {
   private readonly origin: string;
   private readonly Socket: SocketCtor | undefined;
   private readonly backoff: readonly number[];
+  private readonly beatMs: number;
+  private readonly silenceMs: number;
   private seatNow: Seat | null = null;
   private graceMs = DEFAULT_RESUME_MS;
   private rc: Reconnect | null = null;
   private outbox: ClientMessage[] = [];
+  /** The heartbeat's timer, while a seat is held on an open socket. */
+  private beat: ReturnType<typeof setInterval> | null = null;
+  /** When the relay was last heard from, and whether it answers heartbeats at all. */
+  private lastHeard = 0;
+  private beats = false;
+  /** When each heartbeat not yet answered went out. */
+  private pings: number[] = [];
+  /** What this page sent that the relay has not yet shown it received (a pong after it would). */
+  private unconfirmed: { at: number; msg: ClientMessage }[] = [];
 
   constructor(opts: NetOptions = {}) {
     this.origin = opts.origin === undefined ? RELAY_ORIGIN : resolveRelayOrigin(opts.origin);
     this.Socket = opts.WebSocket;
     this.backoff = opts.backoffMs && opts.backoffMs.length > 0 ? opts.backoffMs : RECONNECT_BACKOFF_MS;
+    this.beatMs = opts.heartbeatMs ?? HEARTBEAT_MS;
+    this.silenceMs = opts.heartbeatSilenceMs ?? HEARTBEAT_SILENCE_MS;
     const page = opts.page === undefined ? platformSignals() : opts.page;
     if (page) {
       const now = () => this._retryNow();
@@ -256,9 +272,17 @@ export class OrluneNet {
   }
 
   _dispatch(data: unknown): void {
+    this.lastHeard = Date.now();
     const m = parseRelayMessage(data);
     if (!m) return;
     switch (m.t) {
+      case 'pong': {
+        this.beats = true;
+        // The relay reads in order: everything sent before the ping this answers has reached it.
+        const sent = this.pings.shift();
+        if (sent !== undefined) this.unconfirmed = this.unconfirmed.filter((u) => u.at > sent);
+        break;
+      }
       case 'created':
       case 'joined':
         this.you = m.you;
@@ -267,12 +291,13 @@ export class OrluneNet {
         this.setSeat(m.secret === undefined ? null : { code: m.code, secret: m.secret, role: this.isHost ? 'host' : 'join', you: m.you });
         if (m.t === 'created') this._emit('created', m);
         else this._emit('joined', m);
+        this.startBeat();
         break;
       case 'roster':
         this._emit('roster', m.players);
         break;
       case 'error':
-        this._emit('serverError', m.msg);
+        this._emit('serverError', m.code ?? m.msg);
         break;
       case 'state':
         this._emit('state', m);
@@ -316,6 +341,66 @@ export class OrluneNet {
     } catch {
       // A socket that fails to send is about to report its close.
     }
+    if (this.beat && msg.t !== 'leave' && this.unconfirmed.length < OUTBOX_MAX) this.unconfirmed.push({ at: Date.now(), msg });
+  }
+
+  // ---- the heartbeat ----
+
+  /** Beats while a seat is held on an open socket. */
+  private startBeat(): void {
+    this.stopBeat();
+    this.lastHeard = Date.now();
+    this.beat = setInterval(() => this.onBeat(), this.beatMs);
+    // The first beat at once: a connection that stalls early is noticed as surely as a later one.
+    this.onBeat();
+  }
+
+  private stopBeat(): void {
+    if (this.beat) clearInterval(this.beat);
+    this.beat = null;
+    this.pings = [];
+    this.unconfirmed = [];
+  }
+
+  private onBeat(): void {
+    const ws = this.ws;
+    if (this.rc || !ws || ws.readyState !== OPEN) return;
+    const now = Date.now();
+    // A relay that answers heartbeats and has fallen silent: the connection has stalled.
+    if (this.beats && now - this.lastHeard > this.silenceMs) {
+      this.onStall(ws);
+      return;
+    }
+    try {
+      ws.send(HEARTBEAT_PING);
+      this.pings.push(now);
+      if (this.pings.length > 8) this.pings.shift();
+    } catch {
+      // Its close follows.
+    }
+  }
+
+  /**
+   * A stalled socket is treated as a dropped one: let go without a word (a "leave" arriving late
+   * would end the seat), and the seat taken back on a fresh socket. What the relay never confirmed
+   * goes again after the resume; the host takes an answer, a release or a card once, so a repeat
+   * of one that did arrive changes nothing.
+   */
+  private onStall(ws: SocketLike): void {
+    const resend = this.unconfirmed.map((u) => u.msg);
+    this.stopBeat();
+    this.ws = null;
+    try {
+      ws.close();
+    } catch {
+      // Already gone.
+    }
+    if (!this.seatNow) {
+      this._emit('close', { reason: 'stalled' });
+      return;
+    }
+    this.beginReconnect(0);
+    for (const msg of resend) this.keep(msg);
   }
 
   pushState(state: RoomState): void {
@@ -373,13 +458,20 @@ export class OrluneNet {
 
   /** Forgets the seat and stops any reconnection, without a word to the relay. */
   private endSeat(): void {
+    this.stopBeat();
     this.stopReconnect();
     this.outbox = [];
     this.setSeat(null);
   }
 
   private onClose(ev: unknown): void {
-    if (this.seatNow && !this.rc) this.beginReconnect(this.backoff[0]);
+    // What the relay never confirmed may have died with the socket: it goes again after the resume.
+    const resend = this.unconfirmed.map((u) => u.msg);
+    this.stopBeat();
+    if (this.seatNow && !this.rc) {
+      this.beginReconnect(this.backoff[0]);
+      for (const msg of resend) this.keep(msg);
+    }
     else if (!this.rc) this._emit('close', ev);
   }
 
@@ -448,7 +540,8 @@ export class OrluneNet {
     if (!m) return;
     if (m.t === 'error') {
       // A room or seat that is gone will not come back; anything else (too busy, too many tries) might.
-      if (m.msg === ERR_SEAT_NOT_FOUND || m.msg === ERR_ROOM_NOT_FOUND) this.giveUp(m.msg);
+      const code = relayErrorCode(m);
+      if (code === 'seat_not_found' || code === 'room_not_found') this.giveUp(RELAY_ERROR_TEXT[code]);
       else retire(ws);
       return;
     }
@@ -467,6 +560,7 @@ export class OrluneNet {
     this.graceMs = m.resumeMs;
     this.setSeat({ code: m.code, secret: m.secret, role: m.host ? 'host' : 'join', you: m.you });
     this._emit('resumed', m);
+    this.startBeat();
     const kept = this.outbox;
     this.outbox = [];
     for (const msg of kept) this._send(msg);

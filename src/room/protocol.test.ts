@@ -4,6 +4,7 @@ import {
   parseRelayMessage,
   ROOM_ROUNDS_MAX,
   ROOM_ROUNDS_MIN,
+  ROOM_HOST_SCREENS,
   ROOM_SCREENS,
   ROOM_TIMER_CHOICES,
   type RoomState,
@@ -26,6 +27,7 @@ const STATE: RoomState = {
 describe("the joiner's check of a host snapshot", () => {
   it('knows the same screens, rounds and timer choices as the game', () => {
     expect([...ROOM_SCREENS].sort()).toEqual([...SCREENS].sort());
+    expect(ROOM_HOST_SCREENS.every((s) => ROOM_SCREENS.includes(s))).toBe(true);
     expect([ROOM_ROUNDS_MIN, ROOM_ROUNDS_MAX]).toEqual([ROUNDS_MIN, ROUNDS_MAX]);
     expect(ROOM_TIMER_CHOICES).toEqual(TIMER_CHOICES);
   });
@@ -35,6 +37,15 @@ describe("the joiner's check of a host snapshot", () => {
     ['a real snapshot', {}, true],
     ['one before any question', { q: null, dist: null }, true],
     ['the last round of the longest game', { round: 15, setRounds: 15 }, true],
+    ['round 9 of a game of 7', { round: 9 }, false],
+    ['round 8 of a game of 7', { round: 8 }, false],
+    ['the last round of a game of 7', { round: 7 }, true],
+    ...['lobby', 'dealing', 'reveal', 'fate', 'reader', 'question', 'answerReveal', 'leaderboard', 'roundTx', 'results'].map(
+      (screen): [string, Record<string, unknown>, boolean] => [`the room's ${screen} screen`, { screen }, true],
+    ),
+    ...['signin', 'settings', 'home', 'profile', 'store', 'learn', 'splash', 'onboard', 'join', 'create'].map(
+      (screen): [string, Record<string, unknown>, boolean] => [`a hub screen, ${screen}`, { screen }, false],
+    ),
     ['an unknown screen', { screen: 'hacked' }, false],
     ['a prototype key as screen', { screen: 'constructor' }, false],
     ['round 0', { round: 0 }, false],
@@ -56,6 +67,7 @@ describe("the joiner's check of a host snapshot", () => {
     ['an answer count', { answered: { n: 3, of: 5 } }, true],
     ['a full room with everyone answered', { answered: { n: 11, of: 12 } }, true],
     ['more answered than can answer', { answered: { n: 6, of: 5 } }, false],
+    ['more able to answer than the seats', { answered: { n: 3, of: 13 } }, false],
     ['a room of a million', { answered: { n: 0, of: 1e6 } }, false],
     ['a fractional answer count', { answered: { n: 1.5, of: 5 } }, false],
     ['an answer count without its total', { answered: { n: 1 } }, false],

@@ -10,6 +10,16 @@
 import type { Question } from '../content/types.ts';
 import { EXPLANATION_MAX } from '../content/explain.ts';
 
+/**
+ * The heartbeat: a page in a room sends "ping" this often and the relay answers "pong" at once. Each
+ * side takes a silence of three beats for a dropped connection, since a socket can stay open while
+ * nothing gets through (weak Wi-Fi, an access point that drops packets).
+ */
+export const HEARTBEAT_MS = 2_000;
+export const HEARTBEAT_SILENCE_MS = 6_000;
+export const HEARTBEAT_PING = '{"t":"ping"}';
+export const HEARTBEAT_PONG = '{"t":"pong"}';
+
 /** The relay's WebSocket path; the query carries "role" and, for a join, "code". */
 export const ROOM_PATH = '/room';
 
@@ -142,9 +152,14 @@ export interface ForwardedRelease { t: 'release'; pid?: string }
 export interface ForwardedPower { t: 'power'; key: string; targetId: string; pid: string }
 /** The room has ended: its host left (`left`, or absent from an older relay) or its connection was lost for good (`lost`). */
 export interface HostLeftMessage { t: 'host_left'; why?: 'left' | 'lost' }
-export interface ErrorMessage { t: 'error'; msg: string }
+/** `code` names the refusal (absent from older relays); `msg` is its old English text, kept for older pages. */
+export interface ErrorMessage { t: 'error'; msg: string; code?: RelayErrorCode }
+
+/** The relay's answer to a heartbeat. */
+export interface PongMessage { t: 'pong' }
 
 export type RelayMessage =
+  | PongMessage
   | CreatedMessage
   | JoinedMessage
   | RosterMessage
@@ -159,11 +174,70 @@ export type RelayMessage =
   | RemovedMessage
   | ReaderCardMessage;
 
-/** The relay's refusal texts that the app compares against. */
-export const ERR_ROOM_NOT_FOUND = 'room not found';
-export const ERR_ROOM_FULL = 'room full';
-/** A resume whose room has ended or whose secret is not a seat's (any more). */
-export const ERR_SEAT_NOT_FOUND = 'seat not found';
+// ---- the relay's refusals and closes ----
+
+/**
+ * What the relay says when it refuses something: a code for the page to put in its own words. Each
+ * travels with the text relays sent before codes (`RELAY_ERROR_TEXT`), which pages of that time show
+ * or compare against.
+ */
+export const RELAY_ERROR_CODES = [
+  'room_not_found',
+  'room_full',
+  /** A resume whose room has ended or whose secret is not a seat's (any more). */
+  'seat_not_found',
+  'too_many_attempts',
+  /** Many processes form the relay and cannot reach the registry they share, or the relay is full. */
+  'unavailable',
+  'busy',
+  'already_in_room',
+] as const;
+export type RelayErrorCode = (typeof RELAY_ERROR_CODES)[number];
+
+export const RELAY_ERROR_TEXT: Readonly<Record<RelayErrorCode, string>> = {
+  room_not_found: 'room not found',
+  room_full: 'room full',
+  seat_not_found: 'seat not found',
+  too_many_attempts: 'too many attempts',
+  unavailable: 'rooms unavailable, try again soon',
+  busy: 'server busy',
+  already_in_room: 'already in a room',
+};
+
+export function isRelayErrorCode(v: unknown): v is RelayErrorCode {
+  return typeof v === 'string' && Object.prototype.hasOwnProperty.call(RELAY_ERROR_TEXT, v);
+}
+
+/** The refusal a relay error names: its code, or for a relay without codes the code of its text. */
+export function relayErrorCode(m: ErrorMessage): RelayErrorCode | null {
+  if (m.code !== undefined) return m.code;
+  for (const c of RELAY_ERROR_CODES) if (RELAY_ERROR_TEXT[c] === m.msg) return c;
+  return null;
+}
+
+/** The relay's refusal texts that pages compare against. */
+export const ERR_ROOM_NOT_FOUND = RELAY_ERROR_TEXT.room_not_found;
+export const ERR_ROOM_FULL = RELAY_ERROR_TEXT.room_full;
+export const ERR_SEAT_NOT_FOUND = RELAY_ERROR_TEXT.seat_not_found;
+
+/**
+ * WebSocket close codes the relay uses, with the reason text it sends beside them. The numbers are
+ * the ones relays used before they were named, so every page reads them alike.
+ */
+export const RELAY_CLOSE = {
+  /** The socket kept sending past its message rate. */
+  flooding: { code: 1008, reason: 'rate limit' },
+  /** The socket stood outside any room too long. */
+  idle: { code: 1000, reason: 'idle' },
+  /** Another socket showed this seat's secret and took it over. */
+  takenOver: { code: 4001, reason: 'resumed elsewhere' },
+  /**
+   * With many relay processes, the link between this socket's process and its room's was cut, and
+   * what crossed meanwhile may be lost: the phone takes its seat back, as after any drop.
+   */
+  interrupted: { code: 4002, reason: 'relay interrupted' },
+} as const;
+export type RelayCloseKind = keyof typeof RELAY_CLOSE;
 
 // ---- guards ----
 
@@ -243,7 +317,15 @@ export const ROOM_SCREENS: readonly string[] = [
   'question', 'answerReveal', 'leaderboard', 'roundTx', 'results', 'profile', 'stats', 'settings', 'store', 'learn',
   'vocab', 'primer', 'ramadan',
 ];
-const SCREEN_SET = new Set(ROOM_SCREENS);
+/**
+ * The screens a room's host can broadcast from: the lobby, a round's own screens, the standings, the
+ * turn between rounds and the results. A snapshot naming any other (sign-in, settings, a hub screen)
+ * would take a joiner out of its room, so it is refused.
+ */
+export const ROOM_HOST_SCREENS: readonly string[] = [
+  'lobby', 'dealing', 'reveal', 'fate', 'reader', 'question', 'answerReveal', 'leaderboard', 'roundTx', 'results',
+];
+const SCREEN_SET = new Set(ROOM_HOST_SCREENS);
 /** The longest game there is; rounds are counted from 1. */
 export const ROOM_ROUNDS_MIN = 3;
 export const ROOM_ROUNDS_MAX = 15;
@@ -321,6 +403,7 @@ function isAwards(v: unknown): v is RoomAwards {
   );
 }
 
+/** "N of M answered": N at most M, and M at most the seats. */
 function isAnswerCount(v: unknown): v is AnswerCount {
   return isObj(v) && isIntIn(v.of, 0, ROOM_PLAYERS_MAX) && isIntIn(v.n, 0, v.of);
 }
@@ -345,8 +428,9 @@ function isStreaks(v: unknown): v is Record<string, number> {
 
 /**
  * Whether a value is a snapshot a real host could send: every member with the right type and a value
- * the game can produce. Anything else (a round of 1e15, a billion rounds, a fifth option) could
- * freeze or exhaust the joiner that renders it, so it is refused whole.
+ * the game can produce, and consistent with the others (a round within the game's rounds). Anything
+ * else (a round of 1e15, a billion rounds, a fifth option, round 9 of 3) could freeze, exhaust or
+ * confuse the joiner that renders it, so it is refused whole.
  */
 export function isRoomState(v: unknown): v is RoomState {
   if (!isObj(v)) return false;
@@ -354,7 +438,8 @@ export function isRoomState(v: unknown): v is RoomState {
   return (
     isStr(v.screen) &&
     SCREEN_SET.has(v.screen) &&
-    isIntIn(v.round, 1, ROOM_ROUNDS_MAX) &&
+    isIntIn(v.setRounds, ROOM_ROUNDS_MIN, ROOM_ROUNDS_MAX) &&
+    isIntIn(v.round, 1, v.setRounds) &&
     (dist === null || (Array.isArray(dist) && dist.length === 4 && dist.every((n) => isIntIn(n, 0, ROOM_DIST_MAX)))) &&
     isBool(v.revealed) &&
     (v.q === null || isQuestion(v.q)) &&
@@ -404,6 +489,8 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
       return isStr(m.pid) && isBool(m.away) ? { t: 'presence', pid: m.pid, away: m.away } : null;
     case 'removed':
       return { t: 'removed' };
+    case 'pong':
+      return { t: 'pong' };
     case 'card':
       return isIntIn(m.round, 1, ROOM_ROUNDS_MAX) && isIntIn(m.c, 0, 3) ? { t: 'card', round: m.round, c: m.c } : null;
     case 'roster':
@@ -419,7 +506,8 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
     case 'host_left':
       return m.why === 'lost' || m.why === 'left' ? { t: 'host_left', why: m.why } : { t: 'host_left' };
     case 'error':
-      // The app shows a generic text when the relay sent none.
+      // The app shows a generic text when the relay sent none; a code it does not know is left out.
+      if (isRelayErrorCode(m.code)) return { t: 'error', msg: isStr(m.msg) ? m.msg : RELAY_ERROR_TEXT[m.code], code: m.code };
       return { t: 'error', msg: isStr(m.msg) ? m.msg : '' };
     default:
       return null;

@@ -96,6 +96,8 @@ export const resumeOps = {
   },
 
   _onPresence(this: Component, m: Pick<PresenceMessage, 'pid' | 'away'>): void {
+    // The host is back: an answer it may have missed while it could not hear goes again (it counts once).
+    if (!m.away && this.netRole === 'join' && this.netPlayers?.some((p) => p.id === m.pid && p.host)) this._answerAgain();
     const roster = this.netPlayers;
     if (!roster || !roster.some((p) => p.id === m.pid && !!p.away !== m.away)) return;
     this.netPlayers = roster.map((p) => {
@@ -109,6 +111,14 @@ export const resumeOps = {
     // The relay keeps only the host's latest state for a phone that was away, so a reader back from a
     // drop or a reload would have lost the answer it reads out.
     if (!m.away && m.pid === this._fateHolderId()) this._sendReaderCard();
+  },
+
+  /** Sends this joiner's locked-in answer for the open question again. */
+  _answerAgain(this: Component): void {
+    const a = this._sentAnswer;
+    const st = this.state;
+    if (!a || st.screen !== 'question' || st.revealed || !st.locked || a.round !== st.round) return;
+    this.net?.answer(a.round, a.choice, a.ms);
   },
 
   /** A joiner keeps what it locked in, so a reload before the reveal shows it still locked. */

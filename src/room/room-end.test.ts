@@ -44,3 +44,24 @@ describe('when a room is over, every phone says why', () => {
     expect(c.state.screen).toBe(before);
   });
 });
+
+describe('a host that may not have heard', () => {
+  it("gets a joiner's locked-in answer again when it is back, for the open question only", async () => {
+    const { c } = await startApp({ net: FakeNet });
+    c._tryJoin('111111');
+    FakeNet.last.emit('joined', { you: 'j', code: '111111' });
+    FakeNet.last.emit('roster', ROSTER);
+    const q = { q: 'Which?', qa: 'أي؟', o: ['a', 'b', 'c', 'd'], d: 'm' };
+    const state = { screen: 'question', round: 1, dist: null, revealed: false, q, scores: {}, setTimer: 20, setRounds: 7, speedBonus: true };
+    FakeNet.last.emit('state', { t: 'state', payload: state });
+    c.selectAnswer(2);
+    const answers = () => FakeNet.last.sent.filter((m) => m[0] === 'answer');
+    expect(answers()).toHaveLength(1);
+    FakeNet.last.emit('presence', { pid: 'h', away: false });
+    expect(answers()).toHaveLength(2);
+    expect(answers()[1]).toEqual(answers()[0]);
+    FakeNet.last.emit('state', { t: 'state', payload: { ...state, screen: 'answerReveal', revealed: true, q: { ...q, c: 2 } } });
+    FakeNet.last.emit('presence', { pid: 'h', away: false });
+    expect(answers()).toHaveLength(2);
+  });
+});
