@@ -73,9 +73,9 @@ export async function openPhone(browser: Browser, url: string): Promise<Phone> {
   };
 }
 
-/** Waits for a condition on the live component, written as an expression over `c`. */
+/** Waits for a condition on the live component, written as an expression over `c` (a reloaded page paints before its script has started). */
 export async function until(page: Page, expr: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(`(() => { const c = globalThis.__ol; return !!(${expr}); })()`, undefined, { timeout, polling: 20 });
+  await page.waitForFunction(`(() => { const c = globalThis.__ol; return !!c && !!(${expr}); })()`, undefined, { timeout, polling: 20 });
 }
 
 /** A host and two joiners in one room, everyone in its lobby. */

@@ -45,8 +45,12 @@ export interface Served {
   close(): Promise<void>;
 }
 
-export async function serve(relayOptions?: RelayOptions): Promise<Served> {
-  const server = createStaticServer(DIST);
+/**
+ * The real server on loopback. Its LAN addresses are this machine's network interfaces, which a test
+ * never opens: by default it has none, and a test of the localhost invite names its own.
+ */
+export async function serve(relayOptions?: RelayOptions, lanOrigins: (port: number) => string[] = () => []): Promise<Served> {
+  const server = createStaticServer(DIST, { lanOrigins });
   const relay = attachRelay(server, relayOptions);
   await new Promise<void>((res) => server.listen(0, '127.0.0.1', res));
   const { port } = server.address() as AddressInfo;

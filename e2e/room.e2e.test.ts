@@ -72,7 +72,7 @@ describe.skipIf(!hasBrowser)('a room of three phones', () => {
     await look(b, 'room-joiner-correct');
 
     // Round 3: the third seat, the second joiner, holds the power card.
-    await ol(h, `${playToRound(3)} c.revealNext();`);
+    await ol(h, `${playToRound(3)} c._commit({ ...c.session, cards: { 3: 'sadaqah' } }); c.revealNext();`);
     await until(b, 'fate');
     await b.locator('#dc-mount .fate-tap').click();
     await b.locator('#dc-mount .fate-target').first().click();

@@ -265,6 +265,12 @@ export function giveTime(s: Session, id: string, share: number): Session {
   return { ...s, more };
 }
 
+/** The time is up for everyone still answering: the answer is shown. Before that, nothing changes. */
+export function timeUp(s: Session, now: number): Session {
+  const last = lastDeadline(s);
+  return s.phase === 'question' && last !== null && now >= last ? expire(s) : s;
+}
+
 /** Who has not answered the open question yet, in seat order. */
 export const stillAnswering = (s: Session): Seat[] => (s.phase === 'question' ? answerers(s).filter((p) => !Object.prototype.hasOwnProperty.call(s.answers, p.id)) : []);
 
@@ -368,6 +374,8 @@ export interface AnswerInput {
   points?: number;
   /** How long after the question opened the authority received it, on its own clock. */
   seenMs?: number;
+  /** The trip there and back as measured for this answer (both phones' round trips); capped at the allowance. */
+  transitMs?: number;
 }
 
 /**
@@ -377,8 +385,11 @@ export interface AnswerInput {
 export const ANSWER_TRANSIT_MS = 1000;
 
 /** The time an answer is scored by: its claim, but never faster than the authority saw it come. */
-export const answeredAfter = (a: Pick<AnswerInput, 'ms' | 'seenMs'>): number =>
-  a.seenMs === undefined || !Number.isFinite(a.seenMs) ? a.ms : Math.max(a.ms, a.seenMs - ANSWER_TRANSIT_MS);
+export function answeredAfter(a: Pick<AnswerInput, 'ms' | 'seenMs' | 'transitMs'>): number {
+  if (a.seenMs === undefined || !Number.isFinite(a.seenMs)) return a.ms;
+  const trip = a.transitMs !== undefined && Number.isFinite(a.transitMs) ? Math.min(Math.max(a.transitMs, 0), ANSWER_TRANSIT_MS) : ANSWER_TRANSIT_MS;
+  return Math.max(a.ms, a.seenMs - trip);
+}
 
 /**
  * An answer, scored by the one rule: only for the open question, from a seat that answers it, once,

@@ -126,6 +126,10 @@ export const setupOps = {
     if (known && known !== this.state.setDifficulty) this._setSetup({ setDifficulty: known });
   },
 
+  toggleUntimed(this: Component): void {
+    this._setSetup({ untimed: !this.state.untimed });
+  },
+
   toggleSpeed(this: Component): void {
     this._setSetup({ speedBonus: !this.state.speedBonus });
   },

@@ -90,7 +90,8 @@ export const showOps = {
     this.setState(patch);
     if (revealing) this._onReveal(p);
     if (p.screen === 'results') this._recordGameOnce(p.game);
-    if (fresh && this.netRole === 'join') this.startTimer();
+    // A joiner's countdown: its own share of the question's seconds; none in an untimed room.
+    if (fresh && this.netRole === 'join' && !p.untimed) this.startTimer(this._mySeconds());
   },
 
   /** The reveal on this phone: the verdict's sound, the count-up, and this player's answer in its record. */

@@ -73,6 +73,8 @@ export interface GameState {
   setRounds: number;
   setTimer: number;
   speedBonus: boolean;
+  /** No countdown: the reader's release opens a question and the host ends it. */
+  untimed: boolean;
   /** Null means every deck is in play. */
   catSel: Record<string, boolean> | null;
   setDifficulty: Difficulty;
@@ -153,6 +155,7 @@ export function defaultState(): GameState {
     setRounds: FIRST_MODE.rounds,
     setTimer: FIRST_MODE.timer,
     speedBonus: FIRST_MODE.speed,
+    untimed: false,
     catSel: null,
     setDifficulty: 'medium',
     gameMode: FIRST_MODE.key,

@@ -5,7 +5,7 @@ import { CATEGORY_KEYS } from '../content/tables';
 
 export const SETUP_KEY = 'ol_setup';
 
-export type KeptSetup = Pick<GameState, 'setRounds' | 'setTimer' | 'speedBonus' | 'catSel' | 'setDifficulty' | 'gameMode'>;
+export type KeptSetup = Pick<GameState, 'setRounds' | 'setTimer' | 'speedBonus' | 'untimed' | 'catSel' | 'setDifficulty' | 'gameMode'>;
 
 const DIFFICULTIES: readonly Difficulty[] = ['easy', 'medium', 'hard'];
 
@@ -27,6 +27,7 @@ export function parseSetup(text: string | null | undefined, defaults: KeptSetup)
   if (Number.isInteger(r.setRounds) && (r.setRounds as number) >= ROUNDS_MIN && (r.setRounds as number) <= ROUNDS_MAX) out.setRounds = r.setRounds as number;
   if (typeof r.setTimer === 'number' && TIMER_CHOICES.includes(r.setTimer)) out.setTimer = r.setTimer;
   if (typeof r.speedBonus === 'boolean') out.speedBonus = r.speedBonus;
+  if (typeof r.untimed === 'boolean') out.untimed = r.untimed;
   if (DIFFICULTIES.includes(r.setDifficulty as Difficulty)) out.setDifficulty = r.setDifficulty as Difficulty;
   if (typeof r.gameMode === 'string' && MODES.some((m) => m.key === r.gameMode)) out.gameMode = r.gameMode;
   if (r.catSel === null) out.catSel = null;
@@ -39,5 +40,5 @@ export function parseSetup(text: string | null | undefined, defaults: KeptSetup)
 }
 
 export function serializeSetup(s: KeptSetup): string {
-  return JSON.stringify({ setRounds: s.setRounds, setTimer: s.setTimer, speedBonus: s.speedBonus, catSel: s.catSel, setDifficulty: s.setDifficulty, gameMode: s.gameMode });
+  return JSON.stringify({ setRounds: s.setRounds, setTimer: s.setTimer, speedBonus: s.speedBonus, untimed: s.untimed, catSel: s.catSel, setDifficulty: s.setDifficulty, gameMode: s.gameMode });
 }

@@ -53,6 +53,8 @@ export function roomView(s: Session): RoomState {
     decks: [...new Set(effectiveSeqOf(s.settings.catSel))],
     difficulty: s.settings.difficulty,
     setup: s.setup,
+    more: { ...s.more },
+    untimed: !!s.settings.untimed,
   };
 }
 
