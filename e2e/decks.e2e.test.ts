@@ -104,7 +104,7 @@ describe.skipIf(!hasBrowser)('a deck of ones own', () => {
     // The second phone hosts a room that plays only its own deck.
     await ol(b, "c._setPlayerName('Host'); c.setState({ setRounds: 3 }); c.go('create'); c.setCreateDecks();");
     await b.locator('#dc-mount .cr-own-deck').first().click();
-    for (const name of ["Qur'an", 'Hadith', 'Seerah', 'Sahabah', 'History', 'Arabic']) await b.locator('#dc-mount .cr-deck', { hasText: name }).click();
+    for (const name of ["Qur'an", 'Hadith', 'Seerah', 'Sahabah', 'History', 'Arabic', 'Stories']) await b.locator('#dc-mount .cr-deck', { hasText: name }).click();
     await expect.poll(() => b.locator('#dc-mount .cr-seg-btn').nth(1).textContent()).toBe('Decks · 1');
     await look(b, 'decks-create-pick');
     await press(b, 'CREATE ROOM');
