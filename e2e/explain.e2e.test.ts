@@ -25,7 +25,7 @@ describe.skipIf(!hasBrowser)('the answer reveal with its explanation', () => {
     ['wide', WIDE, false],
     ['phone in a game', PHONE, true],
   ])('fits the longest explanation on a %s screen with its foot in reach', async (name, viewport, inGame) => {
-    const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, viewport, { offline: true });
+    const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, viewport, { offline: true, noWorker: true });
     await context.route('**/assets/qbank.json', (r) => r.fulfill({ body: bankWithLongExplanation(), contentType: 'application/json' }));
     await page.reload();
     await page.waitForFunction(() => !!(globalThis as { __ol?: { QBANK: { quran: unknown[] } } }).__ol?.QBANK.quran[0]);

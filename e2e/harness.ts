@@ -93,8 +93,9 @@ export const PHONE = { width: 390, height: 844 };
 export const WIDE = { width: 1280, height: 800 };
 
 /** A fresh page that fails the test on any console error or page error. */
-export async function openPage(browser: Browser, url: string, viewport = PHONE, opts: { clock?: boolean; offline?: boolean } = {}) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+/** `noWorker`: no service worker, so routed files are what the page gets rather than its precache's. */
+export async function openPage(browser: Browser, url: string, viewport = PHONE, opts: { clock?: boolean; offline?: boolean; noWorker?: boolean } = {}) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, ...(opts.noWorker ? { serviceWorkers: 'block' as const } : {}) });
   const page = await context.newPage();
   // Without its relay client the app plays offline, as it does when the script is missing.
   if (opts.offline) await page.route('**/assets/net.js', (r) => r.fulfill({ body: '', contentType: 'text/javascript' }));
