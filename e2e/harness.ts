@@ -145,3 +145,19 @@ export const playToRound = (round: number): string =>
 
 /** Code for `ol` that plays the game on to its podium, nobody answering. */
 export const PLAY_TO_END = "while (c.session && c.session.phase !== 'results') { c.toQuestion(); c.reveal(null); c.toLeaderboard(); c.nextRound(); }";
+
+/** Waits for the live app to be on a screen. */
+export const untilScreen = (page: Page, s: string) =>
+  page.waitForFunction((want) => (globalThis as { __ol?: { state: { screen: string } } }).__ol?.state.screen === want, s);
+
+/** The text of the app as a reader sees it. */
+export const mountText = (page: Page) => page.locator('#dc-mount').innerText();
+
+/** Presses the first button that reads `label`. */
+export const pressButton = (page: Page, label: string) => page.locator('#dc-mount button', { hasText: label }).first().click();
+
+/** Entrance animations run on real time, so a screenshot waits for them to settle. */
+export async function look(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await shot(page, name);
+}
