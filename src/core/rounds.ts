@@ -18,6 +18,22 @@ export function effectiveSeqOf(catSel: Record<string, boolean> | undefined | nul
   return seq.length ? seq : ROUND_SEQ;
 }
 
+/** The children's deck: a children's game alternates it with the decks picked. */
+export const CHILDREN_DECK = 'stories';
+
+/** A children's game: the children's deck every other round, the picked decks between. */
+export function childrenSeqOf(catSel: Record<string, boolean> | undefined | null): readonly string[] {
+  const others = effectiveSeqOf(catSel).filter((k) => k !== CHILDREN_DECK);
+  return others.length ? others.flatMap((k) => [CHILDREN_DECK, k]) : [CHILDREN_DECK];
+}
+
+/** The easiest third of a deck (easy first, then medium, then hard, in the deck's own order), as positions. */
+export function easiestThird(questions: readonly Question[]): number[] {
+  const rank = (d: string | undefined) => (d === 'e' ? 0 : d === 'h' ? 2 : 1);
+  const order = questions.map((_q, i) => i).sort((a, b) => rank(questions[a].d) - rank(questions[b].d) || a - b);
+  return order.slice(0, Math.max(1, Math.ceil(questions.length / 3)));
+}
+
 /** How many earlier rounds of this game played the same category. */
 export function occurrenceOf(seq: readonly string[], round: number): number {
   const key = seq[(round - 1) % seq.length];

@@ -348,3 +348,20 @@ describe('more time and untimed rooms', () => {
     expect(out.gains).toEqual({ j: 150, k: 150 });
   });
 });
+
+describe("a children's game", () => {
+  it("deals the children's deck every other round, and only the easiest third of the others", () => {
+    const easy = (k: string, i: number): Question => ({ ...Q, q: `${k} ${i}`, d: i < 3 ? 'e' : i < 6 ? 'm' : 'h' });
+    const bank = Object.fromEntries(['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic', 'stories'].map((k) => [k, Array.from({ length: 9 }, (_, i) => easy(k, i))]));
+    const kids: GameSettings = { ...SETTINGS, rounds: 8, difficulty: 'children', catSel: { quran: true, hadith: true } };
+    let s = deal(inRoom(['h', 'j', 'k'], kids), { bank, random: () => 0.3 });
+    const seen: { category: string; q: string; d?: string }[] = [];
+    for (;;) {
+      seen.push({ category: s.category, q: s.question!.q, d: s.question!.d });
+      if (s.round === 8) break;
+      s = next(toStandings(expire(openQuestion({ ...s, phase: 'reader' }, T0))), { bank, random: () => 0.3 });
+    }
+    expect(seen.map((r) => r.category)).toEqual(['stories', 'quran', 'stories', 'hadith', 'stories', 'quran', 'stories', 'hadith']);
+    for (const r of seen.filter((x) => x.category !== 'stories')) expect(r.d).toBe('e');
+  });
+});

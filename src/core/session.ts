@@ -7,7 +7,7 @@
  */
 import type { Bank, Category, Question } from '../content/types';
 import { playersOf, type Seat } from './seats';
-import { arabicQuestion, buildDeck, effectiveSeqOf, isPowerRound, LEVEL_POINTS, levelOf, occurrenceOf, roundCategory, rotatedPlayer, tierFor } from './rounds';
+import { arabicQuestion, buildDeck, CHILDREN_DECK, childrenSeqOf, easiestThird, effectiveSeqOf, isPowerRound, LEVEL_POINTS, levelOf, occurrenceOf, roundCategory, rotatedPlayer, shuffle, tierFor } from './rounds';
 import { isDoubledRound, scoreAnswer, secondsLeftAfter } from './scoring';
 import { acceptedTarget, applyPower, POWERS, powerForRound, powerTargets, type Power, type PowerPlay } from './powers';
 import { emptyTally, withAnswer } from './reveal';
@@ -20,7 +20,12 @@ export type Phase = (typeof PHASES)[number];
 /** The phases after a question's reveal, while its answer may be shown. */
 export const REVEALED_PHASES: ReadonlySet<Phase> = new Set<Phase>(['answerReveal', 'leaderboard', 'results']);
 
-export type Difficulty = 'easy' | 'medium' | 'hard';
+/** "children": the children's deck and the easiest third of the others. */
+export type Difficulty = 'easy' | 'medium' | 'hard' | 'children';
+
+/** The round sequence a game's settings deal. */
+export const seqOf = (settings: GameSettings): readonly string[] =>
+  settings.difficulty === 'children' ? childrenSeqOf(settings.catSel) : effectiveSeqOf(settings.catSel);
 
 export interface GameSettings {
   rounds: number;
@@ -133,7 +138,7 @@ export function newGame(init: { id: string; settings: GameSettings; seats: reado
     shared: init.shared,
     phase: 'lobby',
     round: 1,
-    category: roundCategory(effectiveSeqOf(init.settings.catSel), 1),
+    category: roundCategory(seqOf(init.settings), 1),
     question: null,
     reader: null,
     scores,
@@ -157,7 +162,7 @@ export function newGame(init: { id: string; settings: GameSettings; seats: reado
 /** The host steps away from the lobby to change the settings, and comes back with them. */
 export const toSetup = (s: Session): Session => (s.phase === 'lobby' && !s.setup ? { ...s, setup: true } : s);
 export const fromSetup = (s: Session, settings: GameSettings): Session =>
-  s.phase === 'lobby' ? { ...s, setup: false, settings: { ...settings }, category: roundCategory(effectiveSeqOf(settings.catSel), 1) } : s;
+  s.phase === 'lobby' ? { ...s, setup: false, settings: { ...settings }, category: roundCategory(seqOf(settings), 1) } : s;
 
 /** Another game at the same table: the same seats and settings, every score and deck new. */
 export const playAgain = (s: Session, id: string): Session => newGame({ id, settings: s.settings, seats: s.seats, shared: s.shared });
@@ -176,7 +181,10 @@ function drawQuestion(s: Session, key: string, occ: number, draw: Draw): { quest
   if (!deck || deck.n !== list.length) {
     // A question that would give another away is never dealt in the same game as it.
     const built = Object.fromEntries(Object.entries(s.decks).map(([k, d]) => [k, d.order]));
-    deck = { n: list.length, order: deckApart(key, buildDeck(list, tierFor(s.settings.difficulty), draw.random), draw.bank, built) };
+    // A children's game asks the other decks' easiest third only; the children's deck is theirs whole.
+    const children = s.settings.difficulty === 'children' && key !== CHILDREN_DECK;
+    const shuffled = children ? shuffle(easiestThird(list), draw.random) : buildDeck(list, tierFor(s.settings.difficulty), draw.random);
+    deck = { n: list.length, order: deckApart(key, shuffled, draw.bank, built) };
     decks = { ...s.decks, [key]: deck };
   }
   return { question: list[deck.order[occ % deck.order.length]], decks };
@@ -199,7 +207,7 @@ function readerFor(s: Session): Seat | null {
 }
 
 function startRound(s: Session, draw: Draw): Session {
-  const seq = effectiveSeqOf(s.settings.catSel);
+  const seq = seqOf(s.settings);
   const category = roundCategory(seq, s.round);
   const { question, decks } = drawQuestion(s, category, occurrenceOf(seq, s.round), draw);
   const reader = readerFor(s);

@@ -31,7 +31,11 @@ export const DIFFICULTIES: readonly { key: Difficulty; label: string }[] = [
   { key: 'easy', label: 'Easy' },
   { key: 'medium', label: 'Medium' },
   { key: 'hard', label: 'Hard' },
+  { key: 'children', label: 'Children' },
 ];
+
+/** A children's game gives 30 s a question and no speed points, unless the host turns them back on. */
+export const CHILDREN_TIMER = 30;
 export const CREATE_TABS = ['mode', 'decks', 'settings'] as const;
 export type CreateTab = (typeof CREATE_TABS)[number];
 
@@ -126,7 +130,8 @@ export const setupOps = {
 
   pickDifficulty(this: Component, level: string): void {
     const known = DIFFICULTIES.find((d) => d.key === level)?.key;
-    if (known && known !== this.state.setDifficulty) this._setSetup({ setDifficulty: known });
+    if (!known || known === this.state.setDifficulty) return;
+    this._setSetup(known === 'children' ? { setDifficulty: known, setTimer: CHILDREN_TIMER, speedBonus: false } : { setDifficulty: known });
   },
 
   toggleUntimed(this: Component): void {

@@ -23,7 +23,7 @@ export const isScreen = (v: unknown): v is Screen => typeof v === 'string' && (S
 export type RoomEnd = 'ended' | 'lost' | 'hostLost' | 'roomLost';
 export type SettingKey = 'sound' | 'haptics' | 'arabic' | 'notif';
 export type Settings = Record<SettingKey, boolean>;
-export type Difficulty = 'easy' | 'medium' | 'hard';
+export type Difficulty = 'easy' | 'medium' | 'hard' | 'children';
 export type LearnTab = 'words' | 'decks';
 export type ProfileTab = 'overview' | 'mastery';
 export type RamadanTab = 'tonight' | 'calendar';

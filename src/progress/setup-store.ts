@@ -7,7 +7,7 @@ export const SETUP_KEY = 'ol_setup';
 
 export type KeptSetup = Pick<GameState, 'setRounds' | 'setTimer' | 'speedBonus' | 'untimed' | 'catSel' | 'setDifficulty' | 'gameMode'>;
 
-const DIFFICULTIES: readonly Difficulty[] = ['easy', 'medium', 'hard'];
+const DIFFICULTIES: readonly Difficulty[] = ['easy', 'medium', 'hard', 'children'];
 const OWN_KEY = /^deck:[A-Za-z0-9_-]{6,24}$/;
 const OWN_KEPT_MAX = 8;
 

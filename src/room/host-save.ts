@@ -84,7 +84,7 @@ function isSettings(v: unknown): boolean {
     ROOM_TIMER_CHOICES.includes(v.timer) &&
     isBool(v.speedBonus) &&
     nullOr(v.catSel, (c): c is Record<string, boolean> => isObj(c) && Object.keys(c).length <= DECKS_MAX && Object.keys(c).every((k) => k.length <= ROOM_KEY_MAX && isBool(c[k]))) &&
-    (v.difficulty === 'easy' || v.difficulty === 'medium' || v.difficulty === 'hard') &&
+    (v.difficulty === 'easy' || v.difficulty === 'medium' || v.difficulty === 'hard' || v.difficulty === 'children') &&
     isStr(v.mode, ROOM_KEY_MAX) &&
     (v.untimed === undefined || isBool(v.untimed)) &&
     (v.looks === undefined || isLooks(v.looks))

@@ -6,8 +6,8 @@
 import { catOf } from '../content/tables';
 import { withoutExplanation } from '../content/explain';
 import type { Question } from '../content/types';
-import { answerCount, awardsOf, cardOf, readerSitsOut, revealMs, REVEALED_PHASES, type Session } from '../core/session';
-import { effectiveSeqOf, isPowerRound } from '../core/rounds';
+import { answerCount, awardsOf, cardOf, readerSitsOut, revealMs, REVEALED_PHASES, seqOf, type Session } from '../core/session';
+import { isPowerRound } from '../core/rounds';
 import type { ReaderCardMessage, RoomState, SharedQuestion } from './protocol';
 
 /** The question as every phone may see it before the reveal. */
@@ -50,7 +50,7 @@ export function roomView(s: Session): RoomState {
     revealMs: revealMs(s),
     held: s.held,
     ...(s.phase === 'results' ? { awards: awardsOf(s) } : {}),
-    decks: [...new Set(effectiveSeqOf(s.settings.catSel))],
+    decks: [...new Set(seqOf(s.settings))],
     difficulty: s.settings.difficulty,
     setup: s.setup,
     more: { ...s.more },

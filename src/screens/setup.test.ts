@@ -229,3 +229,15 @@ describe('the lobby list', () => {
     expect(texts(mount, '.lo-prole')).toEqual(['Host']);
   });
 });
+
+describe("the children's game", () => {
+  it('gives 30 s a question and turns the speed bonus off, which the host may turn back on', async () => {
+    const { startApp } = await import('../test/app');
+    const { c } = await startApp();
+    c.go('create');
+    c.pickDifficulty('children');
+    expect(c.state).toMatchObject({ setDifficulty: 'children', setTimer: 30, speedBonus: false });
+    c.toggleSpeed();
+    expect(c.state.speedBonus).toBe(true);
+  });
+});
