@@ -4,16 +4,22 @@
  * everything that needs fixing at once.
  */
 
-export const CATEGORY_ORDER = ['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic'] as const;
+/** The decks of the shipped bank, in its order; Stories, the children's deck, comes last. */
+export const CATEGORY_ORDER = ['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic', 'stories'] as const;
 export const QUIZ_CATEGORIES = ['quran', 'hadith', 'seerah', 'sahabah', 'history'] as const;
 /** The question itself, then why its answer is right and where that comes from (English, Arabic). */
 export const MEMBER_ORDER = ['q', 'qa', 'o', 'oa', 'c', 'd', 'x', 'xa', 's', 'sa'] as const;
 export const EXPLANATION_MEMBERS = ['x', 'xa', 's', 'sa'] as const;
+/** A fallback question written into the app: no difficulty (it counts as medium) and no explanation. */
+export const INLINE_MEMBERS = ['q', 'qa', 'o', 'oa', 'c'] as const;
 export const PER_CATEGORY = 100;
 
 export type Level = 'e' | 'm' | 'h';
 
-/** Sahabah trades one medium for one more hard question; the totals come to 204/197/199. */
+/**
+ * Sahabah trades one medium for one more hard question; the six grown-up decks come to 204/197/199.
+ * Stories is gentler, for children: more easy questions, fewer hard ones.
+ */
 export const MIX: Record<string, Record<Level, number>> = {
   quran: { e: 34, m: 33, h: 33 },
   hadith: { e: 34, m: 33, h: 33 },
@@ -21,6 +27,7 @@ export const MIX: Record<string, Record<Level, number>> = {
   sahabah: { e: 34, m: 32, h: 34 },
   history: { e: 34, m: 33, h: 33 },
   arabic: { e: 34, m: 33, h: 33 },
+  stories: { e: 40, m: 40, h: 20 },
 };
 
 /** Questions a category carries after its hard block, in this order. */
@@ -403,6 +410,8 @@ export function checkTables(extras: Extras, words: unknown): string[] {
         const where = `${cat} inline[${i}] "${isRecord(q) && isStr(q.q) ? q.q : '(no English text)'}"`;
         out.push(...checkShape(q, where, false));
         if (isRecord(q)) {
+          const members = Object.keys(q);
+          if (members.join(',') !== INLINE_MEMBERS.join(',')) out.push(`${where}: members must be ${INLINE_MEMBERS.join(', ')} in this order, found ${members.join(', ')}`);
           out.push(...checkTexts(q, where, false));
           out.push(...checkGiveaways(q, where));
           for (const t of englishTexts(q)) out.push(...checkSpelling(t, where));
