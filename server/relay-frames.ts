@@ -213,12 +213,12 @@ export function textFrame(s: string): Buffer {
   return Buffer.from(s);
 }
 
-/** The frame with its closing brace replaced by `tail` (which brings its own). */
-export function withTail(d: Buffer, tail: Buffer): Buffer {
+/** The frame with its closing brace replaced by `tail` (which brings its own), an ASCII string. */
+export function withTail(d: Buffer, tail: string): Buffer {
   const n = d.length - 1;
   const out = Buffer.allocUnsafe(n + tail.length);
   // Frames this small copy faster byte by byte than through Buffer#copy.
   for (let k = 0; k < n; k++) out[k] = d[k];
-  for (let k = 0; k < tail.length; k++) out[n + k] = tail[k];
+  out.write(tail, n, 'latin1');
   return out;
 }

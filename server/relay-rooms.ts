@@ -64,7 +64,8 @@ export interface Seat {
   name: string;
   /** The socket now holding the seat; null while the seat is away. */
   ep: Endpoint | null;
-  secret: Buffer;
+  /** base64url, as the phone shows it: a string is a fraction of a Buffer's weight, and resumes are rare. */
+  secret: string;
   /** Ends the seat if no socket takes it back in time. */
   expiry: ReturnType<typeof setTimeout> | null;
   /** Messages of this joiner among the room's held ones. */
@@ -77,8 +78,6 @@ export interface Seat {
   spoke: boolean;
   /** `,"pid":"…"}`: closes every frame forwarded on this member's behalf. */
   pidTail: string;
-  pidTailBytes: Buffer;
-  releaseFrame: Buffer;
 }
 
 interface Session {
@@ -103,12 +102,17 @@ function drawCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
+/** A reader's release, once a round: made when sent rather than kept per seat. */
+function releaseFrame(seat: Seat): Buffer {
+  return textFrame(`{"t":"release"${seat.pidTail}`);
+}
+
 function session(ep: Endpoint): Session {
   return ep.session as Session;
 }
 
-function newSecret(): Buffer {
-  return randomBytes(SECRET_BYTES);
+function newSecret(): string {
+  return randomBytes(SECRET_BYTES).toString('base64url');
 }
 
 /** Compares against every seat, whatever matches first, so the time taken says nothing about the secret. */
@@ -117,7 +121,7 @@ function seatBySecret(room: Room, presented: string): Seat | null {
   const probe = given.length === SECRET_BYTES ? given : Buffer.alloc(SECRET_BYTES);
   let found: Seat | null = null;
   for (const seat of [room.host, ...room.joiners]) {
-    if (timingSafeEqual(seat.secret, probe) && given.length === SECRET_BYTES && found === null) found = seat;
+    if (timingSafeEqual(Buffer.from(seat.secret, 'base64url'), probe) && given.length === SECRET_BYTES && found === null) found = seat;
   }
   return found;
 }
@@ -193,7 +197,7 @@ export class RoomRules implements LinkHandler {
 
   /** What a seat's holder needs to take it (back): its id, the room and a secret to show next time. */
   private grant(seat: Seat): Record<string, unknown> {
-    return { you: seat.pid, code: seat.room.code, secret: seat.secret.toString('base64url'), resumeMs: this.o.resumeGraceMs };
+    return { you: seat.pid, code: seat.room.code, secret: seat.secret, resumeMs: this.o.resumeGraceMs };
   }
 
   // ---- seats ----
@@ -213,9 +217,9 @@ export class RoomRules implements LinkHandler {
       blocks: ep.blocks,
       awaySince: 0,
       spoke: false,
+      // Nothing else per seat is kept as bytes: each small Buffer kept for good pinned a shared 8 KiB
+      // pool slab, nearly a kilobyte a socket at 20,000 of them.
       pidTail,
-      pidTailBytes: textFrame(pidTail),
-      releaseFrame: textFrame(`{"t":"release"${pidTail}`),
     };
     this.attach(seat, ep, now);
     return seat;
@@ -572,10 +576,10 @@ export class RoomRules implements LinkHandler {
           return;
         }
       } else if (isPlainAnswer(data)) {
-        this.toHost(seat, withTail(data, seat.pidTailBytes));
+        this.toHost(seat, withTail(data, seat.pidTail));
         return;
       } else if (isPlainRelease(data)) {
-        this.toHost(seat, seat.releaseFrame);
+        this.toHost(seat, releaseFrame(seat));
         return;
       } else if (looksLikeState(data)) {
         return; // joiners never send states
@@ -613,7 +617,7 @@ export class RoomRules implements LinkHandler {
         this.toHost(seat, textFrame(`{"t":"answer","qid":${m.qid},"choice":${m.choice},"ms":${m.ms}${m.rtt === undefined ? '' : `,"rtt":${m.rtt}`}${seat.pidTail}`));
         return;
       case 'release':
-        this.toHost(seat, seat.releaseFrame);
+        this.toHost(seat, releaseFrame(seat));
         return;
       case 'power':
         this.toHost(seat, textFrame(`{"t":"power","key":${JSON.stringify(m.key)},"targetId":${JSON.stringify(m.targetId)}${seat.pidTail}`));

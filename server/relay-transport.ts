@@ -179,6 +179,16 @@ export function originAllowed(req: IncomingMessage, o: Pick<ResolvedRelayOptions
   }
 }
 
+/** Where a socket's link is kept: listeners shared by every socket find it through `this`. */
+const LINK = Symbol('link');
+type LinkedSocket = WebSocket & { [LINK]: Link };
+/**
+ * Errors are followed by a close, which does the clean-up. Made once, out here: a listener made in
+ * the upgrade handler kept that handler's scope, the whole request with its headers, for the
+ * socket's lifetime.
+ */
+const ignoreError = () => {};
+
 export function attachTransport(server: Server, o: ResolvedRelayOptions, handler: LinkHandler): Transport {
   const wss = new WebSocketServer({ noServer: true, maxPayload: o.maxPayload, perMessageDeflate: false, clientTracking: false });
   const links = new Set<Link>();
@@ -186,36 +196,45 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
   const beating = new Set<Link>();
   let paused = false;
 
-  function onConnection(ws: WebSocket, req: IncomingMessage): void {
+  // One of each listener for all sockets rather than closures per socket: at tens of thousands of
+  // sockets the closures and their scopes were a tenth of the relay's own memory per connection.
+  function onMessage(this: WebSocket, data: Buffer, isBinary: boolean): void {
+    const link = (this as LinkedSocket)[LINK];
+    link.heard = true;
+    if (this.readyState !== OPEN) return;
+    const t = Date.now();
+    if (link.beatHeard !== 0) link.beatHeard = t;
+    if (!link.admit(t) || isBinary) return;
+    // The heartbeat is answered here, before any parsing: it is the commonest frame and means nothing else.
+    if (isPing(data)) {
+      if (link.beatHeard === 0) beating.add(link);
+      link.beatHeard = t;
+      link.send(PONG);
+      return;
+    }
+    handler.frame(link, data, t);
+  }
+  function onPong(this: WebSocket): void {
+    (this as LinkedSocket)[LINK].heard = true;
+  }
+  function onClose(this: WebSocket): void {
+    const link = (this as LinkedSocket)[LINK];
+    links.delete(link);
+    beating.delete(link);
+    handler.closed(link, Date.now());
+  }
+
+  function onConnection(ws: WebSocket, address: string): void {
     const now = Date.now();
-    const link = new Link(ws, addressBlocks(clientAddress(req, o.trustProxy)), o, now);
+    const link = new Link(ws, addressBlocks(address), o, now);
+    (ws as LinkedSocket)[LINK] = link;
     links.add(link);
     if (paused) ws.pause();
-    ws.on('message', (data, isBinary) => {
-      link.heard = true;
-      if (ws.readyState !== OPEN) return;
-      const t = Date.now();
-      if (link.beatHeard !== 0) link.beatHeard = t;
-      if (!link.admit(t) || isBinary) return;
-      // The heartbeat is answered here, before any parsing: it is the commonest frame and means nothing else.
-      if (isPing(data as Buffer)) {
-        if (link.beatHeard === 0) beating.add(link);
-        link.beatHeard = t;
-        link.send(PONG);
-        return;
-      }
-      handler.frame(link, data as Buffer, t);
-    });
-    ws.on('pong', () => {
-      link.heard = true;
-    });
+    ws.on('message', onMessage);
+    ws.on('pong', onPong);
     // Oversized frames, bad UTF-8 and resets end up here; the close that follows does the clean-up.
-    ws.on('error', () => {});
-    ws.on('close', () => {
-      links.delete(link);
-      beating.delete(link);
-      handler.closed(link, Date.now());
-    });
+    ws.on('error', ignoreError);
+    ws.on('close', onClose);
     handler.opened(link, now);
   }
 
@@ -226,7 +245,7 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
   }
 
   function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    socket.on('error', () => {});
+    socket.on('error', ignoreError);
     const url = req.url ?? '';
     const q = url.indexOf('?');
     if ((q < 0 ? url : url.slice(0, q)) !== ROOM_PATH) {
@@ -239,7 +258,8 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
       refuse(socket, '403 Forbidden');
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => onConnection(ws, req));
+    const address = clientAddress(req, o.trustProxy);
+    wss.handleUpgrade(req, socket, head, (ws) => onConnection(ws, address));
   }
 
   server.on('upgrade', onUpgrade);
