@@ -47,31 +47,36 @@ if (mode === 'relay' || mode === 'cluster') {
   let sockets = 0;
   count = () => sockets;
   const TEXT = { binary: false };
-  server.on('upgrade', (req, socket, head) => {
-    socket.on('error', () => {});
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      sockets++;
-      const q = new URL(req.url ?? '/', 'http://bench').searchParams;
-      const code = q.get('code') ?? '';
-      let room = rooms.get(code);
-      if (!room) rooms.set(code, (room = { host: null, joiners: [] }));
-      const r = room;
-      ws.on('error', () => {});
-      if (q.get('role') === 'host') {
-        r.host = ws;
-        ws.on('message', (data) => {
-          for (const j of r.joiners) j.send(data as Buffer, TEXT);
-        });
-      } else {
-        r.joiners.push(ws);
-        ws.on('message', (data) => r.host?.send(data as Buffer, TEXT));
-      }
-      ws.on('close', () => {
-        sockets--;
-        if (r.host === ws) r.host = null;
-        else r.joiners.splice(r.joiners.indexOf(ws), 1);
+  const ignore = () => {};
+  // The request is read here, outside the socket's closures: a closure that shares the upgrade's
+  // scope keeps the whole request, headers and all, for as long as the socket lives.
+  const connected = (ws: WebSocket, code: string, isHost: boolean) => {
+    sockets++;
+    let room = rooms.get(code);
+    if (!room) rooms.set(code, (room = { host: null, joiners: [] }));
+    const r = room;
+    ws.on('error', ignore);
+    if (isHost) {
+      r.host = ws;
+      ws.on('message', (data) => {
+        for (const j of r.joiners) j.send(data as Buffer, TEXT);
       });
+    } else {
+      r.joiners.push(ws);
+      ws.on('message', (data) => r.host?.send(data as Buffer, TEXT));
+    }
+    ws.on('close', () => {
+      sockets--;
+      if (r.host === ws) r.host = null;
+      else r.joiners.splice(r.joiners.indexOf(ws), 1);
     });
+  };
+  server.on('upgrade', (req, socket, head) => {
+    socket.on('error', ignore);
+    const q = new URL(req.url ?? '/', 'http://bench').searchParams;
+    const code = q.get('code') ?? '';
+    const isHost = q.get('role') === 'host';
+    wss.handleUpgrade(req, socket, head, (ws) => connected(ws, code, isHost));
   });
 }
 

@@ -1,9 +1,10 @@
 /**
  * Relay load benchmark: many full rooms of simulated players on loopback, the same traffic through the
- * relay and through a bare `ws` broadcast server, one after the other in the same run.
+ * relay and through a bare `ws` broadcast server, both connected at once and their measured windows
+ * taking turns (--rounds, 3 by default), so a slow spell of the machine falls on both alike.
  *
  *   npm run bench:relay -- [--rooms 5000] [--seconds 20] [--interval 2000] [--answer-window 200]
- *                          [--capacity-seconds 8 | --no-capacity] [--workers N] [--cluster N [--apart] [--rounds 3]] [--spread]
+ *                          [--capacity-seconds 8 | --no-capacity] [--workers N] [--rounds 3] [--cluster N [--apart]] [--spread]
  *   npm run bench:relay -- --resume    (time for a dropped phone to get its seat back: bench/relay-resume.ts)
  *
  * Every room is a host and eleven joiners. The host broadcasts a snapshot-sized state every interval;
@@ -52,7 +53,7 @@ const answerWindowMs = flag('answer-window', 200);
 /** Second run on the same sockets: a pace no server here keeps up with, so it measures capacity. */
 const capacitySeconds = process.argv.includes('--no-capacity') ? 0 : flag('capacity-seconds', 8);
 const warmupMs = 3000;
-/** With --cluster, how many measured windows each side gets, taking turns. */
+/** How many measured windows each side gets, taking turns. */
 const rounds = Math.floor(flag('rounds', 3));
 
 function fdLimit(): { soft: number; hard: number } {
@@ -108,7 +109,7 @@ process.on('exit', killAll);
 process.on('SIGINT', () => process.exit(130));
 
 // The whole run is bounded, however the machine behaves.
-const deadlineMs = 2 * (180_000 + 2 * warmupMs + (seconds + capacitySeconds) * 1000 + 60_000);
+const deadlineMs = 2 * (180_000 + 3 * (rounds + 1) * (2 * warmupMs + (seconds + capacitySeconds) * 1000 + 5_000) + 60_000);
 const deadline = setTimeout(() => {
   console.error('bench: time limit reached, stopping');
   process.exit(1);
@@ -337,12 +338,24 @@ const paced = (c: Connected, secs = seconds) => measure(c.server, c.workers, int
 /** Each relay process is offered the same saturating pace, however many share the rooms. */
 const saturated = (c: Connected, secs = capacitySeconds) => measure(c.server, c.workers, capacityInterval(c.plan.rooms / (c.plan.processes ?? 1)), secs, c.plan.redisPid);
 
-async function phase(mode: 'relay' | 'bare', sources: string[], plan: PhasePlan = { label: mode, rooms, file: 'relay-server.ts', args: [mode] }): Promise<PhaseResult> {
-  const c = await connect(mode, sources, plan);
-  const p = await paced(c);
-  const capacity = capacitySeconds > 0 ? await saturated(c) : null;
-  disconnect(c);
-  return { paced: p, capacity, rssPerConn: c.rssPerConn, heapPerConn: c.heapPerConn, setupSec: c.setupSec };
+/** Both sides connected at once, their measured windows taking turns; each side's figures are its median window's. */
+async function sideBySide(plans: { mode: 'relay' | 'bare'; sources: string[] }[]): Promise<{ results: PhaseResult[]; pacedRuns: RunResult[][]; capacityRuns: RunResult[][] }> {
+  const sides: Connected[] = [];
+  for (const p of plans) sides.push(await connect(p.mode, p.sources, { label: p.mode, rooms, file: 'relay-server.ts', args: [p.mode] }));
+  const pacedRuns: RunResult[][] = sides.map(() => []);
+  const capacityRuns: RunResult[][] = sides.map(() => []);
+  for (const side of sides) await paced(side, Math.min(seconds, 5));
+  for (let r = 0; r < rounds; r++) for (const [i, side] of sides.entries()) pacedRuns[i].push(await paced(side));
+  if (capacitySeconds > 0) for (let r = 0; r < rounds; r++) for (const [i, side] of sides.entries()) capacityRuns[i].push(await saturated(side));
+  for (const side of sides) disconnect(side);
+  const results = sides.map((c, i) => ({
+    paced: middle(pacedRuns[i]),
+    capacity: capacityRuns[i].length > 0 ? middle(capacityRuns[i]) : null,
+    rssPerConn: c.rssPerConn,
+    heapPerConn: c.heapPerConn,
+    setupSec: c.setupSec,
+  }));
+  return { results, pacedRuns, capacityRuns };
 }
 
 function ask(c: ChildProcess, type: string): Promise<Msg> {
@@ -500,6 +513,7 @@ async function main(): Promise<void> {
   console.log(`Orlune relay benchmark: ${rooms} rooms x ${ROOM} = ${sockets} client sockets, ${workerCount} client processes`);
   console.log(
     `  a state every ${intervalMs} ms per room, all 11 joiners answer within ${answerWindowMs} ms; ${warmupMs / 1000} s warm-up, ${seconds} s measured` +
+      `${rounds > 1 ? ` per window, ${rounds} windows a side` : ''} after an unmeasured one` +
       (capacitySeconds > 0 ? `, then ${capacitySeconds} s saturated` : ''),
   );
   if (rooms < requestedRooms) {
@@ -509,8 +523,11 @@ async function main(): Promise<void> {
     );
   }
   const src = (phaseNo: number) => Array.from({ length: SOURCES_PER_PHASE }, (_, i) => `127.0.0.${2 + phaseNo * SOURCES_PER_PHASE + i}`);
-  const relay = await phase('relay', src(0));
-  const bare = await phase('bare', src(1));
+  const { results, pacedRuns } = await sideBySide([
+    { mode: 'relay', sources: src(0) },
+    { mode: 'bare', sources: src(1) },
+  ]);
+  const [relay, bare] = results;
 
   const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
   const ms = (v: number) => `${v.toFixed(2)} ms`;
@@ -545,7 +562,12 @@ async function main(): Promise<void> {
   const w = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
   console.log('');
   for (const r of rows) console.log(`  ${r[0].padEnd(w[0])}  ${r[1].padStart(w[1])}  ${r[2].padStart(w[2])}  ${r[3].padStart(w[3])}`);
+  if (rounds > 1) console.log(`\n  ${rounds} rounds, the sides taking turns; each figure is the median round's (the CPU rows: the round with the median throughput per core)`);
   console.log(`\n  state frame ${rp.payloadBytes} bytes`);
+  const p99Ratios = pacedRuns[0].map((r, k) => r.p99 / pacedRuns[1][k].p99);
+  const med = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor((list.length - 1) / 2)];
+  console.log(`  paced p99, relay over bare: ${med(p99Ratios).toFixed(2)}x (rounds: ${p99Ratios.map((v) => v.toFixed(2)).join(', ')})`);
+  console.log(`  heap per connection, relay over bare: ${(relay.heapPerConn / bare.heapPerConn).toFixed(2)}x`);
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(`  throughput >= 0.9x bare, same traffic: ${verdict(rp.perSec >= 0.9 * bp.perSec)}`);
   if (rc && bc) console.log(`  throughput >= 0.9x bare, saturated: ${verdict(rc.perSec >= 0.9 * bc.perSec)}`);

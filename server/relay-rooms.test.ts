@@ -74,7 +74,7 @@ class StandInSocket {
 describe("a link's send queue", () => {
   const link = (cap: number) => {
     const ws = new StandInSocket();
-    return { ws, link: new Link(ws as unknown as LinkSocket, [], resolveRelayOptions({ log: () => {}, maxBufferedBytes: cap }), 0) };
+    return { ws, link: new Link(ws as unknown as LinkSocket, '127.0.0.1', resolveRelayOptions({ log: () => {}, maxBufferedBytes: cap }), 0) };
   };
 
   it('writes a frame out as it is while draining, and queues only bytes of its own', () => {

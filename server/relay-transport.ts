@@ -82,9 +82,10 @@ export class Link implements Endpoint {
   /** When a frame last arrived, for a socket that beats (0 for one that never has). */
   beatHeard = 0;
 
+  /** `address`: the client's, as `clientAddress` reads it. */
   constructor(
     readonly ws: LinkSocket,
-    readonly blocks: AddressBlock[],
+    private readonly address: string,
     private readonly o: ResolvedRelayOptions,
     now: number,
   ) {
@@ -92,6 +93,11 @@ export class Link implements Endpoint {
     this.lastRefill = now;
     this.dropsSince = now;
     this.outsideSince = now;
+  }
+
+  /** Worked out when asked (a create, join or resume), not kept: most sockets never ask twice. */
+  get blocks(): AddressBlock[] {
+    return addressBlocks(this.address);
   }
 
   /**
@@ -226,7 +232,7 @@ export function attachTransport(server: Server, o: ResolvedRelayOptions, handler
 
   function onConnection(ws: WebSocket, address: string): void {
     const now = Date.now();
-    const link = new Link(ws, addressBlocks(address), o, now);
+    const link = new Link(ws, address, o, now);
     (ws as LinkedSocket)[LINK] = link;
     links.add(link);
     if (paused) ws.pause();
