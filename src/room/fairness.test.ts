@@ -54,7 +54,7 @@ describe('no answer before the reveal', () => {
     expect(c.state).toMatchObject({ selected: 0, locked: true });
     state({ screen: 'answerReveal', revealed: true, dist: [1, 0, 1, 0], gains: { j: 0 } });
     expect(screenText(mount)).toContain('Not quite');
-    expect(screenText(mount)).toContain('CORRECT ANSWER c');
+    expect(screenText(mount)).toMatch(/CORRECT ANSWER · C ●\s*c/);
   });
 
   it('a right pick shows what the host says it earned', async () => {
