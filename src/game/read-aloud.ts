@@ -70,8 +70,8 @@ export const LANG_TAGS = { en: 'en', ar: 'ar' } as const;
 /** Reads the parts one after another, cutting off whatever was being read. */
 export function speakParts(parts: readonly Part[], api: SpeechApi | null = platform.speech()): void {
   if (!api) return;
-  const mine = ++reading;
-  api.cancel();
+  stopReading(api);
+  const mine = reading;
   const step = (i: number) => {
     if (mine !== reading || i >= parts.length) return;
     const p = parts[i];
