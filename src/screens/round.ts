@@ -243,6 +243,9 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     // A joiner's deal and category card move on the host's tap, never its own: it is not told to tap.
     dealHint: c.netRole === 'join' ? 'WAITING FOR THE HOST' : 'TAP TO CONTINUE',
     revealHint: c.netRole === 'join' ? 'WAITING FOR THE HOST' : 'TAP TO START',
+    // The hint that invites a tap is itself a button, so a screen reader finds something to press.
+    canTapOn: c.netRole !== 'join',
+    tapWaits: c.netRole === 'join',
     dealSeats: dealSeats(roster, c.CATS),
     timerRing: ring.ring,
     timeStyle: ring.time,

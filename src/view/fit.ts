@@ -78,11 +78,7 @@ export function runFit(doc: Document): void {
   for (const node of Array.from(doc.getElementsByClassName('ol-scroll'))) {
     const el = node as HTMLElement;
     el.style.removeProperty('zoom');
-    if (large) {
-      enlarge(el);
-      continue;
-    }
-    if (!displayed(el) || !shrink) {
+    if (!displayed(el) || !shrink || large) {
       el.style.removeProperty('overflow-y');
       continue;
     }
@@ -101,14 +97,22 @@ export function runFit(doc: Document): void {
     if (outer.localName !== 'div') continue;
     for (const inner of Array.from(outer.children)) {
       if (inner.localName !== 'div') continue;
+      const el = inner as HTMLElement;
+      // Large text enlarges each screen whole, its dialogs too; its own scrolling parts scroll on inside it.
+      if (large) {
+        enlarge(el);
+        continue;
+      }
       if ((inner.getAttribute('class') ?? '').includes('ol-scroll')) continue;
-      if (inner.getElementsByClassName('ol-scroll').length > 0) continue;
+      if (inner.getElementsByClassName('ol-scroll').length > 0) {
+        el.style.removeProperty('zoom');
+        continue;
+      }
       if (OVERLAY_STYLE.test(inner.getAttribute('style') ?? '')) continue;
-      if (large) enlarge(inner as HTMLElement);
-      else if (shrink) fitOne(inner as HTMLElement);
+      if (shrink) fitOne(el);
       else {
-        (inner as HTMLElement).style.removeProperty('zoom');
-        (inner as HTMLElement).style.removeProperty('overflow-y');
+        el.style.removeProperty('zoom');
+        el.style.removeProperty('overflow-y');
       }
     }
   }
