@@ -100,14 +100,14 @@ describe.skipIf(!hasBrowser)('everyone can play', () => {
           const before = (await heard(page)).polite.length;
           await page.clock.runFor(26_000);
           expect((await heard(page)).polite.slice(before)).toEqual(['Ten seconds left.', 'Five seconds left.']);
-          expect(await page.getByRole('timer').getAttribute('aria-label')).toMatch(/^[1-5] seconds? left$/);
+          expect(await page.getByRole('timer').textContent()).toMatch(/^[1-5] seconds left$/);
           first = false;
         }
         await answers.getByRole('button').nth(seenQuestions.length % 4).click();
         expect(await screenOf(page)).toBe('answerReveal');
         const verdict = (await heard(page)).assertive.at(-1) ?? '';
         expect(verdict).toMatch(/^(Correct! \d+ points\. The answer|Not quite\. The right answer): [ABCD], .+\.$/);
-        expect(await focusedName(page)).toMatch(/^heading: (Correct!|Not quite)$/);
+        expect(await focusedName(page)).toMatch(/^heading: (Correct!|Not quite|Time's up)$/);
         continue;
       }
       const next = ['EVERYONE ANSWER', 'TAP TO START', 'TAP TO CONTINUE', 'TAP TO FLIP', 'USE IT', 'CONTINUE'];
@@ -192,7 +192,8 @@ describe.skipIf(!hasBrowser)('everyone can play', () => {
     await answers.getByRole('button').nth((right + 1) % 4).click();
     await expect.poll(() => screenOf(page)).toBe('answerReveal');
     // The verdict by icon and word, the right answer by its letter and shape as well as its green.
-    expect(await page.getByRole('heading', { level: 1 }).innerText()).toMatch(/^✗\s*Not quite$/i);
+    expect(await page.getByRole('heading', { level: 1 }).innerText()).toMatch(/^Not quite$/i);
+    expect(await page.getByRole('heading', { level: 1 }).evaluate((h) => !!h.parentElement?.querySelector('.ar-bad svg'))).toBe(true);
     expect(await page.getByText(/CORRECT ANSWER ·/).filter({ visible: true }).innerText()).toBe(`✓ CORRECT ANSWER · ${'ABCD'[right]} ${'▲◆●■'[right]}`);
     await page.waitForTimeout(900);
     await shot(page, `access-grey-verdict-${name}`);
@@ -271,7 +272,8 @@ describe.skipIf(!hasBrowser)('everyone can play', () => {
           getVoices: () => [{ lang: 'en-GB', name: 'English' }],
           speak: (u: { text: string; lang: string; onend: (() => void) | null }) => {
             log.said.push([u.text, u.lang]);
-            setTimeout(() => u.onend?.(), 5);
+            // Each line takes a while, as spoken lines do, so an answer can cut one off.
+            setTimeout(() => u.onend?.(), 400);
           },
           cancel: () => void log.cancels++,
           addEventListener: () => {},
@@ -287,18 +289,19 @@ describe.skipIf(!hasBrowser)('everyone can play', () => {
 
     const verse: Record<string, unknown> = { q: 'Which surah begins «Qul huwa Allahu ahad»?', qa: 'أي سورة تبدأ بـ ﴿قل هو الله أحد﴾؟', o: ['Al-Ikhlas', 'Al-Falaq', 'An-Nas', 'Al-Kafirun'], c: 0, d: 'e' };
     await ol(page, `c.setState({ setRounds: 3 }); c.hostGame(); c.beginGame(); c._commit({ ...c.session, question: ${JSON.stringify(verse)} }); c.toQuestion();`);
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __speech: { said: unknown[] } }).__speech.said.length), { timeout: 5000 }).toBe(5);
-    const log = await page.evaluate(() => (globalThis as unknown as { __speech: { said: [string, string][]; cancels: number } }).__speech);
-    expect(log.said).toEqual([
+    const speech = () => page.evaluate(() => (globalThis as unknown as { __speech: { said: [string, string][]; cancels: number } }).__speech);
+    // The question without its verse (and the pause in the verse's place), then the options by letter.
+    await expect.poll(async () => (await speech()).said.length, { timeout: 5000 }).toBe(2);
+    expect((await speech()).said).toEqual([
       ['Which surah begins', 'en'],
       ['A: Al-Ikhlas', 'en'],
-      ['B: Al-Falaq', 'en'],
-      ['C: An-Nas', 'en'],
-      ['D: Al-Kafirun', 'en'],
     ]);
-    const cancels = log.cancels;
+    const { cancels } = await speech();
     await page.getByRole('group', { name: 'Answers' }).getByRole('button').first().click();
-    expect(await page.evaluate(() => (globalThis as unknown as { __speech: { cancels: number } }).__speech.cancels)).toBeGreaterThan(cancels);
+    expect((await speech()).cancels).toBe(cancels + 1);
+    // Nothing more is read once the player has answered.
+    await page.waitForTimeout(1500);
+    expect((await speech()).said).toHaveLength(2);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -87,7 +87,7 @@ describe('speaking', () => {
     v.finish();
     vi.advanceTimersByTime(5000);
     expect(v.said.map((s) => s[0])).toEqual(['one', 'two']);
-    expect(v.cancels()).toBe(2);
+    expect(v.cancels()).toBe(1);
   });
 
   it('chooses the Arabic voice for Arabic where the device has one, and survives a voice that throws', () => {

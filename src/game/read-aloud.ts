@@ -64,6 +64,8 @@ export function readingOf(q: Question, arabicVoice: boolean): Part[] {
 
 /** Each new reading or stop moves this on, so a line finishing late never starts the next one of an old reading. */
 let reading = 0;
+/** Whether anything of ours may still be speaking: silence asked for when nothing speaks costs the device nothing. */
+let active = false;
 
 export const LANG_TAGS = { en: 'en', ar: 'ar' } as const;
 
@@ -72,8 +74,13 @@ export function speakParts(parts: readonly Part[], api: SpeechApi | null = platf
   if (!api) return;
   stopReading(api);
   const mine = reading;
+  active = true;
   const step = (i: number) => {
-    if (mine !== reading || i >= parts.length) return;
+    if (mine !== reading) return;
+    if (i >= parts.length) {
+      active = false;
+      return;
+    }
     const p = parts[i];
     if ('pause' in p) setTimeout(() => step(i + 1), p.pause);
     else {
@@ -81,6 +88,7 @@ export function speakParts(parts: readonly Part[], api: SpeechApi | null = platf
         api.speak(p.text, LANG_TAGS[p.lang], () => step(i + 1));
       } catch {
         // A voice that refuses a line ends the reading, never the game.
+        active = false;
       }
     }
   };
@@ -88,9 +96,12 @@ export function speakParts(parts: readonly Part[], api: SpeechApi | null = platf
 }
 
 /** Silence: the player answered, or the screen changed. */
-export function stopReading(api: SpeechApi | null = platform.speech()): void {
+export function stopReading(api?: SpeechApi | null): void {
   reading++;
+  if (!active) return;
+  active = false;
   try {
+    api ??= platform.speech();
     api?.cancel();
   } catch {
     // A device that cannot stop speech has nothing to stop.

@@ -170,12 +170,6 @@ export function standingsView(rows: readonly StandingRow[], everyone = false, mo
   };
 }
 
-/** The countdown's name: its seconds for whoever looks, without announcing every tick. */
-export const timerLabel = (left: number) => {
-  const n = Math.max(0, Math.ceil(left));
-  return n === 1 ? '1 second left' : `${n} seconds left`;
-};
-
 export const roundVals: GroupVals = (c, { st, cat, q }) => {
   const revealed = st.revealed;
   const selected = st.selected;
@@ -266,7 +260,6 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     correctAnswer: correctText,
     correctLetter: LETTERS[correctIdx] ?? '',
     correctShape: SHAPES[correctIdx] ?? '',
-    timerLabel: timerLabel(st.timeLeft),
     canSpeakCard: holds && !!st.settings.readAloud,
     speakCard: () => readCard(q),
     correctAnswerAr: correctAr,
