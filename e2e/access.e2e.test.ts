@@ -242,6 +242,14 @@ describe.skipIf(!hasBrowser)('everyone can play', () => {
       }
       await shot(page, `access-large-${name}`);
     }
+    // The same enlarged round on a wide window, to look at.
+    await page.setViewportSize(WIDE);
+    await ol(page, "c.playAgain(); c.beginGame(); c.toQuestion();");
+    await page.waitForTimeout(400);
+    await shot(page, 'access-large-question-wide');
+    await ol(page, PLAY_TO_END);
+    await page.waitForTimeout(400);
+    await shot(page, 'access-large-results-wide');
     // Reduce motion: the podium's confetti ends at once, and screens only fade.
     const motion = await page.evaluate(() => {
       const scr = [...document.querySelectorAll<HTMLElement>('#dc-mount .scr')].find((e) => e.getClientRects().length > 0)!;
