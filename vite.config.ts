@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { OutputAsset, OutputChunk } from 'rolldown';
 import { assembleTemplate, SCREENS_DIR } from './scripts/template.ts';
 import { firstScreen } from './scripts/prerender.ts';
+import { inlineSplashPictures, MANDALA, pictureDataUrl } from './scripts/inline-picture.ts';
 import { optimisePngs } from './scripts/optimise-png.ts';
 import { PHONE_MAX_WIDTH } from './src/view/fit.ts';
 
@@ -23,24 +24,29 @@ const TEMPLATE_MODULE = 'virtual:orlune-template';
 function orluneTemplate(): Plugin {
   let building = false;
   let template = '';
+  let picture = '';
   return {
     name: 'orlune-template',
     configResolved(config) {
       building = config.command === 'build';
     },
+    async buildStart() {
+      if (!building) return;
+      template = assembleTemplate();
+      picture = await pictureDataUrl(MANDALA);
+    },
     resolveId: (id) => (id === TEMPLATE_MODULE ? '\0' + TEMPLATE_MODULE : null),
     load(id) {
       if (id !== '\0' + TEMPLATE_MODULE) return null;
-      return `export default ${JSON.stringify(building ? (template ||= assembleTemplate()) : '')};`;
+      return `export default ${JSON.stringify(building ? template : '')};`;
     },
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => {
-        template = assembleTemplate();
-        if (!building) return html.replace('<!--orlune:template-->', template);
+        if (!building) return html.replace('<!--orlune:template-->', assembleTemplate());
         let drawn: string;
         try {
-          drawn = firstScreen(template).markup;
+          drawn = firstScreen(inlineSplashPictures(template, picture)).markup;
         } catch (err) {
           // The page still works without its first screen drawn ahead: the script draws it.
           console.warn('first screen not drawn ahead:', err);
@@ -98,11 +104,45 @@ function relayClient(): Plugin {
 /**
  * Nothing but the page itself may hold up the first paint: the font faces (a few hundred bytes
  * of rules) go inline instead of a render-blocking style sheet, and the faces the first screen
- * draws with (its title, its label and the face of its largest text) are preloaded so they arrive
- * with the page rather than after the script drew it. Nothing else is preloaded: the seal's
- * picture is named by the drawn screen itself, and anything more would share the slow link with them.
+ * draws with (its title, its label and its running text) are preloaded so they arrive with the
+ * page rather than after the script drew it. Its pictures are inside the page already
+ * (scripts/inline-picture.ts); nothing else is preloaded, as it would share the slow link with them.
  */
-const SPLASH_FACES = ['cinzel-latin-700-normal', 'cinzel-latin-400-normal', 'jost-latin-400-normal', 'aref-ruqaa-seal-400-normal'];
+const SPLASH_FACES = ['cinzel-latin-700-normal', 'cinzel-latin-400-normal', 'aref-ruqaa-seal-400-normal'];
+
+/**
+ * The script is asked for once the first screen has painted its seal, its largest paint: until
+ * then the link and the main thread are the seal's. On a slow link the script would arrive well
+ * after that anyway; input asks for it at once, and so does a paint that has not come in 3 s.
+ * Where largest paints cannot be observed, two frames after the page is parsed. The manifest (and
+ * the icon the browser fetches for it) waits with it: the first screen needs neither.
+ */
+function startAfterPaint(src: string, manifest: string | null): string {
+  const start = `(function () {
+      var started = false;
+      function go() {
+        if (started) return;
+        started = true;
+        ${manifest ? `var m = document.createElement('link'); m.rel = 'manifest'; m.href = ${JSON.stringify(manifest)}; document.head.appendChild(m);` : ''}
+        import(${JSON.stringify(src)});
+      }
+      addEventListener('pointerdown', go, { once: true, capture: true });
+      addEventListener('keydown', go, { once: true, capture: true });
+      setTimeout(go, 3000);
+      var P = window.PerformanceObserver;
+      if (P && P.supportedEntryTypes && P.supportedEntryTypes.indexOf('largest-contentful-paint') >= 0) {
+        new P(function (list) {
+          var all = list.getEntries();
+          for (var i = 0; i < all.length; i++) if (all[i].element && all[i].element.classList.contains('seal-big')) go();
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      } else {
+        document.addEventListener('DOMContentLoaded', function () {
+          requestAnimationFrame(function () { requestAnimationFrame(go); });
+        });
+      }
+    })();`;
+  return `<script>${start}</script>`;
+}
 
 function firstPaint(): Plugin {
   return {
@@ -126,6 +166,26 @@ function firstPaint(): Plugin {
           .filter((name) => name.endsWith('.woff2') && SPLASH_FACES.some((face) => name.includes(`/${face}-`)))
           .map((name) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${name}">`);
         return out.replace('<!--orlune:preload-->', preloads.join('\n    '));
+      },
+    },
+  };
+}
+
+/** After the service worker's plugin has put its tags in: the script and the manifest wait for the first paint. */
+function afterFirstPaint(): Plugin {
+  return {
+    name: 'orlune-after-first-paint',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        let manifest: string | null = null;
+        const out = html.replace(/\s*<link rel="manifest" href="([^"]+)"[^>]*>/, (_m, href: string) => {
+          manifest = href;
+          return '';
+        });
+        return out.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_m, src: string) => startAfterPaint(src, manifest));
       },
     },
   };
@@ -200,6 +260,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    afterFirstPaint(),
   ],
   build: { outDir: 'dist', assetsDir: 'assets', emptyOutDir: true, target: 'es2020' },
   server: { host: true },

@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { CATEGORY_ORDER, checkBank, checkTables, type Extras } from './rules';
-import { OUT_FILE, ROOT, buildBank } from '../scripts/build-qbank';
+import { CATEGORY_ORDER, checkTables, type Extras } from './rules';
+import { STORIES, checkStoriesExtra } from './stories';
+import { OUT_FILE, ROOT, buildBank, checkShipped } from '../scripts/build-qbank';
 
 const REBUILD = 'npx tsx scripts/build-qbank.ts';
 
@@ -23,7 +24,7 @@ describe('shipped question bank', () => {
     } catch (e) {
       throw new Error(`${relative(ROOT, OUT_FILE)}: ${(e as Error).message}`);
     }
-    const { problems } = checkBank(bank);
+    const { problems } = checkShipped(bank);
     expect(problems, report('the shipped bank', problems)).toEqual([]);
   });
 
@@ -39,7 +40,7 @@ describe('content tables', () => {
     const extras: Extras = {};
     const failed: string[] = [];
     let words: unknown;
-    for (const cat of CATEGORY_ORDER) {
+    for (const cat of [...CATEGORY_ORDER, STORIES]) {
       const file = `src/content/extra/${cat}.ts`;
       if (!existsSync(join(ROOT, file))) {
         failed.push(`${file}: missing`);
@@ -54,7 +55,8 @@ describe('content tables', () => {
         failed.push(`${file}: could not be loaded (${(e as Error).message})`);
       }
     }
-    const problems = [...failed, ...checkTables(extras, words)];
+    const { [STORIES]: stories, ...six } = extras;
+    const problems = [...failed, ...checkTables(six, words), ...(failed.some((f) => f.includes(`/${STORIES}.ts`)) ? [] : checkStoriesExtra(stories))];
     expect(problems, report('the content tables', problems)).toEqual([]);
   });
 });

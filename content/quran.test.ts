@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import type { Question } from "../src/content/types";
 import { EXTRA } from "../src/content/extra/quran";
 import bankJson from "./bank/quran.json";
-import { CATEGORY_ORDER } from "./rules";
+import { DECKS } from "../scripts/build-qbank";
 import { readFileSync } from "node:fs";
 import checksJson from "./bank/quran.checks.json";
 
@@ -237,7 +237,7 @@ const bareName = (s: string) =>
 const QUOTED = /[«﴿]([^»﴾]+)[»﴾]/g;
 
 describe("Qur'an sources of every explanation", () => {
-  const files = CATEGORY_ORDER.map((cat) => [cat, JSON.parse(readFileSync(new URL(`./bank/${cat}.json`, import.meta.url), "utf8")) as (Question & { s?: string; x?: string; xa?: string })[]] as const);
+  const files = DECKS.map((cat) => [cat, JSON.parse(readFileSync(new URL(`./bank/${cat}.json`, import.meta.url), "utf8")) as (Question & { s?: string; x?: string; xa?: string })[]] as const);
   // A vocabulary question's «» holds the word asked about, not a quotation of its verse.
   const cited = files.flatMap(([cat, list]) =>
     list.flatMap((q, i) => (q.s && quranRefs(q.s).length ? [[`${cat}[${i}] ${q.q}`, q, cat === "arabic"] as const] : [])),

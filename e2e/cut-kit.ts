@@ -73,29 +73,31 @@ export async function openPhone(browser: Browser, url: string): Promise<Phone> {
   };
 }
 
-/** Waits for a condition on the live component, written as an expression over `c`. */
+/** Waits for a condition on the live component, written as an expression over `c` (a reloaded page paints before its script has started). */
 export async function until(page: Page, expr: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(`(() => { const c = globalThis.__ol; return !!(${expr}); })()`, undefined, { timeout, polling: 20 });
+  await page.waitForFunction(`(() => { const c = globalThis.__ol; return !!c && !!(${expr}); })()`, undefined, { timeout, polling: 20 });
 }
 
-/** A host and two joiners in one room, everyone in its lobby. */
-export async function room(browser: Browser, url: string): Promise<{ host: Phone; a: Phone; b: Phone; code: string }> {
-  const [host, a, b] = await Promise.all([openPhone(browser, url), openPhone(browser, url), openPhone(browser, url)]);
+/** A host and two joiners in one room (with `fourth`, a third joiner too), everyone in its lobby. */
+export async function room(browser: Browser, url: string, fourth = false): Promise<{ host: Phone; a: Phone; b: Phone; c: Phone | null; code: string }> {
+  const phones = await Promise.all([0, 1, 2, ...(fourth ? [3] : [])].map(() => openPhone(browser, url)));
+  const [host, a, b] = phones;
+  const c = phones[3] ?? null;
   await ol(host.page, "c.setState({ setTimer: 30 }); c.hostGame();");
   await until(host.page, "c.netRole === 'host' && c.roomCode");
   const code = await ol<string>(host.page, 'return c.roomCode;');
-  for (const p of [a, b]) {
+  for (const p of phones.slice(1)) {
     await ol(p.page, `c._tryJoin(${JSON.stringify(code)});`);
     await until(p.page, "c.netRole === 'join' && c.state.screen === 'lobby'");
   }
-  await until(host.page, 'c.netPlayers.length === 3');
-  return { host, a, b, code };
+  await until(host.page, `c.netPlayers.length === ${phones.length}`);
+  return { host, a, b, c, code };
 }
 
 /** The host opens round 1's question (the host reads it, so both joiners answer). */
-export async function openQuestion(r: { host: Phone; a: Phone; b: Phone }): Promise<void> {
+export async function openQuestion(r: { host: Phone; a: Phone; b: Phone; c?: Phone | null }): Promise<void> {
   await ol(r.host.page, 'c.beginGame(); c.toQuestion();');
-  for (const p of [r.a, r.b]) await until(p.page, "c.state.screen === 'question'");
+  for (const p of [r.a, r.b, ...(r.c ? [r.c] : [])]) await until(p.page, "c.state.screen === 'question'");
 }
 
 /** The index of the right option, as the host knows it. */

@@ -5,16 +5,12 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hasBrowser, useBrowser, ol, openPage, shot, playToRound } from './harness';
+import { hasBrowser, useBrowser, ol, openPage, playToRound, untilScreen, mountText, pressButton, look } from './harness';
 
-const until = (page: Page, s: string) => page.waitForFunction((want) => (globalThis as { __ol?: { state: { screen: string } } }).__ol?.state.screen === want, s);
-const text = (page: Page) => page.locator('#dc-mount').innerText();
-const press = (page: Page, label: string) => page.locator('#dc-mount button', { hasText: label }).first().click();
+const until = untilScreen;
+const text = mountText;
+const press = pressButton;
 
-async function look(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await shot(page, name);
-}
 
 describe.skipIf(!hasBrowser)('an evening of four phones', () => {
   const ctx = useBrowser();

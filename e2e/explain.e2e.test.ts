@@ -25,11 +25,12 @@ describe.skipIf(!hasBrowser)('the answer reveal with its explanation', () => {
     ['wide', WIDE, false],
     ['phone in a game', PHONE, true],
   ])('fits the longest explanation on a %s screen with its foot in reach', async (name, viewport, inGame) => {
-    const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, viewport, { offline: true });
+    const { page, errors, context } = await openPage(ctx.browser, ctx.served.url, viewport, { offline: true, noWorker: true });
     await context.route('**/assets/qbank.json', (r) => r.fulfill({ body: bankWithLongExplanation(), contentType: 'application/json' }));
     await page.reload();
     await page.waitForFunction(() => !!(globalThis as { __ol?: { QBANK: { quran: unknown[] } } }).__ol?.QBANK.quran[0]);
-    await page.waitForFunction(() => (globalThis as unknown as { __ol: { QBANK: { quran: { x?: string }[] } } }).__ol.QBANK.quran[0].x !== undefined);
+    // The built-in bank has explanations too: wait for the file's, with the longest one in it.
+    await page.waitForFunction((x) => (globalThis as unknown as { __ol: { QBANK: { quran: { x?: string }[] } } }).__ol.QBANK.quran[0].x === x, LONG.x);
     // In a game the reveal also carries the points, the streak bonus, the final round's badge and the bars.
     if (inGame) {
       await ol(page, `c.setState({ setRounds: 3 }); c.hostGame(); c.beginGame(); ${playToRound(3)}`);

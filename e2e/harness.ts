@@ -45,8 +45,12 @@ export interface Served {
   close(): Promise<void>;
 }
 
-export async function serve(relayOptions?: RelayOptions): Promise<Served> {
-  const server = createStaticServer(DIST);
+/**
+ * The real server on loopback. Its LAN addresses are this machine's network interfaces, which a test
+ * never opens: by default it has none, and a test of the localhost invite names its own.
+ */
+export async function serve(relayOptions?: RelayOptions, lanOrigins: (port: number) => string[] = () => []): Promise<Served> {
+  const server = createStaticServer(DIST, { lanOrigins });
   const relay = attachRelay(server, relayOptions);
   await new Promise<void>((res) => server.listen(0, '127.0.0.1', res));
   const { port } = server.address() as AddressInfo;
@@ -89,8 +93,9 @@ export const PHONE = { width: 390, height: 844 };
 export const WIDE = { width: 1280, height: 800 };
 
 /** A fresh page that fails the test on any console error or page error. */
-export async function openPage(browser: Browser, url: string, viewport = PHONE, opts: { clock?: boolean; offline?: boolean } = {}) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+/** `noWorker`: no service worker, so routed files are what the page gets rather than its precache's. */
+export async function openPage(browser: Browser, url: string, viewport = PHONE, opts: { clock?: boolean; offline?: boolean; noWorker?: boolean } = {}) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, ...(opts.noWorker ? { serviceWorkers: 'block' as const } : {}) });
   const page = await context.newPage();
   // Without its relay client the app plays offline, as it does when the script is missing.
   if (opts.offline) await page.route('**/assets/net.js', (r) => r.fulfill({ body: '', contentType: 'text/javascript' }));
@@ -140,3 +145,19 @@ export const playToRound = (round: number): string =>
 
 /** Code for `ol` that plays the game on to its podium, nobody answering. */
 export const PLAY_TO_END = "while (c.session && c.session.phase !== 'results') { c.toQuestion(); c.reveal(null); c.toLeaderboard(); c.nextRound(); }";
+
+/** Waits for the live app to be on a screen. */
+export const untilScreen = (page: Page, s: string) =>
+  page.waitForFunction((want) => (globalThis as { __ol?: { state: { screen: string } } }).__ol?.state.screen === want, s);
+
+/** The text of the app as a reader sees it. */
+export const mountText = (page: Page) => page.locator('#dc-mount').innerText();
+
+/** Presses the first button that reads `label`. */
+export const pressButton = (page: Page, label: string) => page.locator('#dc-mount button', { hasText: label }).first().click();
+
+/** Entrance animations run on real time, so a screenshot waits for them to settle. */
+export async function look(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await shot(page, name);
+}

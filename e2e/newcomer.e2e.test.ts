@@ -43,6 +43,8 @@ describe.skipIf(!hasBrowser)('a newcomer on one phone, with no relay', () => {
 
     await press(page, 'START GAME');
     expect(await screen(page)).toBe('dealing');
+    // A three-round game draws its one power card; this walk deals Sadaqah.
+    await ol(page, "c._commit({ ...c.session, cards: { 3: 'sadaqah' } });");
     await look(page, 'walk-dealing');
     await page.clock.runFor(2200);
     expect(await screen(page)).toBe('reveal');
@@ -70,7 +72,8 @@ describe.skipIf(!hasBrowser)('a newcomer on one phone, with no relay', () => {
       expect(await screen(page)).toBe('answerReveal');
       await expect.poll(() => page.locator('#dc-mount .ar-verdict').textContent()).toBe(round === 2 ? 'Not quite' : 'Correct!');
       if (round === 1) await look(page, 'walk-answer');
-      await page.clock.runFor(3400);
+      // The reveal carries an explanation, so it stays long enough to read it.
+      await page.clock.runFor(8000);
       expect(await screen(page)).toBe('leaderboard');
       if (round === 1) await look(page, 'walk-standings');
       await page.clock.runFor(4600);

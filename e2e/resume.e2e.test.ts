@@ -25,9 +25,9 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
     await served?.close();
   });
 
-  async function threePhones(url = served.url) {
-    const r = await room(browser, url);
-    open.push(r.host, r.a, r.b);
+  async function threePhones(url = served.url, fourth = false) {
+    const r = await room(browser, url, fourth);
+    open.push(r.host, r.a, r.b, ...(r.c ? [r.c] : []));
     return r;
   }
 
@@ -156,7 +156,7 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
   });
 
   it('a socket that stalls without closing is noticed on both sides, and the answer given meanwhile counts', async () => {
-    const r = await threePhones();
+    const r = await threePhones(served.url, true);
     await openQuestion(r);
     const aId = await r.a.you();
     const right = await rightOption(r.host);
@@ -170,7 +170,8 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
     await until(r.host.page, `!!c.session.answers[${JSON.stringify(aId)}]`);
     expect(await ol(r.host.page, `return c.session.answers[${JSON.stringify(aId)}].choice;`)).toBe(right);
     await ol(r.b.page, `c.selectAnswer(${(right + 1) % 4});`);
-    for (const p of [r.host, r.a, r.b]) await until(p.page, "c.state.screen === 'answerReveal'");
+    await ol(r.c!.page, `c.selectAnswer(${right});`);
+    for (const p of [r.host, r.a, r.b, r.c!]) await until(p.page, "c.state.screen === 'answerReveal'");
     expect(await ol(r.a.page, 'return c.state.earned > 0;')).toBe(true);
     await closeAll();
   }, 45_000);
@@ -178,10 +179,10 @@ describe.skipIf(!hasBrowser)('rooms that survive real phones', () => {
   it('a cut longer than the grace ends the room, and every phone says why', async () => {
     const short = await serve(relayOptionsFromEnv({ RELAY_RESUME_SECONDS: '1' }));
     try {
-      const r = await threePhones(short.url);
+      const r = await threePhones(short.url, true);
       await openQuestion(r);
       await r.host.cut({ hold: true });
-      for (const p of [r.a, r.b]) await until(p.page, 'c.state.roomEnded');
+      for (const p of [r.a, r.b, r.c!]) await until(p.page, 'c.state.roomEnded');
       expect(await r.a.page.locator('#dc-mount .ended-card .veil-title').textContent()).toBe('The connection to the host was lost');
       r.host.reach();
       await r.host.page.evaluate(() => window.dispatchEvent(new Event('online')));

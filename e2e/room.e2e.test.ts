@@ -4,18 +4,13 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hasBrowser, useBrowser, ol, openPage, shot, playToRound, PLAY_TO_END } from './harness';
+import { hasBrowser, useBrowser, ol, openPage, playToRound, PLAY_TO_END, untilScreen, mountText, pressButton, look } from './harness';
 
 const screen = (page: Page) => ol<string>(page, 'return c.state.screen;');
-const until = (page: Page, s: string) => page.waitForFunction((want) => (globalThis as { __ol?: { state: { screen: string } } }).__ol?.state.screen === want, s);
-const text = (page: Page) => page.locator('#dc-mount').innerText();
-const press = (page: Page, label: string) => page.locator('#dc-mount button', { hasText: label }).first().click();
+const until = untilScreen;
+const text = mountText;
+const press = pressButton;
 
-/** Entrance animations run on real time, so a screenshot waits for them to settle. */
-async function look(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await shot(page, name);
-}
 
 describe.skipIf(!hasBrowser)('a room of three phones', () => {
   const ctx = useBrowser();
@@ -72,7 +67,7 @@ describe.skipIf(!hasBrowser)('a room of three phones', () => {
     await look(b, 'room-joiner-correct');
 
     // Round 3: the third seat, the second joiner, holds the power card.
-    await ol(h, `${playToRound(3)} c.revealNext();`);
+    await ol(h, `${playToRound(3)} c._commit({ ...c.session, cards: { 3: 'sadaqah' } }); c.revealNext();`);
     await until(b, 'fate');
     await b.locator('#dc-mount .fate-tap').click();
     await b.locator('#dc-mount .fate-target').first().click();

@@ -30,9 +30,9 @@ describe.skipIf(!hasBrowser)('the setup screens in a real browser', () => {
     expect(await fitZoom(page)).toBe('');
     await shot(page, 'setup-create-mode');
 
-    await page.getByRole('button', { name: /^Decks · 6$/ }).click();
+    await page.getByRole('button', { name: /^Decks · 7$/ }).click();
     await page.locator('#dc-mount .cr-deck', { hasText: 'History' }).click();
-    await expect.poll(() => page.locator('#dc-mount .cr-seg-btn').nth(1).textContent()).toBe('Decks · 5');
+    await expect.poll(() => page.locator('#dc-mount .cr-seg-btn').nth(1).textContent()).toBe('Decks · 6');
     await settle(page);
     expect(await fitZoom(page)).toBe('');
     await shot(page, 'setup-create-decks');

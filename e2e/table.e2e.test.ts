@@ -4,17 +4,12 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hasBrowser, useBrowser, ol, openPage, shot, WIDE } from './harness';
+import { hasBrowser, useBrowser, ol, openPage, WIDE, untilScreen, mountText, look } from './harness';
 
-const until = (page: Page, s: string) => page.waitForFunction((want) => (globalThis as { __ol?: { state: { screen: string } } }).__ol?.state.screen === want, s);
-const text = (page: Page) => page.locator('#dc-mount').innerText();
+const until = untilScreen;
+const text = mountText;
 const count = (page: Page) => page.locator('#dc-mount .q-progress').textContent();
 
-/** Entrance animations run on real time, so a screenshot waits for them to settle. */
-async function look(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await shot(page, name);
-}
 
 describe.skipIf(!hasBrowser)('around the table', () => {
   const ctx = useBrowser();

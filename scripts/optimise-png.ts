@@ -7,6 +7,12 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
+/** A picture as a palette PNG (256 colours, dithered), or the original where that is not smaller. */
+export async function palettePng(raw: Buffer): Promise<Buffer> {
+  const small = await sharp(raw).png({ palette: true, quality: 90, colours: 256, effort: 10, compressionLevel: 9 }).toBuffer();
+  return small.length < raw.length ? small : raw;
+}
+
 export async function optimisePngs(root: string): Promise<{ files: number; before: number; after: number }> {
   let files = 0;
   let before = 0;
@@ -17,7 +23,7 @@ export async function optimisePngs(root: string): Promise<{ files: number; befor
       if (entry.isDirectory()) await walk(full);
       else if (entry.isFile() && entry.name.endsWith('.png')) {
         const raw = readFileSync(full);
-        const small = await sharp(raw).png({ palette: true, quality: 90, colours: 256, effort: 10, compressionLevel: 9 }).toBuffer();
+        const small = await palettePng(raw);
         files++;
         before += raw.length;
         after += Math.min(raw.length, small.length);

@@ -108,8 +108,8 @@ async function main(): Promise<void> {
   if (style) style.textContent = '';
   const css = await cutSheet(full, doc);
   if (style) style.textContent = css;
-  process.stdout.write(JSON.stringify({ markup: mount.innerHTML, css }) + '\n');
-  process.exit(0);
+  // A pipe takes a large write in parts: exit only once it has all gone.
+  process.stdout.write(JSON.stringify({ markup: mount.innerHTML, css }) + '\n', () => process.exit(0));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

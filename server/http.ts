@@ -13,6 +13,8 @@ import { answerLan, LAN_PATH } from './lan.ts';
 export interface StaticServerOptions {
   limits?: Partial<ConnectionLimits>;
   log?: (line: string) => void;
+  /** Where other phones can reach this server, for a page opened on localhost (default: its LAN addresses). */
+  lanOrigins?: (port: number) => string[];
 }
 
 export function createStaticServer(root: string, options: StaticServerOptions = {}): Server {
@@ -28,7 +30,7 @@ export function createStaticServer(root: string, options: StaticServerOptions = 
       return;
     }
     try {
-      if (req.url === LAN_PATH) answerLan(req, res);
+      if (req.url === LAN_PATH) answerLan(req, res, options.lanOrigins);
       else handle(req, res);
     } catch (err) {
       // Nothing a request carries may end the process; it ends this request.

@@ -17,11 +17,11 @@ export function lanOrigins(port: number): string[] {
 
 const isLoopback = (addr: string | undefined) => !!addr && (addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.'));
 
-export function answerLan(req: IncomingMessage, res: ServerResponse): void {
+export function answerLan(req: IncomingMessage, res: ServerResponse, origins: (port: number) => string[] = lanOrigins): void {
   if (!isLoopback(req.socket.remoteAddress)) {
     res.writeHead(404).end();
     return;
   }
-  const body = JSON.stringify({ origins: lanOrigins(req.socket.localPort ?? 0) });
+  const body = JSON.stringify({ origins: origins(req.socket.localPort ?? 0) });
   res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end(req.method === 'HEAD' ? undefined : body);
 }

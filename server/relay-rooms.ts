@@ -610,7 +610,7 @@ export class RoomRules implements LinkHandler {
     }
     switch (m.t) {
       case 'answer':
-        this.toHost(seat, textFrame(`{"t":"answer","qid":${m.qid},"choice":${m.choice},"ms":${m.ms}${seat.pidTail}`));
+        this.toHost(seat, textFrame(`{"t":"answer","qid":${m.qid},"choice":${m.choice},"ms":${m.ms}${m.rtt === undefined ? '' : `,"rtt":${m.rtt}`}${seat.pidTail}`));
         return;
       case 'release':
         this.toHost(seat, seat.releaseFrame);

@@ -26,7 +26,7 @@ describe('the learn hub', () => {
     expect(screenText(mount)).toContain('10 words · 0 mastered');
     tapText(mount, 'Decks');
     expect(c.state.learnTab).toBe('decks');
-    expect(mount.querySelectorAll('.ln-deck')).toHaveLength(6);
+    expect(mount.querySelectorAll('.ln-deck')).toHaveLength(CATS.length);
     (mount.querySelectorAll('.ln-deck')[3] as HTMLElement).click();
     expect(c.state).toMatchObject({ screen: 'primer', primerCat: 'sahabah' });
     expect(screenText(mount)).toContain('READ · THEN PLAY Sahabah');
@@ -105,9 +105,9 @@ describe('the word of the day and the daily question', () => {
   it.each([
     // date, vocabulary position, category, practice index
     [new Date(2025, 0, 1, 0, 0), 1, 'hadith', 1],
-    [new Date(2025, 0, 6, 12, 0), 6, 'quran', 0],
-    [new Date(2025, 0, 26, 8, 0), 0, 'seerah', 0],
-    [new Date(2024, 11, 31, 23, 59), 366 % VOCAB.length, CATS[0].key, 0],
+    [new Date(2025, 0, 6, 12, 0), 6, 'stories', 0],
+    [new Date(2025, 0, 26, 8, 0), 0, 'arabic', 0],
+    [new Date(2024, 11, 31, 23, 59), 366 % VOCAB.length, 'seerah', 0],
   ])('on %s', async (now, wordPos, cat, idx) => {
     const { c, mount } = await startApp({ now, bank: BANK });
     c.go('home');
@@ -127,10 +127,11 @@ describe('the word of the day and the daily question', () => {
     expect(c.state).toMatchObject({ screen: 'vocab', vocabLevel: 'medium', vocabIdx: 0, vocabRevealed: false });
   });
 
-  it('gives the even categories index 0 and the odd ones index 1', () => {
-    for (let doy = 1; doy <= 366; doy++) {
-      const { cat, idx } = dailyPick(doy);
-      expect(idx).toBe(CATS.findIndex((k) => k.key === cat) % 2);
+  it('brings every category up once in any run of as many days as there are categories, on one of its first two questions', () => {
+    for (const start of [1, 100, 366 - CATS.length]) {
+      const picks = Array.from({ length: CATS.length }, (_, d) => dailyPick(start + d));
+      expect(picks.map((p) => p.cat).sort()).toEqual(CATS.map((k) => k.key).sort());
+      for (const p of picks) expect([0, 1]).toContain(p.idx);
     }
   });
 });

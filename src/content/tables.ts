@@ -14,8 +14,11 @@ const cat = (key: string, name: string, arabicName: string, core: string, mid: s
   edge,
 });
 
-/** The six decks, in the order every list of them shows. Arabic is generated from the vocabulary, never drawn from a bank. */
-export const CATEGORY_KEYS = ['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic'] as const;
+/**
+ * The decks, in the order every list of them shows. Arabic is generated from the vocabulary, never drawn from a bank;
+ * Stories is the children's deck.
+ */
+export const CATEGORY_KEYS = ['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic', 'stories'] as const;
 export type CategoryKey = (typeof CATEGORY_KEYS)[number];
 /** The decks whose questions come from the bank file. */
 export const QUIZ_KEYS: readonly CategoryKey[] = CATEGORY_KEYS.filter((k) => k !== 'arabic');
@@ -27,6 +30,7 @@ const LOOKS: Record<CategoryKey, [name: string, arabic: string, core: string, mi
   sahabah: ['Sahabah', 'الصحابة', '#4d2a63', '#331942', '#1b0d25'],
   history: ['History', 'التاريخ', '#8a3a20', '#5e2413', '#33130a'],
   arabic: ['Arabic', 'العربية', '#8a6a22', '#5e4717', '#33260a'],
+  stories: ['Stories', 'قصص', '#96405e', '#662b40', '#371823'],
 };
 
 export const CATS: readonly Category[] = CATEGORY_KEYS.map((k) => cat(k, ...LOOKS[k]));

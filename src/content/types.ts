@@ -16,7 +16,7 @@ export interface Question {
   apart?: string[];
 }
 
-/** One of the six decks, with its card colours (brightest to darkest). */
+/** One of the decks, with its card colours (brightest to darkest). */
 export interface Category {
   key: string;
   name: string;

@@ -1,14 +1,37 @@
 /** Which category each round plays, which question it shows, who reads it and when a power card comes. */
 import type { Player } from './players';
 import type { Question, WordEntry } from '../content/types';
-import { VOCAB, type LevelKey } from '../content/tables';
+import { CATEGORY_KEYS, VOCAB, type LevelKey } from '../content/tables';
 
 export const ROUND_SEQ: readonly string[] = ['quran', 'hadith', 'arabic', 'seerah', 'sahabah', 'arabic', 'history'];
+
+/** Own decks join the selection as "deck:<id>" keys; each plays once per turn of the sequence, after the built-in ones. */
+export const OWN_DECK_PREFIX = 'deck:';
 
 export function effectiveSeqOf(catSel: Record<string, boolean> | undefined | null): readonly string[] {
   if (!catSel) return ROUND_SEQ;
   const kept = ROUND_SEQ.filter((k) => catSel[k] === true);
-  return kept.length ? kept : ROUND_SEQ;
+  // A deck picked that the rotation does not deal on its own (the children's Stories) plays after it.
+  const more = CATEGORY_KEYS.filter((k) => !ROUND_SEQ.includes(k) && catSel[k] === true);
+  const own = Object.keys(catSel).filter((k) => k.startsWith(OWN_DECK_PREFIX) && catSel[k] === true).sort();
+  const seq = [...kept, ...more, ...own];
+  return seq.length ? seq : ROUND_SEQ;
+}
+
+/** The children's deck: a children's game alternates it with the decks picked. */
+export const CHILDREN_DECK = 'stories';
+
+/** A children's game: the children's deck every other round, the picked decks between. */
+export function childrenSeqOf(catSel: Record<string, boolean> | undefined | null): readonly string[] {
+  const others = effectiveSeqOf(catSel).filter((k) => k !== CHILDREN_DECK);
+  return others.length ? others.flatMap((k) => [CHILDREN_DECK, k]) : [CHILDREN_DECK];
+}
+
+/** The easiest third of a deck (easy first, then medium, then hard, in the deck's own order), as positions. */
+export function easiestThird(questions: readonly Question[]): number[] {
+  const rank = (d: string | undefined) => (d === 'e' ? 0 : d === 'h' ? 2 : 1);
+  const order = questions.map((_q, i) => i).sort((a, b) => rank(questions[a].d) - rank(questions[b].d) || a - b);
+  return order.slice(0, Math.max(1, Math.ceil(questions.length / 3)));
 }
 
 /** How many earlier rounds of this game played the same category. */

@@ -5,6 +5,10 @@ import { localSeats, seatsOf } from './seats';
 import {
   afterCategory,
   awardsOf,
+  deadlineOf,
+  giveTime,
+  lastDeadline,
+  timeUp,
   cardOf,
   hold,
   playForHolder,
@@ -314,5 +318,50 @@ describe('the time an answer is scored by', () => {
   ])('%s', (_label, ms, seenMs, want) => {
     const s = answer(atQuestion(inRoom()), { seat: 'j', round: 1, choice: 2, ms, seenMs });
     expect(s.answers.j.ms).toBe(want);
+  });
+});
+
+describe('more time and untimed rooms', () => {
+  it('gives a player its own deadline, waits for it, and measures its speed against its own seconds', () => {
+    let s = giveTime(inRoom(['h', 'j', 'k']), 'k', 2);
+    expect(giveTime(s, 'x', 2)).toBe(s);
+    expect(giveTime(s, 'k', 3)).toBe(s);
+    s = atQuestion(s);
+    expect(giveTime(s, 'j', 2)).toBe(s);
+    expect(deadlineOf(s, 'j')).toBe(T0 + 20_000);
+    expect(deadlineOf(s, 'k')).toBe(T0 + 40_000);
+    s = answer(s, { seat: 'j', round: 1, choice: 2, ms: 10_000 });
+    expect(lastDeadline(s)).toBe(T0 + 40_000);
+    expect(timeUp(s, T0 + 25_000).phase).toBe('question');
+    // Half of k's 40 s gone: the same speed share as j at 10 of 20.
+    const both = settle(answer(s, { seat: 'k', round: 1, choice: 2, ms: 20_000 }));
+    expect(both.gains.k).toBe(both.gains.j);
+    expect(timeUp(s, T0 + 40_000).phase).toBe('answerReveal');
+  });
+
+  it('opens an untimed question with no deadline, and its answers earn no speed', () => {
+    const s = atQuestion(inRoom(['h', 'j', 'k'], { ...SETTINGS, untimed: true }));
+    expect(s.deadline).toBeNull();
+    expect(lastDeadline(s)).toBeNull();
+    expect(timeUp(s, T0 + 1e9).phase).toBe('question');
+    const out = settle(answer(answer(s, { seat: 'j', round: 1, choice: 2, ms: 0 }), { seat: 'k', round: 1, choice: 2, ms: 0 }));
+    expect(out.gains).toEqual({ j: 150, k: 150 });
+  });
+});
+
+describe("a children's game", () => {
+  it("deals the children's deck every other round, and only the easiest third of the others", () => {
+    const easy = (k: string, i: number): Question => ({ ...Q, q: `${k} ${i}`, d: i < 3 ? 'e' : i < 6 ? 'm' : 'h' });
+    const bank = Object.fromEntries(['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic', 'stories'].map((k) => [k, Array.from({ length: 9 }, (_, i) => easy(k, i))]));
+    const kids: GameSettings = { ...SETTINGS, rounds: 8, difficulty: 'children', catSel: { quran: true, hadith: true } };
+    let s = deal(inRoom(['h', 'j', 'k'], kids), { bank, random: () => 0.3 });
+    const seen: { category: string; q: string; d?: string }[] = [];
+    for (;;) {
+      seen.push({ category: s.category, q: s.question!.q, d: s.question!.d });
+      if (s.round === 8) break;
+      s = next(toStandings(expire(openQuestion({ ...s, phase: 'reader' }, T0))), { bank, random: () => 0.3 });
+    }
+    expect(seen.map((r) => r.category)).toEqual(['stories', 'quran', 'stories', 'hadith', 'stories', 'quran', 'stories', 'hadith']);
+    for (const r of seen.filter((x) => x.category !== 'stories')) expect(r.d).toBe('e');
   });
 });

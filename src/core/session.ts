@@ -5,9 +5,9 @@
  * here. A step that does not apply (a late answer, a second release, a card from the wrong seat)
  * hands back the session it was given, so callers need no guard of their own.
  */
-import type { Bank, Question } from '../content/types';
+import type { Bank, Category, Question } from '../content/types';
 import { playersOf, type Seat } from './seats';
-import { arabicQuestion, buildDeck, effectiveSeqOf, isPowerRound, LEVEL_POINTS, levelOf, occurrenceOf, roundCategory, rotatedPlayer, tierFor } from './rounds';
+import { arabicQuestion, buildDeck, CHILDREN_DECK, childrenSeqOf, easiestThird, effectiveSeqOf, isPowerRound, LEVEL_POINTS, levelOf, occurrenceOf, roundCategory, rotatedPlayer, shuffle, tierFor } from './rounds';
 import { isDoubledRound, scoreAnswer, secondsLeftAfter } from './scoring';
 import { acceptedTarget, applyPower, POWERS, powerForRound, powerTargets, type Power, type PowerPlay } from './powers';
 import { emptyTally, withAnswer } from './reveal';
@@ -20,7 +20,12 @@ export type Phase = (typeof PHASES)[number];
 /** The phases after a question's reveal, while its answer may be shown. */
 export const REVEALED_PHASES: ReadonlySet<Phase> = new Set<Phase>(['answerReveal', 'leaderboard', 'results']);
 
-export type Difficulty = 'easy' | 'medium' | 'hard';
+/** "children": the children's deck and the easiest third of the others. */
+export type Difficulty = 'easy' | 'medium' | 'hard' | 'children';
+
+/** The round sequence a game's settings deal. */
+export const seqOf = (settings: GameSettings): readonly string[] =>
+  settings.difficulty === 'children' ? childrenSeqOf(settings.catSel) : effectiveSeqOf(settings.catSel);
 
 export interface GameSettings {
   rounds: number;
@@ -31,6 +36,8 @@ export interface GameSettings {
   catSel: Record<string, boolean> | null;
   difficulty: Difficulty;
   mode: string;
+  /** The name and colours of each own deck in play, by its key, so every phone can show it. */
+  looks?: Record<string, Category>;
   /** No countdown: the reader's release opens a question, the host's NEXT ends it, and speed earns nothing. */
   untimed?: boolean;
 }
@@ -131,7 +138,7 @@ export function newGame(init: { id: string; settings: GameSettings; seats: reado
     shared: init.shared,
     phase: 'lobby',
     round: 1,
-    category: roundCategory(effectiveSeqOf(init.settings.catSel), 1),
+    category: roundCategory(seqOf(init.settings), 1),
     question: null,
     reader: null,
     scores,
@@ -155,7 +162,7 @@ export function newGame(init: { id: string; settings: GameSettings; seats: reado
 /** The host steps away from the lobby to change the settings, and comes back with them. */
 export const toSetup = (s: Session): Session => (s.phase === 'lobby' && !s.setup ? { ...s, setup: true } : s);
 export const fromSetup = (s: Session, settings: GameSettings): Session =>
-  s.phase === 'lobby' ? { ...s, setup: false, settings: { ...settings }, category: roundCategory(effectiveSeqOf(settings.catSel), 1) } : s;
+  s.phase === 'lobby' ? { ...s, setup: false, settings: { ...settings }, category: roundCategory(seqOf(settings), 1) } : s;
 
 /** Another game at the same table: the same seats and settings, every score and deck new. */
 export const playAgain = (s: Session, id: string): Session => newGame({ id, settings: s.settings, seats: s.seats, shared: s.shared });
@@ -174,7 +181,10 @@ function drawQuestion(s: Session, key: string, occ: number, draw: Draw): { quest
   if (!deck || deck.n !== list.length) {
     // A question that would give another away is never dealt in the same game as it.
     const built = Object.fromEntries(Object.entries(s.decks).map(([k, d]) => [k, d.order]));
-    deck = { n: list.length, order: deckApart(key, buildDeck(list, tierFor(s.settings.difficulty), draw.random), draw.bank, built) };
+    // A children's game asks the other decks' easiest third only; the children's deck is theirs whole.
+    const children = s.settings.difficulty === 'children' && key !== CHILDREN_DECK;
+    const shuffled = children ? shuffle(easiestThird(list), draw.random) : buildDeck(list, tierFor(s.settings.difficulty), draw.random);
+    deck = { n: list.length, order: deckApart(key, shuffled, draw.bank, built) };
     decks = { ...s.decks, [key]: deck };
   }
   return { question: list[deck.order[occ % deck.order.length]], decks };
@@ -197,7 +207,7 @@ function readerFor(s: Session): Seat | null {
 }
 
 function startRound(s: Session, draw: Draw): Session {
-  const seq = effectiveSeqOf(s.settings.catSel);
+  const seq = seqOf(s.settings);
   const category = roundCategory(seq, s.round);
   const { question, decks } = drawQuestion(s, category, occurrenceOf(seq, s.round), draw);
   const reader = readerFor(s);
@@ -263,6 +273,12 @@ export function giveTime(s: Session, id: string, share: number): Session {
   if (share === 1) delete more[id];
   else more[id] = share;
   return { ...s, more };
+}
+
+/** The time is up for everyone still answering: the answer is shown. Before that, nothing changes. */
+export function timeUp(s: Session, now: number): Session {
+  const last = lastDeadline(s);
+  return s.phase === 'question' && last !== null && now >= last ? expire(s) : s;
 }
 
 /** Who has not answered the open question yet, in seat order. */
@@ -368,6 +384,8 @@ export interface AnswerInput {
   points?: number;
   /** How long after the question opened the authority received it, on its own clock. */
   seenMs?: number;
+  /** The trip there and back as measured for this answer (both phones' round trips); capped at the allowance. */
+  transitMs?: number;
 }
 
 /**
@@ -377,8 +395,11 @@ export interface AnswerInput {
 export const ANSWER_TRANSIT_MS = 1000;
 
 /** The time an answer is scored by: its claim, but never faster than the authority saw it come. */
-export const answeredAfter = (a: Pick<AnswerInput, 'ms' | 'seenMs'>): number =>
-  a.seenMs === undefined || !Number.isFinite(a.seenMs) ? a.ms : Math.max(a.ms, a.seenMs - ANSWER_TRANSIT_MS);
+export function answeredAfter(a: Pick<AnswerInput, 'ms' | 'seenMs' | 'transitMs'>): number {
+  if (a.seenMs === undefined || !Number.isFinite(a.seenMs)) return a.ms;
+  const trip = a.transitMs !== undefined && Number.isFinite(a.transitMs) ? Math.min(Math.max(a.transitMs, 0), ANSWER_TRANSIT_MS) : ANSWER_TRANSIT_MS;
+  return Math.max(a.ms, a.seenMs - trip);
+}
 
 /**
  * An answer, scored by the one rule: only for the open question, from a seat that answers it, once,

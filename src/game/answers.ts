@@ -25,7 +25,7 @@ export const answerOps = {
    */
   _answerOwn(this: Component, i: Pick): void {
     const st = this.state;
-    const ms = Math.round((st.setTimer - st.timeLeft) * 10) * 100;
+    const ms = Math.round((this._mySeconds() - st.timeLeft) * 10) * 100;
     if (this.netRole === 'join') {
       this.net?.answer(st.round, i, ms);
       this._sentAnswer = { round: st.round, choice: i, ms };
@@ -51,7 +51,7 @@ export const answerOps = {
     const s = this.session;
     if (!s || s.phase !== 'question') return;
     const you = this._myId();
-    const taken = Object.prototype.hasOwnProperty.call(s.answers, you) ? s : answer(s, { seat: you, round: s.round, choice: i, ms: Math.round((this.state.setTimer - this.state.timeLeft) * 10) * 100 });
+    const taken = Object.prototype.hasOwnProperty.call(s.answers, you) ? s : answer(s, { seat: you, round: s.round, choice: i, ms: Math.round((this._mySeconds() - this.state.timeLeft) * 10) * 100 });
     this._commit(expire(taken));
   },
 

@@ -8,6 +8,10 @@ import type { Component } from './component';
 import { platform } from '../platform';
 import {
   expire,
+  deadlineOf,
+  lastDeadline,
+  timeShare,
+  timeUp,
   planSimulated,
   revealMs,
   skipPower,
@@ -56,7 +60,7 @@ export const authorityOps = {
   },
 
   _draw(this: Component): Draw {
-    return { bank: this.QBANK, random: platform.random };
+    return { bank: this._deckBank(), random: platform.random };
   },
 
   _now(this: Component): number {
@@ -66,7 +70,9 @@ export const authorityOps = {
   /** The settings as the Create screen has them. */
   _settings(this: Component): GameSettings {
     const st = this.state;
-    return { rounds: st.setRounds, timer: st.setTimer, speedBonus: st.speedBonus, catSel: st.catSel, difficulty: st.setDifficulty, mode: st.gameMode };
+    const looks = this._ownLooks();
+    const settings: GameSettings = { rounds: st.setRounds, timer: st.setTimer, speedBonus: st.speedBonus, catSel: this._playableSel(), difficulty: st.setDifficulty, mode: st.gameMode, untimed: st.untimed };
+    return Object.keys(looks).length ? { ...settings, looks } : settings;
   },
 
   _newSession(this: Component, seats: readonly Seat[], shared: boolean): Session {
@@ -175,16 +181,55 @@ export const authorityOps = {
     }
   },
 
-  /** The open question's countdown, from its deadline on the wall clock: the simulated answers arrive on it. */
+  /**
+   * The open question's countdown on this phone, from its own deadline on the wall clock (a player
+   * given more time has a later one): the simulated answers arrive on it. Untimed, there is none.
+   */
   _runCountdown(this: Component): void {
     const s = this.session;
-    if (!s || s.phase !== 'question' || s.deadline === null) return;
-    const left = toTenth(Math.max(0, (s.deadline - this._now()) / 1000));
+    if (!s || s.phase !== 'question') return;
+    const mine = deadlineOf(s, this._myId());
+    if (mine === null) {
+      this.stopTimer();
+      this.setState({ timeLeft: s.settings.timer });
+      return;
+    }
+    const left = toTenth(Math.max(0, (mine - this._now()) / 1000));
     if (left <= 0) {
+      this._ownTimeUp();
+      return;
+    }
+    this.startTimer(Math.min(s.settings.timer * timeShare(s, this._myId()), left));
+  },
+
+  /**
+   * This phone's own time is up. The question ends now, unless a player given more time is still
+   * answering: then it ends when that time runs out (or sooner, once everyone has answered).
+   */
+  _ownTimeUp(this: Component): void {
+    const s = this.session;
+    if (!s || s.phase !== 'question') return;
+    const last = lastDeadline(s);
+    const now = this._now();
+    if (last === null || now >= last) {
       this._step(expire);
       return;
     }
-    this.startTimer(Math.min(s.settings.timer, left));
+    this.setState({ locked: true, timeLeft: 0 });
+    this.timers.after('round:lastCall', last - now, () => this._step((q) => timeUp(q, this._now())));
+  },
+
+  /** The host ends an untimed question (or one it no longer wants to wait on). */
+  endQuestion(this: Component): void {
+    if (this.netRole === 'join' || this.session?.phase !== 'question') return;
+    this.snd('tap');
+    this._step(expire);
+  },
+
+  /** This phone's seconds for the open question: its share of the question's, if it was given more time. */
+  _mySeconds(this: Component): number {
+    const share = this._shown()?.view.more?.[this._myId()] ?? 1;
+    return this.state.setTimer * share;
   },
 
   /** One tick of the authority's countdown: the answers due by now arrive. */

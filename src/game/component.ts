@@ -57,6 +57,7 @@ import { removalOps } from '../room/removal';
 import { learnOps } from '../content/learn';
 import { ramadanOps } from '../content/ramadan';
 import { accountOps } from '../progress/account';
+import { decksOps } from './decks';
 
 
 /** Every group of operations, once: the Component's type and its prototype both come from this list. */
@@ -64,6 +65,7 @@ const OPS = [
   flowOps, lobbyOps, noticeOps, navigationOps, historyOps, drawOps, countdownOps, answerOps, practiceOps, turnOps, powerOps,
   statsOps, nameOps, bankOps, lifecycleOps, syncOps, resumeOps, hostGameOps, wakeOps, soundOps, renderOps, progressOps, hubOps, setupOps,
   resultsOps, learnOps, ramadanOps, accountOps, inviteOps, joinInputOps, scanOps, answerProgressOps, removalOps, authorityOps, showOps,
+  decksOps,
 ] as const;
 
 type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
@@ -188,6 +190,7 @@ export class Component extends DCLogic<GameState> {
     this._initInvites();
     this._initHistory();
     this._initWake();
+    this._initDecks();
     this._resumeSavedSeat(bank);
   }
 }

@@ -1,7 +1,6 @@
 /** The question countdown: steps of a tenth, a tick in each of the last five seconds. */
 import type { Component } from './component';
 import { toTenth } from '../core/scoring';
-import { expire } from '../core/session';
 import { COUNTDOWN_STEP_MS } from './delays';
 
 export const countdownOps = {
@@ -42,12 +41,12 @@ export const countdownOps = {
     if (this.netRole === 'join') {
       if (this.state.revealed || this.state.locked) return;
       // The reader sits the question out; everyone else tells the host the time ran out on them.
-      if (!this._holdsTurn()) this.net?.answer(this.state.round, null, this.state.setTimer * 1000);
+      if (!this._holdsTurn()) this.net?.answer(this.state.round, null, this._mySeconds() * 1000);
       this.setState({ locked: true });
       this._keepPick(null);
       return;
     }
-    this._step(expire);
+    this._ownTimeUp();
   },
 };
 

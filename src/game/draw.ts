@@ -1,7 +1,6 @@
 /** The category and question on screen: the game's, as its view says; practice's, from its deck. */
 import type { Component } from './component';
 import type { Category, Question } from '../content/types';
-import { catOf } from '../content/tables';
 import { arabicQuestion, effectiveSeqOf, levelOf, LEVEL_POINTS, roundCategory, type Level } from '../core/rounds';
 import { playsGeneratedVocab } from '../core/apart';
 
@@ -12,10 +11,10 @@ export const drawOps = {
 
   /** The round's category as the game's view names it: a joiner shows the deck its host plays. */
   curCatObj(this: Component): Category {
-    if (this.state.practice) return catOf(this.state.practiceCat);
+    if (this.state.practice) return this._catLooks(this.state.practiceCat);
     const named = this._shown()?.view.category;
     if (named) return { ...named };
-    return catOf(roundCategory(this.effectiveSeq(), this.state.round));
+    return this._catLooks(roundCategory(this.effectiveSeq(), this.state.round));
   },
 
   /** The question on screen; undefined while there is none (before a game, or a deck with no questions). */
@@ -28,8 +27,8 @@ export const drawOps = {
     const st = this.state;
     const pin = this._pinnedQ;
     if (pin && pin.pIdx === st.pIdx && pin.cat === st.practiceCat) return pin.q;
-    if (playsGeneratedVocab(st.practiceCat, this.QBANK)) return arabicQuestion(st.pIdx);
-    const list = this.QBANK[st.practiceCat] ?? [];
+    if (playsGeneratedVocab(st.practiceCat, this._deckBank())) return arabicQuestion(st.pIdx);
+    const list = this._deckBank()[st.practiceCat] ?? [];
     return list.length ? list[st.pIdx % list.length] : undefined;
   },
 

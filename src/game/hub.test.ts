@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, screenText, startApp } from '../test/app';
 import { UNLOCK_MS, UNLOCK_SOUNDS } from './hub';
+import { CATS } from '../content/tables';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -46,16 +47,20 @@ describe('the splash', () => {
   it('spreads the fan on hover and folds it on leave, on every visit and whatever set it last', async () => {
     const { c } = await startApp();
     const cards = () => all('.fan-card').map((el) => el.getAttribute('style') ?? '');
-    expect(cards()).toHaveLength(6);
+    expect(cards()).toHaveLength(CATS.length);
     expect(cards()[0]).toContain('opacity:0');
     // Folded cards carry no names: invisible text would be all a reader of the first screen finds.
     expect(all('.fan-name')).toHaveLength(0);
 
     hover(q('.seal'), true);
     expect(c.state.fan).toBe(true);
-    expect(all('.fan-name')).toHaveLength(6);
+    expect(all('.fan-name')).toHaveLength(CATS.length);
     const open = cards();
-    [-55, -33, -11, 11, 33, 55].forEach((a, i) => {
+    // One card per deck, evenly over the arc from -55 to 55 degrees (six decks sat at -55, -33, ... 55).
+    const angles = open.map((s) => Number(/rotate\((-?[\d.]+)deg\)/.exec(s)?.[1]));
+    expect([angles[0], angles[angles.length - 1]]).toEqual([-55, 55]);
+    angles.slice(1).forEach((a, i) => expect(a - angles[i]).toBeCloseTo(110 / (CATS.length - 1), 0));
+    angles.forEach((a, i) => {
       expect(open[i]).toContain(`rotate(${a}deg) translateY(-120px);opacity:1`);
       const d = (i * 0.045).toFixed(3);
       expect(open[i]).toContain(`transform .6s cubic-bezier(.34,1.45,.5,1) ${d}s, opacity .45s ease ${d}s`);
@@ -77,7 +82,7 @@ describe('the splash', () => {
     c.go('home');
     button('Home').click();
     expect(c.state.screen).toBe('splash');
-    expect(cards()[2]).toContain('rotate(-11deg)');
+    expect(cards()[2]).toContain(`rotate(${angles[2]}deg)`);
     hover(q('.seal'), false);
     expect(c.state.fan).toBe(false);
     hover(q('.seal'), true);
@@ -92,7 +97,7 @@ describe('onboarding and sign-in', () => {
     expect(screenText(q('.ob'))).toContain('Play together, anywhere');
     expect(all('.ob-dot')[0].getAttribute('style')).toContain('width:22px');
     button('NEXT').click();
-    expect(screenText(q('.ob'))).toContain('Six sacred categories');
+    expect(screenText(q('.ob'))).toContain('Seven sacred categories');
     button('NEXT').click();
     expect(screenText(q('.ob'))).toContain('A live timer rewards quick, correct answers.');
     expect(all('.ob-dot')[2].getAttribute('style')).toContain('width:22px');
@@ -189,7 +194,7 @@ describe('home, the tab bar and the solo picker', () => {
     c.setState({ streak: 4, round: 5, pIdx: 9, practiceCat: 'quran' });
     c.go('solo');
     const cards = all('.solo-card');
-    expect(cards.map((el) => el.querySelector('.solo-name')!.textContent)).toEqual(["Qur'an", 'Hadith', 'Seerah', 'Sahabah', 'History', 'Arabic']);
+    expect(cards.map((el) => el.querySelector('.solo-name')!.textContent)).toEqual(["Qur'an", 'Hadith', 'Seerah', 'Sahabah', 'History', 'Arabic', 'Stories']);
     cards[4].click();
     expect(c.state).toMatchObject({ screen: 'reveal', practice: true, practiceCat: 'history', pIdx: 0, streak: 0, round: 1 });
     expect(screenText(document.getElementById('dc-mount')!)).toContain('PRACTICE · CATEGORY');

@@ -53,7 +53,7 @@ describe('the lobby between games', () => {
     expect(screenText(joiner.mount)).toContain('The host is changing the settings…');
     FakeNet.last.emit('state', { t: 'state', payload: last });
     expect(screenText(joiner.mount)).not.toContain('changing the settings');
-    expect(screenText(joiner.mount)).toContain(`${last.setRounds} rounds · ${last.setTimer} s · Hadith, Arabic, Seerah, Sahabah, History`);
+    expect(screenText(joiner.mount)).toContain(`${last.setRounds} rounds · ${last.setTimer} s · 6 decks`);
   });
 
   it("a joiner's Back asks to leave and, confirmed, ends its seat", async () => {

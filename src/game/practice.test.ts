@@ -82,8 +82,8 @@ describe('practice order', () => {
 
   it('keeps the daily question fixed, and the primer and deck list drawing from the deck', async () => {
     const store = new MemoryStore();
-    const { c } = await startApp({ store, bank: BANK, now: new Date(2025, 0, 6, 9) });
-    // Day 6 is the Qur'an deck's question at index 0, whatever the deck's place.
+    const { c } = await startApp({ store, bank: BANK, now: new Date(2025, 0, 14, 9) });
+    // Day 14 is the Qur'an deck's question at index 0, whatever the deck's place.
     c.dailyGo();
     expect(c.state).toMatchObject({ practiceCat: 'quran', pIdx: 0, dailyMode: true });
     expect(store.data.has(PRACTICE_KEY)).toBe(false);

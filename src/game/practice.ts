@@ -85,7 +85,7 @@ export const practiceOps = {
    * goes on after the last question shown. For the Arabic deck the index is the vocabulary question's.
    */
   _drawPractice(this: Component, cat: string): number {
-    const tiers = playsGeneratedVocab(cat, this.QBANK) ? VOCAB_TIERS : (this.QBANK[cat] ?? []).map((q) => q.d);
+    const tiers = playsGeneratedVocab(cat, this._deckBank()) ? VOCAB_TIERS : (this._deckBank()[cat] ?? []).map((q) => q.d);
     if (!tiers.length) return 0;
     this._practice ??= parsePractice(read(PRACTICE_KEY));
     const key = placeKey(cat, tiers.length);

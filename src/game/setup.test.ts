@@ -21,7 +21,7 @@ describe('the mode table', () => {
 
 describe('toggling a deck', () => {
   it.each([
-    ['absent selection: all on, one goes off', undefined, 'history', only('quran', 'hadith', 'seerah', 'sahabah', 'arabic')],
+    ['absent selection: all on, one goes off', undefined, 'history', only('quran', 'hadith', 'seerah', 'sahabah', 'arabic', 'stories')],
     ['an off deck comes back on', only('quran'), 'arabic', only('quran', 'arabic')],
     ['a key missing from the map counts as off', { quran: true }, 'hadith', only('quran', 'hadith')],
     ['the last deck in play stays on', only('seerah'), 'seerah', null],

@@ -1,6 +1,7 @@
 /** Game setup: create-screen tabs, modes, decks and settings. */
 import type { Component } from './component';
 import type { Difficulty, GameState } from './state';
+import { OWN_DECK_PREFIX } from '../core/rounds';
 import { parseSetup, serializeSetup, SETUP_KEY, type KeptSetup } from '../progress/setup-store';
 import { read, write } from '../progress/store';
 
@@ -30,7 +31,11 @@ export const DIFFICULTIES: readonly { key: Difficulty; label: string }[] = [
   { key: 'easy', label: 'Easy' },
   { key: 'medium', label: 'Medium' },
   { key: 'hard', label: 'Hard' },
+  { key: 'children', label: 'Children' },
 ];
+
+/** A children's game gives 30 s a question and no speed points, unless the host turns them back on. */
+export const CHILDREN_TIMER = 30;
 export const CREATE_TABS = ['mode', 'decks', 'settings'] as const;
 export type CreateTab = (typeof CREATE_TABS)[number];
 
@@ -85,7 +90,9 @@ export const setupOps = {
   },
 
   toggleCat(this: Component, key: string): void {
-    const next = toggledSelection(this.state.catSel, key, this.CATS.map((c) => c.key));
+    // Own decks in the selection stay as they are, and count as decks still in play.
+    const own = Object.keys(this.state.catSel ?? {}).filter((k) => k.startsWith(OWN_DECK_PREFIX));
+    const next = toggledSelection(this.state.catSel, key, [...this.CATS.map((c) => c.key), ...own]);
     if (!next) return;
     this.snd('tap');
     this._setSetup({ catSel: next });
@@ -123,7 +130,12 @@ export const setupOps = {
 
   pickDifficulty(this: Component, level: string): void {
     const known = DIFFICULTIES.find((d) => d.key === level)?.key;
-    if (known && known !== this.state.setDifficulty) this._setSetup({ setDifficulty: known });
+    if (!known || known === this.state.setDifficulty) return;
+    this._setSetup(known === 'children' ? { setDifficulty: known, setTimer: CHILDREN_TIMER, speedBonus: false } : { setDifficulty: known });
+  },
+
+  toggleUntimed(this: Component): void {
+    this._setSetup({ untimed: !this.state.untimed });
   },
 
   toggleSpeed(this: Component): void {

@@ -11,7 +11,7 @@ import type { RoomState } from '../room/protocol';
 import { playersOf } from '../core/seats';
 import { standings, type StandingRow } from '../core/reveal';
 import { isDoubledRound, maxGameScore } from '../core/scoring';
-import { LEVEL_POINTS } from '../core/rounds';
+import { LEVEL_POINTS, OWN_DECK_PREFIX } from '../core/rounds';
 import { powerSentence } from './power-words';
 import { forgetPick } from '../room/seat-store';
 import { CATS } from '../content/tables';
@@ -95,7 +95,8 @@ export const showOps = {
     if (fresh && this.state.settings.readAloud) readCard(this._shown()?.q);
     if (revealing) this._onReveal(p);
     if (p.screen === 'results') this._recordGameOnce(p.game);
-    if (fresh && this.netRole === 'join') this.startTimer();
+    // A joiner's countdown: its own share of the question's seconds; none in an untimed room.
+    if (fresh && this.netRole === 'join' && !p.untimed) this.startTimer(this._mySeconds());
   },
 
   /** The reveal on this phone: the verdict's sound, the count-up, and this player's answer in its record. */
@@ -108,9 +109,9 @@ export const showOps = {
     if (this.session) this.setState({ selected: pick });
     this.snd(pick !== null && pick === c ? 'correct' : 'wrong');
     // The deck the host plays, which a joiner's own deck setting knows nothing of; a deck this
-    // phone does not know is not put into its record.
+    // phone does not know is not put into its record; an own deck goes to the own decks' record.
     const deck = p.category?.key ?? this.curCatObj().key;
-    if (!reading && this._statRound !== p.round && c >= 0 && CATS.some((k) => k.key === deck)) {
+    if (!reading && this._statRound !== p.round && c >= 0 && (CATS.some((k) => k.key === deck) || deck.startsWith(OWN_DECK_PREFIX))) {
       this._statRound = p.round;
       this._recordStat(deck, pick !== null && pick === c);
     }

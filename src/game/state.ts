@@ -4,11 +4,14 @@
  */
 import { MODES, type CreateTab } from './setup';
 import type { LevelKey } from '../content/tables';
+import { emptyDeckUi, type DeckUi } from '../decks/ui';
 
 export const SCREENS = [
   'splash', 'onboard', 'signin', 'home', 'solo', 'create', 'join', 'lobby', 'dealing', 'reveal', 'fate', 'reader',
   'question', 'answerReveal', 'leaderboard', 'roundTx', 'results', 'profile', 'stats', 'settings', 'store', 'learn',
   'vocab', 'primer', 'ramadan',
+  // Own decks: the list, one deck, one question.
+  'decks', 'deck', 'deckQ',
 ] as const;
 export type Screen = (typeof SCREENS)[number];
 
@@ -20,7 +23,7 @@ export const isScreen = (v: unknown): v is Screen => typeof v === 'string' && (S
 export type RoomEnd = 'ended' | 'lost' | 'hostLost' | 'roomLost';
 export type SettingKey = 'sound' | 'haptics' | 'arabic' | 'notif' | 'readAloud' | 'calm' | 'largeText';
 export type Settings = Record<SettingKey, boolean>;
-export type Difficulty = 'easy' | 'medium' | 'hard';
+export type Difficulty = 'easy' | 'medium' | 'hard' | 'children';
 export type LearnTab = 'words' | 'decks';
 export type ProfileTab = 'overview' | 'mastery';
 export type RamadanTab = 'tonight' | 'calendar';
@@ -73,6 +76,8 @@ export interface GameState {
   setRounds: number;
   setTimer: number;
   speedBonus: boolean;
+  /** No countdown: the reader's release opens a question and the host ends it. */
+  untimed: boolean;
   /** Null means every deck is in play. */
   catSel: Record<string, boolean> | null;
   setDifficulty: Difficulty;
@@ -108,6 +113,8 @@ export interface GameState {
   learnTab: LearnTab;
   profileTab: ProfileTab;
   ramadanTab: RamadanTab;
+  /** The own-deck screens and the decks saved on this device. */
+  deckUi: DeckUi;
 }
 
 /** A fresh install is set up for the first mode, the classic game. */
@@ -153,6 +160,7 @@ export function defaultState(): GameState {
     setRounds: FIRST_MODE.rounds,
     setTimer: FIRST_MODE.timer,
     speedBonus: FIRST_MODE.speed,
+    untimed: false,
     catSel: null,
     setDifficulty: 'medium',
     gameMode: FIRST_MODE.key,
@@ -174,5 +182,6 @@ export function defaultState(): GameState {
     learnTab: 'words',
     profileTab: 'overview',
     ramadanTab: 'tonight',
+    deckUi: emptyDeckUi(),
   };
 }

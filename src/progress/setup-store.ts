@@ -5,9 +5,11 @@ import { CATEGORY_KEYS } from '../content/tables';
 
 export const SETUP_KEY = 'ol_setup';
 
-export type KeptSetup = Pick<GameState, 'setRounds' | 'setTimer' | 'speedBonus' | 'catSel' | 'setDifficulty' | 'gameMode'>;
+export type KeptSetup = Pick<GameState, 'setRounds' | 'setTimer' | 'speedBonus' | 'untimed' | 'catSel' | 'setDifficulty' | 'gameMode'>;
 
-const DIFFICULTIES: readonly Difficulty[] = ['easy', 'medium', 'hard'];
+const DIFFICULTIES: readonly Difficulty[] = ['easy', 'medium', 'hard', 'children'];
+const OWN_KEY = /^deck:[A-Za-z0-9_-]{6,24}$/;
+const OWN_KEPT_MAX = 8;
 
 /**
  * Each member is taken only when it is one a host could have chosen; anything else keeps the
@@ -27,17 +29,20 @@ export function parseSetup(text: string | null | undefined, defaults: KeptSetup)
   if (Number.isInteger(r.setRounds) && (r.setRounds as number) >= ROUNDS_MIN && (r.setRounds as number) <= ROUNDS_MAX) out.setRounds = r.setRounds as number;
   if (typeof r.setTimer === 'number' && TIMER_CHOICES.includes(r.setTimer)) out.setTimer = r.setTimer;
   if (typeof r.speedBonus === 'boolean') out.speedBonus = r.speedBonus;
+  if (typeof r.untimed === 'boolean') out.untimed = r.untimed;
   if (DIFFICULTIES.includes(r.setDifficulty as Difficulty)) out.setDifficulty = r.setDifficulty as Difficulty;
   if (typeof r.gameMode === 'string' && MODES.some((m) => m.key === r.gameMode)) out.gameMode = r.gameMode;
   if (r.catSel === null) out.catSel = null;
   else if (r.catSel && typeof r.catSel === 'object' && !Array.isArray(r.catSel)) {
     const sel: Record<string, boolean> = {};
     for (const k of CATEGORY_KEYS) if ((r.catSel as Record<string, unknown>)[k] === true) sel[k] = true;
+    // Own decks picked last time; one since deleted drops out when the game is set up.
+    for (const k of Object.keys(r.catSel).filter((k) => OWN_KEY.test(k)).slice(0, OWN_KEPT_MAX)) if ((r.catSel as Record<string, unknown>)[k] === true) sel[k] = true;
     if (Object.keys(sel).length > 0) out.catSel = sel;
   }
   return out;
 }
 
 export function serializeSetup(s: KeptSetup): string {
-  return JSON.stringify({ setRounds: s.setRounds, setTimer: s.setTimer, speedBonus: s.speedBonus, catSel: s.catSel, setDifficulty: s.setDifficulty, gameMode: s.gameMode });
+  return JSON.stringify({ setRounds: s.setRounds, setTimer: s.setTimer, speedBonus: s.speedBonus, untimed: s.untimed, catSel: s.catSel, setDifficulty: s.setDifficulty, gameMode: s.gameMode });
 }

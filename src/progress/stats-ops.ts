@@ -2,6 +2,8 @@
 import type { Component } from '../game/component';
 import { read, write } from './store';
 import { STATS_KEY, parseStats, serializeStats } from './stats';
+import { OWN_DECK_PREFIX } from '../core/rounds';
+import { recordDeckAnswer } from '../decks/deck-stats';
 
 export const statsOps = {
   _loadStats(this: Component): void {
@@ -14,6 +16,8 @@ export const statsOps = {
   },
 
   _recordStat(this: Component, key: string, correct: boolean): void {
+    // Own decks keep a record of their own, out of mastery and achievements.
+    if (key.startsWith(OWN_DECK_PREFIX)) return recordDeckAnswer(key, correct);
     const s = this._stats;
     s.answered += 1;
     if (correct) s.correct += 1;

@@ -84,9 +84,23 @@ function isSettings(v: unknown): boolean {
     ROOM_TIMER_CHOICES.includes(v.timer) &&
     isBool(v.speedBonus) &&
     nullOr(v.catSel, (c): c is Record<string, boolean> => isObj(c) && Object.keys(c).length <= DECKS_MAX && Object.keys(c).every((k) => k.length <= ROOM_KEY_MAX && isBool(c[k]))) &&
-    (v.difficulty === 'easy' || v.difficulty === 'medium' || v.difficulty === 'hard') &&
+    (v.difficulty === 'easy' || v.difficulty === 'medium' || v.difficulty === 'hard' || v.difficulty === 'children') &&
     isStr(v.mode, ROOM_KEY_MAX) &&
-    (v.untimed === undefined || isBool(v.untimed))
+    (v.untimed === undefined || isBool(v.untimed)) &&
+    (v.looks === undefined || isLooks(v.looks))
+  );
+}
+
+/** Own decks' names and colours, as the settings carry them for every phone. */
+function isLooks(v: unknown): boolean {
+  if (!isObj(v)) return false;
+  const keys = Object.keys(v);
+  return (
+    keys.length <= DECKS_MAX &&
+    keys.every((k) => {
+      const c = v[k];
+      return k.length <= ROOM_KEY_MAX && isObj(c) && c.key === k && isStr(c.name, NAME_MAX) && isStr(c.arabic, NAME_MAX) && isColour(c.core) && isColour(c.mid) && isColour(c.edge);
+    })
   );
 }
 

@@ -240,3 +240,19 @@ describe('the join screen\'s keyboard, paste and camera', () => {
     expect(FakeNet.last.sent).toEqual([['join', '482913', 'Guest']]);
   });
 });
+
+describe('a host whose page is open at localhost', () => {
+  it('invites by the LAN address the server names, and says so in the lobby', async () => {
+    const app = await startApp({ net: FakeNet });
+    platform.pageHref = () => 'http://localhost:8080/';
+    platform.fetchText = (url: string) =>
+      url.endsWith('/lan.json') ? Promise.resolve('{"origins":["http://192.168.1.20:8080"]}') : Promise.reject(new Error('offline'));
+    app.c.hostGame();
+    FakeNet.last.emit('created', { you: 'h', code: '123456' });
+    FakeNet.last.emit('roster', [{ pid: 'h', name: 'Host', host: true }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.c._inviteLink()).toBe('http://192.168.1.20:8080/?join=123456');
+    expect(screenText(app.mount)).toContain('other phones join at 192.168.1.20:8080');
+    vi.useRealTimers();
+  });
+});

@@ -105,7 +105,7 @@ describe('a dropped socket', () => {
     expect(j.net.seat()!.secret).not.toBe(firstSecret);
     expect(j.seen('seat').at(-1)).toEqual(j.net.seat());
     await until(() => h.seen('answer').length > 0 && j.seen('state').length > 0, 'answer and state');
-    expect(h.seen('answer')).toEqual([{ t: 'answer', qid: 3, choice: 2, ms: 3100, pid: you }]);
+    expect(h.seen('answer')).toEqual([{ t: 'answer', qid: 3, choice: 2, ms: 3100, rtt: expect.any(Number), pid: you }]);
     expect(j.seen('state')).toEqual([{ t: 'state', payload: STATE(3) }]);
     expect(h.seen('presence').map((p) => p.away)).toEqual([true, false]);
     expect(j.seen('close')).toEqual([]);
@@ -220,7 +220,7 @@ describe('a stalled connection', () => {
     await until(() => h.seen('presence').some((p) => p.pid === j.net.you && p.away), 'the relay drops the silent phone');
     await until(() => j.seen('resumed').length > 0, 'the phone resumes on a fresh socket');
     await until(() => h.seen('answer').length > 0, 'the answer arrives after the resume');
-    expect(h.seen('answer')).toEqual([{ t: 'answer', qid: 1, choice: 2, ms: 1500, pid: j.net.you }]);
+    expect(h.seen('answer')).toEqual([{ t: 'answer', qid: 1, choice: 2, ms: 1500, rtt: expect.any(Number), pid: j.net.you }]);
     expect(h.seen('presence').at(-1)).toMatchObject({ pid: j.net.you, away: false });
     expect(j.seen('close')).toEqual([]);
   });

@@ -121,7 +121,8 @@ describe('against the relay', () => {
     j.net.release();
     j.net.power('steal', h.net.you!);
     expect(h.wire.sent.slice(hSent)).toEqual([`{"t":"state","payload":${JSON.stringify(STATE)}}`]);
-    expect(j.wire.sent.slice(jSent)).toEqual([
+    // An answer carries the phone's round trip to the relay once its heartbeat has measured one.
+    expect(j.wire.sent.slice(jSent).map((f) => f.replace(/,"rtt":\d+\}$/, '}'))).toEqual([
       '{"t":"answer","qid":3,"choice":1,"ms":3100}',
       '{"t":"answer","qid":3,"choice":null,"ms":20000}',
       '{"t":"release"}',
@@ -131,8 +132,8 @@ describe('against the relay', () => {
     const pid = j.net.you;
     expect(j.seen('state')).toEqual([{ t: 'state', payload: STATE }]);
     expect(h.seen('answer')).toEqual([
-      { t: 'answer', qid: 3, choice: 1, ms: 3100, pid },
-      { t: 'answer', qid: 3, choice: null, ms: 20000, pid },
+      { t: 'answer', qid: 3, choice: 1, ms: 3100, rtt: expect.any(Number), pid },
+      { t: 'answer', qid: 3, choice: null, ms: 20000, rtt: expect.any(Number), pid },
     ]);
     expect(h.seen('release')).toEqual([{ t: 'release', pid }]);
     expect(h.seen('power')).toEqual([{ t: 'power', key: 'steal', targetId: h.net.you, pid }]);

@@ -10,7 +10,7 @@
  * Built on its own as the classic script "assets/net.js", so it must not import game code: the
  * protocol module it uses holds only types and the frame guard.
  */
-import { HEARTBEAT_MS, HEARTBEAT_PING, HEARTBEAT_SILENCE_MS, parseRelayMessage, RELAY_ERROR_TEXT, relayErrorCode, ROOM_PATH } from './protocol.ts';
+import { HEARTBEAT_MS, HEARTBEAT_PING, HEARTBEAT_SILENCE_MS, parseRelayMessage, ROOM_RTT_MAX, RELAY_ERROR_TEXT, relayErrorCode, ROOM_PATH } from './protocol.ts';
 import type {
   ClientMessage,
   PresenceMessage,
@@ -177,6 +177,8 @@ export class OrluneNet {
   private beats = false;
   /** When each heartbeat not yet answered went out. */
   private pings: number[] = [];
+  /** The round trip to the relay, smoothed over the heartbeats; null before the first. */
+  private rtt: number | null = null;
   /** What this page sent that the relay has not yet shown it received (a pong after it would). */
   private unconfirmed: { at: number; msg: ClientMessage }[] = [];
 
@@ -280,7 +282,11 @@ export class OrluneNet {
         this.beats = true;
         // The relay reads in order: everything sent before the ping this answers has reached it.
         const sent = this.pings.shift();
-        if (sent !== undefined) this.unconfirmed = this.unconfirmed.filter((u) => u.at > sent);
+        if (sent !== undefined) {
+          this.unconfirmed = this.unconfirmed.filter((u) => u.at > sent);
+          const trip = Date.now() - sent;
+          this.rtt = this.rtt === null ? trip : Math.round(this.rtt * 0.7 + trip * 0.3);
+        }
         break;
       }
       case 'created':
@@ -408,7 +414,13 @@ export class OrluneNet {
   }
 
   answer(round: number, choice: number | null, ms: number): void {
-    if (!this.isHost) this._send({ t: 'answer', qid: round, choice, ms });
+    if (this.isHost) return;
+    const rtt = this.rtt === null ? undefined : Math.min(Math.round(this.rtt), ROOM_RTT_MAX);
+    this._send(rtt === undefined ? { t: 'answer', qid: round, choice, ms } : { t: 'answer', qid: round, choice, ms, rtt });
+  }
+
+  roundTrip(): number | null {
+    return this.rtt;
   }
 
   release(): void {

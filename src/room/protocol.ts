@@ -63,6 +63,9 @@ export interface RoomState {
   difficulty?: string;
   /** The host is changing the settings; the room stays open. */
   setup?: boolean;
+  /** Players given more time, with their share of the question's seconds; and a room with no countdown. */
+  more?: Record<string, number>;
+  untimed?: boolean;
   /** While the question is open: how many have answered, out of how many can (the reader is in neither). */
   answered?: AnswerCount;
   setTimer: number;
@@ -96,7 +99,8 @@ export interface RosterEntry {
 export interface CreateMessage { t: 'create'; name: string }
 export interface JoinMessage { t: 'join'; code: string; name: string }
 export interface StateMessage { t: 'state'; payload: RoomState }
-export interface AnswerMessage { t: 'answer'; qid: number; choice: number | null; ms: number }
+/** `rtt`: the phone's own round trip to the relay as its heartbeat measured it, so its host allows for the trip. */
+export interface AnswerMessage { t: 'answer'; qid: number; choice: number | null; ms: number; rtt?: number }
 export interface ReleaseMessage { t: 'release' }
 export interface PowerMessage { t: 'power'; key: string; targetId: string }
 export interface LeaveMessage { t: 'leave' }
@@ -147,7 +151,7 @@ export interface RemovedMessage { t: 'removed' }
 export interface ReaderCardMessage { t: 'card'; round: number; c: number }
 export interface RosterMessage { t: 'roster'; players: RosterEntry[] }
 export interface ForwardedState { t: 'state'; payload: RoomState }
-export interface ForwardedAnswer { t: 'answer'; qid: number; choice: number | null; ms: number; pid: string }
+export interface ForwardedAnswer { t: 'answer'; qid: number; choice: number | null; ms: number; rtt?: number; pid: string }
 export interface ForwardedRelease { t: 'release'; pid?: string }
 export interface ForwardedPower { t: 'power'; key: string; targetId: string; pid: string }
 /** The room has ended: its host left (`left`, or absent from an older relay) or its connection was lost for good (`lost`). */
@@ -264,10 +268,14 @@ function parseObject(raw: unknown): Obj | null {
 }
 
 /** Shape of an answer's members, shared by both directions. */
-function answerParts(m: Obj): { qid: number; choice: number | null; ms: number } | null {
-  const { qid, choice, ms } = m;
+/** A round trip a phone may report: a whole number of milliseconds, and no more than a slow link's. */
+export const ROOM_RTT_MAX = 10_000;
+
+function answerParts(m: Obj): { qid: number; choice: number | null; ms: number; rtt?: number } | null {
+  const { qid, choice, ms, rtt } = m;
   if (!isInt(qid) || !(choice === null || isInt(choice)) || !isNum(ms)) return null;
-  return { qid, choice, ms };
+  // An unreadable round trip is left out rather than refusing the answer.
+  return isIntIn(rtt, 0, ROOM_RTT_MAX) ? { qid, choice, ms, rtt } : { qid, choice, ms };
 }
 
 /**
@@ -315,7 +323,7 @@ export function parseClientMessage(raw: unknown): ReceivedClientMessage | null {
 export const ROOM_SCREENS: readonly string[] = [
   'splash', 'onboard', 'signin', 'home', 'solo', 'create', 'join', 'lobby', 'dealing', 'reveal', 'fate', 'reader',
   'question', 'answerReveal', 'leaderboard', 'roundTx', 'results', 'profile', 'stats', 'settings', 'store', 'learn',
-  'vocab', 'primer', 'ramadan',
+  'vocab', 'primer', 'ramadan', 'decks', 'deck', 'deckQ',
 ];
 /**
  * The screens a room's host can broadcast from: the lobby, a round's own screens, the standings, the
@@ -394,6 +402,12 @@ function isPowerOutcome(v: unknown): v is PowerOutcome {
   return isObj(v) && isShortStr(v.card, ROOM_KEY_MAX) && isShortStr(v.by, ROOM_ID_MAX) && isShortStr(v.on, ROOM_ID_MAX) && isIntIn(v.amount, 0, ROOM_SCORE_MAX);
 }
 
+function isShares(v: unknown): v is Record<string, number> {
+  if (!isObj(v)) return false;
+  const keys = Object.keys(v);
+  return keys.length <= ROOM_PLAYERS_MAX && keys.every((k) => k.length <= ROOM_ID_MAX && (v[k] === 1.5 || v[k] === 2));
+}
+
 function isAwards(v: unknown): v is RoomAwards {
   if (!isObj(v)) return false;
   const { fastest: f, streak: k } = v;
@@ -458,6 +472,8 @@ export function isRoomState(v: unknown): v is RoomState {
     (v.decks === undefined || (Array.isArray(v.decks) && v.decks.length <= ROOM_DECKS_MAX && v.decks.every((k) => isShortStr(k, ROOM_KEY_MAX)))) &&
     (v.difficulty === undefined || isShortStr(v.difficulty, ROOM_KEY_MAX)) &&
     (v.setup === undefined || isBool(v.setup)) &&
+    (v.more === undefined || isShares(v.more)) &&
+    (v.untimed === undefined || isBool(v.untimed)) &&
     (v.answered === undefined || isAnswerCount(v.answered)) &&
     isInt(v.setTimer) &&
     ROOM_TIMER_CHOICES.includes(v.setTimer) &&
@@ -498,7 +514,10 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
     case 'state':
       return isRoomState(m.payload) ? (m as unknown as ForwardedState) : null;
     case 'answer':
-      return answerParts(m) && isStr(m.pid) ? (m as unknown as ForwardedAnswer) : null;
+    {
+      const a = answerParts(m);
+      return a && isStr(m.pid) ? { t: 'answer', ...a, pid: m.pid } : null;
+    }
     case 'release':
       return m.pid === undefined || isStr(m.pid) ? (m as unknown as ForwardedRelease) : null;
     case 'power':

@@ -5,6 +5,7 @@
  */
 import type { Component } from '../game/component';
 import { SHORT_NOTICE_MS } from '../game/delays';
+import { giveTime, MORE_TIME } from '../core/session';
 
 export const removalOps = {
   /** Whom this device may remove: as the room's host, any seated player but itself. */
@@ -37,6 +38,16 @@ export const removalOps = {
     }
     this._notify(`${name} was removed`);
     this._showToastFor(SHORT_NOTICE_MS);
+  },
+
+  /** The host gives a player more time, a step at a time: ×1.5, ×2, then back to the question's own. */
+  cycleMoreTime(this: Component, pid: string): void {
+    const s = this.session;
+    if (this.netRole !== 'host' || !s) return;
+    const now = s.more[pid] ?? 1;
+    const next = MORE_TIME[(MORE_TIME.indexOf(now as (typeof MORE_TIME)[number]) + 1) % MORE_TIME.length];
+    this.snd('tap');
+    this._step((q) => giveTime(q, pid, next));
   },
 
   /** The host frees every seat whose phone is away, in one go. */

@@ -33,13 +33,16 @@ export const syncOps = {
   },
 
   /** A joiner's answer goes the one way every answer goes. */
-  _recordAnswer(this: Component, m: Pick<ForwardedAnswer, 'pid' | 'qid' | 'choice' | 'ms'>): void {
+  _recordAnswer(this: Component, m: Pick<ForwardedAnswer, 'pid' | 'qid' | 'choice' | 'ms' | 'rtt'>): void {
     // The host's own answer never comes through the relay: one that claims to would take its seat's answer.
     if (this.netRole !== 'host' || m.pid === this._myId()) return;
     // What the host saw: the answer cannot have been given sooner than it arrived, less its trip.
     const opened = this.session?.deadline != null ? this.session.deadline - this.session.settings.timer * 1000 : null;
     const seenMs = opened === null ? undefined : this._now() - opened;
-    this._step((s) => settle(answer(s, { seat: m.pid, round: m.qid, choice: m.choice, ms: m.ms, seenMs })));
+    // The trip is both phones' round trips to the relay, as their heartbeats measured them.
+    const mine = this.net?.roundTrip?.() ?? null;
+    const transitMs = m.rtt !== undefined && mine !== null ? m.rtt + mine : undefined;
+    this._step((s) => settle(answer(s, { seat: m.pid, round: m.qid, choice: m.choice, ms: m.ms, seenMs, transitMs })));
   },
 
   /**

@@ -12,6 +12,8 @@ export interface OrluneNetLike {
   join(code: string, name: string): OrluneNetLike;
   pushState(state: RoomState): void;
   answer(round: number, choice: number | null, ms: number): void;
+  /** This phone's round trip to the relay, as the heartbeat last measured it; null before it has. */
+  roundTrip?(): number | null;
   release(): void;
   power(key: string, targetId: string): void;
   /** Host only: the round's reader alone learns the answer before the reveal. */

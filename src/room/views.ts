@@ -6,8 +6,8 @@
 import { catOf } from '../content/tables';
 import { withoutExplanation } from '../content/explain';
 import type { Question } from '../content/types';
-import { answerCount, awardsOf, cardOf, readerSitsOut, revealMs, REVEALED_PHASES, type Session } from '../core/session';
-import { effectiveSeqOf, isPowerRound } from '../core/rounds';
+import { answerCount, awardsOf, cardOf, readerSitsOut, revealMs, REVEALED_PHASES, seqOf, type Session } from '../core/session';
+import { isPowerRound } from '../core/rounds';
 import type { ReaderCardMessage, RoomState, SharedQuestion } from './protocol';
 
 /** The question as every phone may see it before the reveal. */
@@ -27,7 +27,7 @@ const READING = new Set(['reader', 'question']);
 
 export function roomView(s: Session): RoomState {
   const revealed = REVEALED_PHASES.has(s.phase);
-  const { key, name, arabic, core, mid, edge } = catOf(s.category);
+  const { key, name, arabic, core, mid, edge } = s.settings.looks?.[s.category] ?? catOf(s.category);
   const answered = answerCount(s);
   return {
     screen: s.phase,
@@ -50,9 +50,11 @@ export function roomView(s: Session): RoomState {
     revealMs: revealMs(s),
     held: s.held,
     ...(s.phase === 'results' ? { awards: awardsOf(s) } : {}),
-    decks: [...new Set(effectiveSeqOf(s.settings.catSel))],
+    decks: [...new Set(seqOf(s.settings))],
     difficulty: s.settings.difficulty,
     setup: s.setup,
+    more: { ...s.more },
+    untimed: !!s.settings.untimed,
   };
 }
 

@@ -28,8 +28,8 @@ describe('the profile', () => {
     expect(texts(mount, '.pf-stat')).toEqual(['0 Total points', '0 Games won', '0% Accuracy']);
     expect(screenText(mount)).toContain('0 days · keep it alight');
     tapText(mount, 'Mastery');
-    expect(texts(mount, '.pf-m-name')).toEqual(["Qur'an", 'Hadith', 'Seerah', 'Sahabah', 'History', 'Arabic']);
-    expect(texts(mount, '.pf-m-pct')).toEqual(['0%', '0%', '0%', '0%', '0%', '0%']);
+    expect(texts(mount, '.pf-m-name')).toEqual(["Qur'an", 'Hadith', 'Seerah', 'Sahabah', 'History', 'Arabic', 'Stories']);
+    expect(texts(mount, '.pf-m-pct')).toEqual(['0%', '0%', '0%', '0%', '0%', '0%', '0%']);
     c.go('stats');
     expect(mount.querySelectorAll('.aw-tile')).toHaveLength(6);
     expect([...mount.querySelectorAll('.aw-tile')].every((t) => t.getAttribute('style')?.includes('opacity:.5'))).toBe(true);

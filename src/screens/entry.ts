@@ -2,9 +2,10 @@
 import type { GroupVals } from './values';
 import type { Component } from '../game/component';
 import type { Category } from '../content/types';
-import { vars } from '../content/tables';
+import { CATS, vars } from '../content/tables';
 
-export const FAN_ANGLES = [-55, -33, -11, 11, 33, 55];
+/** One card per deck, spread evenly over the same arc however many decks there are (six give -55, -33, ... 55). */
+export const FAN_ANGLES: readonly number[] = CATS.map((_, i, all) => Math.round((-55 + (110 * i) / Math.max(1, all.length - 1)) * 10) / 10);
 export const TAB_SCREENS = new Set(['home', 'learn', 'stats', 'store', 'profile']);
 
 export const OB_PAGES = [
@@ -14,8 +15,8 @@ export const OB_PAGES = [
     cta: 'NEXT',
   },
   {
-    title: 'Six sacred categories',
-    body: 'Qur’an, Hadith, Seerah, Sahabah, History and Arabic — a beautiful embossed card for every topic.',
+    title: 'Seven sacred categories',
+    body: 'Qur’an, Hadith, Seerah, Sahabah, History, Arabic and Stories for children — a beautiful embossed card for every topic.',
     cta: 'NEXT',
   },
   {

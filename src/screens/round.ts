@@ -6,6 +6,7 @@ import { displayName, places } from './results';
 import type { StandingRow } from '../core/reveal';
 import { thousands } from '../progress/rank';
 import { explanationOf } from '../content/explain';
+import { stillAnswering } from '../core/session';
 import { AWAY_STYLE } from './setup';
 import { progressText } from '../core/progress';
 import { readCard } from '../game/read-aloud';
@@ -185,6 +186,9 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
   const readIt = !!shown && !shown.shared && shown.view.reader === shown.you;
   const revealFor = shown?.view.revealMs ?? 3400;
   const held = shown?.view.held === true;
+  const s = c.session;
+  const still =
+    s && s.phase === 'question' && !s.shared && (st.locked || st.timeLeft <= 0) ? stillAnswering(s).filter((p) => p.id !== c._myId()).map((p) => p.name) : [];
   const doneText = st.fateDoneText ?? '';
   const ring = timerRing(st.timeLeft, st.setTimer);
   const myId = c._myId();
@@ -251,6 +255,11 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     revealBarStyle: `animation:fillBar ${(revealFor / 1000).toFixed(1)}s linear forwards${held ? ';animation-play-state:paused' : ''}`,
     canHoldReveal: c.netRole !== 'join' && !held && !st.practice,
     canContinueReveal: c.netRole !== 'join' && held,
+    // The host sees who it is waiting for once its own answer is in (or its own time is over).
+    hasStillAnswering: still.length > 0,
+    stillAnsweringNames: still.join(', '),
+    canEndQuestion: c.netRole !== 'join' && !!c.session && c.session.phase === 'question' && (c.session.settings.untimed === true || still.length > 0),
+    endQuestion: c.endQuestion,
     holdReveal: c.holdReveal,
     continueReveal: c.continueReveal,
     sparks: wasCorrect ? sparks() : [],

@@ -11,6 +11,19 @@ export function seatRemoval(c: Component, p: Player | undefined) {
   return { canRemove: can, remove: can ? () => c.askRemove(p.id) : c.noop, removeLabel: p ? `Remove ${p.name}` : '' };
 }
 
+/** A seat's more-time control: the host gives a player a half or a whole question's seconds more, or takes it back. */
+export function seatTime(c: Component, p: Player | undefined) {
+  const share = p ? (c.session?.more[p.id] ?? 1) : 1;
+  const can = p !== undefined && c.netRole === 'host' && p.id !== c._myId() && !!c.session && c.session.phase !== 'question' && c.session.seats.some((s) => s.id === p.id);
+  return {
+    canGiveTime: can,
+    giveTime: can ? () => c.cycleMoreTime(p.id) : c.noop,
+    timeMark: share === 1 ? '' : `×${share}`,
+    timeSet: share !== 1,
+    timeLabel: p ? (share === 1 ? `More time for ${p.name}` : `${p.name} has ×${share} time; change it`) : '',
+  };
+}
+
 export const seatsVals: GroupVals = (c, { st, screen }) => {
   const inGame = IN_GAME.has(screen);
   const hostRoom = c.netRole === 'host' && (c.netPlayers?.length ?? 0) > 1;
@@ -19,7 +32,7 @@ export const seatsVals: GroupVals = (c, { st, screen }) => {
   const view = standingsView(sorted, !!st.standingsOpen).all;
   const asked = st.removeAsk === null ? undefined : c.netPlayers?.find((p) => p.id === st.removeAsk);
   return {
-    seatRows: view.map((r, i) => ({ ...r, ...seatRemoval(c, sorted[i]) })),
+    seatRows: view.map((r, i) => ({ ...r, ...seatRemoval(c, sorted[i]), ...seatTime(c, sorted[i]) })),
     showSeatsBtn: inGame && hostRoom,
     sheetOpen: (inGame || screen === 'results') && !!st.standingsOpen,
     sheetTitle: screen === 'results' ? 'Final standings' : 'Full standings',

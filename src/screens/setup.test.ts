@@ -45,7 +45,7 @@ describe('the create screen', () => {
   it.each([
     ['Lightning', { gameMode: 'lightning', setRounds: 10, setTimer: 15, speedBonus: true }, { quran: true }],
     ['Relaxed', { gameMode: 'relaxed', setRounds: 5, setTimer: 30, speedBonus: false }, { quran: true }],
-    ['Marathon', { gameMode: 'marathon', setRounds: 15, setTimer: 20, speedBonus: true }, { quran: true, hadith: true, seerah: true, sahabah: true, history: true, arabic: true }],
+    ['Marathon', { gameMode: 'marathon', setRounds: 15, setTimer: 20, speedBonus: true }, { quran: true, hadith: true, seerah: true, sahabah: true, history: true, arabic: true, stories: true }],
   ])('picking %s applies its settings in one change and plays tap', async (label, expected, catSel) => {
     const { c, mount, sounds } = await onCreate();
     c.setState({ catSel: { quran: true }, setRounds: 4, speedBonus: false });
@@ -71,19 +71,19 @@ describe('the create screen', () => {
   });
 
   it('never turns the last deck off, and then makes no sound', async () => {
-    const { c, mount, sounds } = await onCreate('Decks · 6');
-    for (const name of ["Qur'an", 'Hadith', 'Seerah', 'Sahabah', 'History']) tapIn(mount, '.cr-deck', name);
+    const { c, mount, sounds } = await onCreate('Decks · 7');
+    for (const name of ["Qur'an", 'Hadith', 'Seerah', 'Sahabah', 'History', 'Arabic']) tapIn(mount, '.cr-deck', name);
     expect(texts(mount, '.cr-seg-btn')[1]).toBe('Decks · 1');
-    expect(sounds).toEqual(['tap', 'tap', 'tap', 'tap', 'tap']);
+    expect(sounds).toEqual(['tap', 'tap', 'tap', 'tap', 'tap', 'tap']);
     const before = c.state.catSel;
     const render = vi.spyOn(c, 'setState');
-    q(mount, '.cr-deck')[5].click();
+    q(mount, '.cr-deck')[6].click();
     expect(render).not.toHaveBeenCalled();
     expect(c.state.catSel).toBe(before);
-    expect(sounds).toHaveLength(5);
+    expect(sounds).toHaveLength(6);
     expect(texts(mount, '.cr-seg-btn')[1]).toBe('Decks · 1');
     // On decks are drawn plain, off decks dimmed.
-    expect(q(mount, '.cr-deck').map((d) => d.getAttribute('style')!.includes('grayscale'))).toEqual([true, true, true, true, true, false]);
+    expect(q(mount, '.cr-deck').map((d) => d.getAttribute('style')!.includes('grayscale'))).toEqual([true, true, true, true, true, true, false]);
   });
 
   it('stops the rounds stepper at 3 and 15, and shows Medium until a difficulty is picked', async () => {
@@ -227,5 +227,17 @@ describe('the lobby list', () => {
     c._syncRoster([{ pid: 'z', name: ' ada', host: true }]);
     expect(texts(mount, '.lo-pname')).toEqual(['ada (You)']);
     expect(texts(mount, '.lo-prole')).toEqual(['Host']);
+  });
+});
+
+describe("the children's game", () => {
+  it('gives 30 s a question and turns the speed bonus off, which the host may turn back on', async () => {
+    const { startApp } = await import('../test/app');
+    const { c } = await startApp();
+    c.go('create');
+    c.pickDifficulty('children');
+    expect(c.state).toMatchObject({ setDifficulty: 'children', setTimer: 30, speedBonus: false });
+    c.toggleSpeed();
+    expect(c.state.speedBonus).toBe(true);
   });
 });

@@ -6,7 +6,8 @@ import type { GroupVals } from './values';
 import { effectiveSeqOf } from '../core/rounds';
 import { vars } from '../content/tables';
 import { DIFFICULTIES, MODES, TIMER_CHOICES, deckOn } from '../game/setup';
-import { seatRemoval } from './seats';
+import { seatRemoval, seatTime } from './seats';
+import { OWN_DECK_PREFIX } from '../core/rounds';
 
 export const CHIP_ON = 'color:#1a1206;border-color:#e6c66f;background:linear-gradient(180deg,#f3dc94,#c99b45)';
 const CHIP_OFF = 'color:#cbbd9c;border-color:rgba(216,178,90,.22);background:rgba(255,255,255,.02)';
@@ -90,7 +91,7 @@ export function lobbySummary(c: Component): string {
   const timer = view?.setTimer ?? c.state.setTimer;
   const keys = view?.decks ?? [...new Set(effectiveSeqOf(c.state.catSel))];
   const names = keys.map((k) => c.CATS.find((cat) => cat.key === k)?.name).filter((n): n is string => !!n);
-  const decks = names.length >= c.CATS.length ? 'Every deck' : names.join(', ');
+  const decks = names.length >= c.CATS.length ? 'Every deck' : names.length > 3 ? `${names.length} decks` : names.join(', ');
   return `${rounds} rounds · ${timer} s · ${decks}`;
 }
 
@@ -157,7 +158,8 @@ export const setupVals: GroupVals = (c, { st }) => {
     segSettingsOn: String(tab === 'settings'),
     modes,
     cats,
-    catCount,
+    // Own decks in play count too (their own group lists them).
+    catCount: catCount + Object.entries(sel ?? {}).filter(([k, on]) => on && k.startsWith(OWN_DECK_PREFIX)).length,
     setRounds: st.setRounds,
     roundsUp: c.roundsUp,
     roundsDown: c.roundsDown,
@@ -168,6 +170,12 @@ export const setupVals: GroupVals = (c, { st }) => {
       ? 'background:linear-gradient(180deg,#f3dc94,#c99b45);border-color:#f1d98a;box-shadow:0 0 14px rgba(216,178,90,.35)'
       : 'background:#2a2620;border-color:rgba(255,255,255,.08)',
     speedKnob: speed ? KNOB_ON : KNOB_OFF,
+    toggleUntimed: c.toggleUntimed,
+    untimedTrack: st.untimed
+      ? 'background:linear-gradient(180deg,#f3dc94,#c99b45);border-color:#f1d98a;box-shadow:0 0 14px rgba(216,178,90,.35)'
+      : 'background:#2a2620;border-color:rgba(255,255,255,.08)',
+    untimedKnob: st.untimed ? KNOB_ON : KNOB_OFF,
+    untimedPressed: st.untimed ? 'true' : 'false',
 
     codeCells: codeCells(code),
     keys: keypad(c),
@@ -183,7 +191,7 @@ export const setupVals: GroupVals = (c, { st }) => {
     changeSettings: c.changeSettings,
 
     playerCount: lobby.count,
-    lobbyPlayers: lobby.rows.map((r, i) => ({ ...r, ...seatRemoval(c, c.netPlayers?.[i]) })),
+    lobbyPlayers: lobby.rows.map((r, i) => ({ ...r, ...seatRemoval(c, c.netPlayers?.[i]), ...seatTime(c, c.netPlayers?.[i]) })),
     hasToast: toast !== '',
   };
 };

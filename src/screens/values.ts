@@ -18,6 +18,7 @@ import { inviteVals } from './invite';
 import { HOST_AWAY_NOTICE, RECONNECTING_NOTICE } from '../room/resume';
 import { seatsVals } from './seats';
 import { announceVals } from './announce';
+import { decksVals } from './decks';
 
 /** The template's flag for each screen. */
 const SCREEN_FLAGS: Record<Screen, string> = {
@@ -27,6 +28,7 @@ const SCREEN_FLAGS: Record<Screen, string> = {
   leaderboard: 'isLeaderboard', roundTx: 'isRoundTx', results: 'isResults', profile: 'isProfile',
   stats: 'isStats', settings: 'isSettings', store: 'isStore', learn: 'isLearn', vocab: 'isVocab',
   primer: 'isPrimer', ramadan: 'isRamadanScr',
+  decks: 'isDecks', deck: 'isDeck', deckQ: 'isDeckQ',
 };
 
 /** What every group may read without recomputing it. */
@@ -38,7 +40,7 @@ export interface Frame {
 }
 
 export type GroupVals = (c: Component, f: Frame) => Record<string, unknown>;
-const GROUPS: GroupVals[] = [entryVals, setupVals, roundVals, resultsVals, accountVals, learnVals, ramadanVals, inviteVals, seatsVals, announceVals];
+const GROUPS: GroupVals[] = [entryVals, setupVals, roundVals, resultsVals, accountVals, learnVals, ramadanVals, inviteVals, seatsVals, decksVals, announceVals];
 
 const TOAST_ERROR = 'color:#ffe3e8;border-color:rgba(231,154,168,.65);background:rgba(42,9,16,.94)';
 const TOAST_ERROR_PILL = 'color:#ffe3e8;border-color:rgba(231,154,168,.55)';

@@ -141,17 +141,24 @@ describe('bound template', () => {
   it('takes over a first screen drawn from the same template node for node, and replaces one that differs', () => {
     const v = { head: true, hs: 'color:red', title: 'Q', n: 1, rows: [{ id: 1, t: 'a', on: true }], cells: ['p'], card: true, cardId: 0 };
     const { tpl, mount, b, draw } = bound(SCREEN);
-    mount.innerHTML = built(tpl, v);
+    // The page carries its sheet cut to the first screen's rules, and its pictures inline.
+    mount.innerHTML = built(tpl, v).replace('.a{color:red}', '.a{}').replace('<b>fixed</b>', '<b data-inline="">fixed</b>');
     const h1 = mount.querySelector('h1');
+    const fixed = mount.querySelector('b');
     const input = mount.querySelector('input')!;
     input.value = 'typed early';
     const recs = mutationsDuring(mount, () => draw(v));
-    expect(recs).toHaveLength(0);
+    // Only the sheet is put in whole; everything else stays as it was drawn.
+    expect(recs.every((r) => r.type === 'childList' && r.target === mount)).toBe(true);
+    expect(recs.flatMap((r) => [...r.addedNodes, ...r.removedNodes]).map((n) => n.nodeName)).toEqual(expect.arrayContaining(['HELMET']));
+    expect(recs.flatMap((r) => [...r.addedNodes, ...r.removedNodes]).every((n) => n.nodeName === 'HELMET')).toBe(true);
+    expect(mount.querySelector('helmet style')!.textContent).toBe('.a{color:red}');
     expect(b.adopted).toBe(true);
     expect(mount.querySelector('h1')).toBe(h1);
+    expect(mount.querySelector('b')).toBe(fixed);
     expect(input.value).toBe('typed early');
     draw({ ...v, title: 'R' });
-    expect(unfielded(mount.innerHTML)).toBe(unfielded(built(tpl, { ...v, title: 'R' })));
+    expect(unfielded(mount.innerHTML).replace(' data-inline=""', '')).toBe(unfielded(built(tpl, { ...v, title: 'R' })));
 
     const other = bound(SCREEN);
     other.mount.innerHTML = '<p>something else</p>';

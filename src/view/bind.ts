@@ -306,8 +306,9 @@ function fill(frag: Frag, children: CNode[], scope: Scope, into: Node, doc: Docu
         if (cur) {
           node = take(cur, c.proto.nodeType, c.proto.nodeName);
           if (node.nodeType === 3 && node.nodeValue !== c.proto.nodeValue) throw new Mismatch();
-          // A fixed part the page carried cut down (the style sheet, only the first screen's rules) is put in whole.
-          if (node.nodeType === 1 && !node.isEqualNode(c.proto)) {
+          // The page carries its style sheet cut to the first screen's rules: the whole one goes in now. Other
+          // fixed parts stay as drawn (the page may carry its pictures inline, where the template names the file).
+          if (node.nodeName === 'HELMET' && !node.isEqualNode(c.proto)) {
             const whole = c.proto.cloneNode(true);
             node.parentNode!.replaceChild(whole, node);
             node = whole;
