@@ -2,9 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { CATEGORY_ORDER, checkTables, type Extras } from './rules';
-import { STORIES, checkStoriesExtra } from './stories';
-import { OUT_FILE, ROOT, buildBank, checkShipped } from '../scripts/build-qbank';
+import { CATEGORY_ORDER, checkBank, checkTables, type Extras } from './rules';
+import { OUT_FILE, ROOT, buildBank } from '../scripts/build-qbank';
 
 const REBUILD = 'npx tsx scripts/build-qbank.ts';
 
@@ -24,7 +23,7 @@ describe('shipped question bank', () => {
     } catch (e) {
       throw new Error(`${relative(ROOT, OUT_FILE)}: ${(e as Error).message}`);
     }
-    const { problems } = checkShipped(bank);
+    const { problems } = checkBank(bank);
     expect(problems, report('the shipped bank', problems)).toEqual([]);
   });
 
@@ -40,7 +39,7 @@ describe('content tables', () => {
     const extras: Extras = {};
     const failed: string[] = [];
     let words: unknown;
-    for (const cat of [...CATEGORY_ORDER, STORIES]) {
+    for (const cat of CATEGORY_ORDER) {
       const file = `src/content/extra/${cat}.ts`;
       if (!existsSync(join(ROOT, file))) {
         failed.push(`${file}: missing`);
@@ -55,8 +54,7 @@ describe('content tables', () => {
         failed.push(`${file}: could not be loaded (${(e as Error).message})`);
       }
     }
-    const { [STORIES]: stories, ...six } = extras;
-    const problems = [...failed, ...checkTables(six, words), ...(failed.some((f) => f.includes(`/${STORIES}.ts`)) ? [] : checkStoriesExtra(stories))];
+    const problems = [...failed, ...checkTables(extras, words)];
     expect(problems, report('the content tables', problems)).toEqual([]);
   });
 });

@@ -72,6 +72,10 @@ describe('checkBank', () => {
     ['unknown difficulty', (b) => (b.quran[9].d = 'x'), /quran\[9\].*d must be "e", "m" or "h"/],
     ['one easy too few', (b) => (b.quran[33].d = 'm'), /quran: 33 questions marked "e", needs 34/],
     ['sahabah at the common mix', (b) => (b.sahabah[66].d = 'm'), /sahabah: 33 questions marked "m", needs 32/],
+    ['Stories, the children\'s deck, at the grown-up mix', (b) => (b.stories = b.stories.map((q, i) => ({ ...q, d: levels('quran')[i] }))), /stories: 34 questions marked "e", needs 40 \(mix 40\/40\/20\)/],
+    ['Stories ahead of Arabic', (b) => { const { arabic, stories, ...rest } = b; for (const k of Object.keys(b)) delete b[k]; Object.assign(b, rest, { stories, arabic }); }, /categories must be .*, arabic, stories in this order/],
+    ['a hard Stories question among the easy ones', (b) => (b.stories[10].d = 'h'), /stories\[11\].*"e" follows "h"/],
+    ['a Stories question another deck asks', (b) => (b.stories[12].q = 'Which Quran fact is number 4?'), /stories\[12\].*repeats quran\[4\]/],
     ['hard before easy', (b) => swapD(b, 'quran', 0, 99), /quran\[1\].*"e" follows "h"/],
     ['hadith without its closing pair', (b) => (b.hadith = b.hadith.map((q, i) => ({ ...q, d: levels('quran')[i] }))), /hadith: must end with m, then h/],
     ['the closing pair elsewhere', (b) => (b.quran = b.quran.map((q, i) => ({ ...q, d: levels('hadith')[i] }))), /quran\[98\].*"m" follows "h"/],
@@ -194,6 +198,8 @@ describe('checkTables', () => {
     ['one inline question', (t) => inline(t, 'quran').pop(), /quran inline: has 1 questions, needs 2/],
     ['an inline question with d', (t) => (inline(t, 'hadith')[1].d = 'm'), /hadith inline\[1\].*must not carry d/],
     ['an inline question without c', (t) => delete inline(t, 'seerah')[0].c, /seerah inline\[0\].*c must be an integer/],
+    ['an inline question with its members out of order', (t) => { const { q, ...rest } = inline(t, 'stories')[0]; inline(t, 'stories')[0] = { ...rest, q }; }, /stories inline\[0\].*members must be q, qa, o, oa, c in this order/],
+    ['one inline Stories question', (t) => inline(t, 'stories').pop(), /stories inline: has 1 questions, needs 2/],
     ['ASCII digits in an inline Arabic option', (t) => ((inline(t, 'sahabah')[0].oa as string[])[2] = '12'), /sahabah inline\[0\].*oa\[2\] uses ASCII digits/],
     ['inline Arabic questions', (t) => inline(t, 'arabic').push(inline(t, 'quran')[0]), /arabic inline: must be empty/],
     ['two primers', (t) => primers(t, 'seerah').pop(), /seerah primers: need exactly 3 facts, found 2/],
@@ -230,6 +236,14 @@ describe('give-aways between questions', () => {
       set(b.quran[1], { q: 'What is the verse number of Ayat al-Kursi?', qa: 'ما رقم آية الكرسي؟', o: ['215', '255', '275', '285'], oa: ['٢١٥', '٢٥٥', '٢٧٥', '٢٨٥'] });
       set(b.arabic[9], { xa: 'وردت في آية الكرسي', sa: 'سورة البقرة ٢٥٥' });
     }, { from: 'arabic[9]', to: 'quran[1]', field: 'sa' }],
+    ['a Stories explanation that names another deck\'s answer', (b) => {
+      set(b.quran[1], { q: 'Which prophet was swallowed by a whale?', o: ['Nuh', 'Yunus', 'Musa', 'Isa'] });
+      set(b.stories[6], { x: 'Inside the whale, Yunus called on Allah.' });
+    }, { from: 'stories[6]', to: 'quran[1]', field: 'x' }],
+    ['another deck\'s option that answers a Stories question', (b) => {
+      set(b.stories[3], { q: 'Which bird told Sulayman about the queen of Saba?', o: ['Crow', 'Dove', 'Eagle', 'Hoopoe'] });
+      set(b.arabic[5], { o: ['arabic 5-0', 'The hoopoe of Saba', 'arabic 5-2', 'arabic 5-3'] });
+    }, { from: 'arabic[5]', to: 'stories[3]', field: 'o[1]' }],
     ['a vocabulary word beside its meaning', (b) => {
       set(b.arabic[3], { q: 'What does the word كِتاب mean?', o: ['Pen', 'Lamp', 'House', 'Book'], x: 'Kitab is anything written, above all a book.' });
       set(b.history[2], { x: 'Ibn al-Haytham wrote Kitab al-Manazir, the Book of Optics.' });

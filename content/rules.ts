@@ -3,17 +3,37 @@
  * (category, index and the question's English text) rather than throwing, so one run lists
  * everything that needs fixing at once.
  */
+import {
+  ARABIC_DIACRITIC,
+  ARABIC_LETTER,
+  BANK_RULES,
+  FIT_LEN,
+  LATIN_LETTER,
+  checkQuestion,
+  normalise,
+  type CheckedQuestion,
+  type Finding,
+} from '../src/decks/checks';
 
-export const CATEGORY_ORDER = ['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic'] as const;
+// The per-question shape rules live with the deck editor's, so the build and the editor's hints agree.
+export { LONGEST_MIN_EXTRA, LONGEST_RATIO, normalise } from '../src/decks/checks';
+
+/** The decks of the shipped bank, in its order; Stories, the children's deck, comes last. */
+export const CATEGORY_ORDER = ['quran', 'hadith', 'seerah', 'sahabah', 'history', 'arabic', 'stories'] as const;
 export const QUIZ_CATEGORIES = ['quran', 'hadith', 'seerah', 'sahabah', 'history'] as const;
 /** The question itself, then why its answer is right and where that comes from (English, Arabic). */
 export const MEMBER_ORDER = ['q', 'qa', 'o', 'oa', 'c', 'd', 'x', 'xa', 's', 'sa'] as const;
 export const EXPLANATION_MEMBERS = ['x', 'xa', 's', 'sa'] as const;
+/** A fallback question written into the app: no difficulty (it counts as medium) and no explanation. */
+export const INLINE_MEMBERS = ['q', 'qa', 'o', 'oa', 'c'] as const;
 export const PER_CATEGORY = 100;
 
 export type Level = 'e' | 'm' | 'h';
 
-/** Sahabah trades one medium for one more hard question; the totals come to 204/197/199. */
+/**
+ * Sahabah trades one medium for one more hard question; the six grown-up decks come to 204/197/199.
+ * Stories is gentler, for children: more easy questions, fewer hard ones.
+ */
 export const MIX: Record<string, Record<Level, number>> = {
   quran: { e: 34, m: 33, h: 33 },
   hadith: { e: 34, m: 33, h: 33 },
@@ -21,6 +41,7 @@ export const MIX: Record<string, Record<Level, number>> = {
   sahabah: { e: 34, m: 32, h: 34 },
   history: { e: 34, m: 33, h: 33 },
   arabic: { e: 34, m: 33, h: 33 },
+  stories: { e: 40, m: 40, h: 20 },
 };
 
 /** Questions a category carries after its hard block, in this order. */
@@ -29,28 +50,13 @@ export const TAIL: Record<string, Level[]> = { hadith: ['m', 'h'] };
 export const SPREAD_MIN = 24;
 export const SPREAD_MAX = 27;
 
-export const MAX_LEN = { q: 168, qa: 116, o: 76, oa: 48, x: 160, xa: 130, s: 90, sa: 70 } as const;
-
-/**
- * An answer this much longer than every other option (and by at least LONGEST_MIN_EXTRA characters,
- * so short names are not flagged for a letter or two) stands out by its length alone.
- */
-export const LONGEST_RATIO = 1.6;
-export const LONGEST_MIN_EXTRA = 6;
+export const MAX_LEN = FIT_LEN;
 
 export const VOCAB_PROMPT = /^What does the word (.+) mean\?$/;
 export const WORD_LEVELS = { easy: 10, medium: 8, hard: 8 } as const;
 export const PRIMER_COUNT = 3;
 
-const ASCII_DIGIT = /[0-9]/;
-/** Any decimal digit that is not plain ASCII (Arabic-Indic, Eastern Arabic-Indic, ...). */
-const NON_ASCII_DIGIT = /(?![0-9])\p{Nd}/u;
-/** Eastern (Persian) digits have different glyphs for 4, 5 and 6; Arabic text uses U+0660–U+0669 only. */
-const NON_ARABIC_INDIC_DIGIT = /(?![\u0660-\u0669])\p{Nd}/u;
 const CURLY_QUOTE = /[\u2018\u2019\u201C\u201D]/;
-const ARABIC_LETTER = /[\u0621-\u064A\u0671-\u06D3]/;
-const ARABIC_DIACRITIC = /[\u064B-\u0652]/;
-const LATIN_LETTER = /[A-Za-z]/;
 
 export interface BankReport {
   problems: string[];
@@ -64,64 +70,71 @@ const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null &
 const isStr = (v: unknown): v is string => typeof v === 'string';
 const isFilled = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
-/** Folds case, spacing and punctuation so that trivially reworded copies compare equal. */
-export function normalise(s: string): string {
-  return s
-    .normalize('NFC')
-    .toLowerCase()
-    .replace(/['\u2018\u2019`\u02BC\u02BE\u02BF]/g, '')
-    .replace(/[\p{P}\p{S}]+/gu, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
 /** How a question is named in a problem: where it sits and what it asks. */
 export function label(cat: string, i: number, q: unknown): string {
   const text = isRecord(q) && isStr(q.q) ? q.q : '(no English text)';
   return `${cat}[${i}] "${text}"`;
 }
 
-/** Text rules shared by bank and inline questions: digits, apostrophes, lengths, repeated options. */
-function checkTexts(q: Rec, where: string, withLengths: boolean): string[] {
-  const out: string[] = [];
-  const en: [string, string][] = [];
-  const ar: [string, string][] = [];
-  if (isStr(q.q)) en.push(['q', q.q]);
-  if (isStr(q.qa)) ar.push(['qa', q.qa]);
-  if (Array.isArray(q.o)) q.o.forEach((s, k) => isStr(s) && en.push([`o[${k}]`, s]));
-  if (Array.isArray(q.oa)) q.oa.forEach((s, k) => isStr(s) && ar.push([`oa[${k}]`, s]));
-  if (isStr(q.x)) en.push(['x', q.x]);
-  if (isStr(q.s)) en.push(['s', q.s]);
-  if (isStr(q.xa)) ar.push(['xa', q.xa]);
-  if (isStr(q.sa)) ar.push(['sa', q.sa]);
+const str = (v: unknown) => (isStr(v) ? v : '');
+const optional = (v: unknown) => (isStr(v) ? v : undefined);
 
-  for (const [field, s] of en) {
-    if (NON_ASCII_DIGIT.test(s)) out.push(`${where}: ${field} uses non-ASCII digits in English text: "${s}"`);
-    if (CURLY_QUOTE.test(s)) out.push(`${where}: ${field} uses curly quotes; write plain ' instead: "${s}"`);
+/** A question as the shared rules read it; what is missing or mistyped reads empty, and checkShape names it. */
+function asChecked(q: Rec): CheckedQuestion {
+  const list = (v: unknown) => (Array.isArray(v) ? v.map(str) : []);
+  return {
+    q: str(q.q),
+    qa: optional(q.qa),
+    o: list(q.o),
+    oa: list(q.oa),
+    c: Number.isInteger(q.c) ? (q.c as number) : NaN,
+    x: optional(q.x),
+    xa: optional(q.xa),
+    s: optional(q.s),
+    sa: optional(q.sa),
+  };
+}
+
+/** What checkShape already words as a missing member. */
+const SHAPE_CODES = new Set(['emptyQuestion', 'emptyOption', 'noArabicQuestion']);
+
+/** A shared finding in the words of a build problem: the field as `o[2]`, and the offending text. */
+function bankProblem(f: Finding, q: CheckedQuestion, where: string): string | null {
+  const opt = /^(oa?)(\d)$/.exec(f.field);
+  const field = opt ? `${opt[1]}[${opt[2]}]` : f.field;
+  const text = opt ? ((opt[1] === 'o' ? q.o : q.oa) ?? [])[Number(opt[2])] : str((q as unknown as Rec)[f.field]);
+  const lang = f.field.startsWith('oa') ? 'Arabic' : 'English';
+  const [a, b] = f.n ?? [];
+  switch (f.code) {
+    case 'long': return `${where}: ${field} is ${a} characters (at most ${b}): "${text}"`;
+    case 'arabicDigits': return `${where}: ${field} uses non-ASCII digits in English text: "${text}"`;
+    case 'asciiDigits': return `${where}: ${field} uses ASCII digits in Arabic text; write ٠-٩: "${text}"`;
+    case 'otherDigits': return `${where}: ${field} uses digits other than Arabic-Indic ٠-٩: "${text}"`;
+    case 'repeatOption': return `${where}: ${field} repeats ${opt?.[1]}[${a}]: "${text}"`;
+    case 'onlyVowelled': return `${where}: only the right Arabic option carries vowel marks`;
+    case 'onlyBracketed': return `${where}: only the right ${lang} option carries a bracketed gloss`;
+    case 'otherScript': return `${where}: only the right ${lang} option carries a transliteration or other script`;
+    case 'farLonger': return `${where}: the right ${lang} option is far longer than every other (${a} against at most ${b})`;
+    case 'onlyNonRound': return `${where}: the right number ${a} is the only one that is not round`;
+    default: return SHAPE_CODES.has(f.code) ? null : `${where}: ${f.text}`;
   }
-  for (const [field, s] of ar) {
-    if (ASCII_DIGIT.test(s)) out.push(`${where}: ${field} uses ASCII digits in Arabic text; write ٠-٩: "${s}"`);
-    else if (NON_ARABIC_INDIC_DIGIT.test(s)) out.push(`${where}: ${field} uses digits other than Arabic-Indic ٠-٩: "${s}"`);
+}
+
+/**
+ * Text rules of bank and inline questions: the shared shape rules (lengths, digits, repeated options,
+ * give-aways by form), then the bank's own house style, plain quotes.
+ */
+function checkTexts(q: Rec, where: string, withLengths: boolean): string[] {
+  const checked = asChecked(q);
+  const out: string[] = [];
+  for (const f of checkQuestion(checked, { ...BANK_RULES, lengths: withLengths })) {
+    const p = bankProblem(f, checked, where);
+    if (p) out.push(p);
   }
-  if (withLengths) {
-    for (const [field, s] of [...en, ...ar]) {
-      const kind = field.startsWith('oa') ? 'oa' : field.startsWith('o') ? 'o' : (field as keyof typeof MAX_LEN);
-      const max = MAX_LEN[kind];
-      if (s.length > max) out.push(`${where}: ${field} is ${s.length} characters (at most ${max}): "${s}"`);
-    }
-  }
-  for (const key of ['o', 'oa'] as const) {
-    const list = q[key];
-    if (!Array.isArray(list)) continue;
-    const seen = new Map<string, number>();
-    list.forEach((s, k) => {
-      if (!isFilled(s)) return;
-      const n = normalise(s);
-      const first = seen.get(n);
-      if (first !== undefined) out.push(`${where}: ${key}[${k}] repeats ${key}[${first}]: "${s}"`);
-      else seen.set(n, k);
-    });
-  }
+  const en: [string, string][] = [];
+  for (const key of ['q', 'x', 's'] as const) if (isStr(q[key])) en.push([key, q[key]]);
+  if (Array.isArray(q.o)) q.o.forEach((s, k) => isStr(s) && en.push([`o[${k}]`, s]));
+  for (const [field, s] of en) if (CURLY_QUOTE.test(s)) out.push(`${where}: ${field} uses curly quotes; write plain ' instead: "${s}"`);
   return out;
 }
 
@@ -145,44 +158,6 @@ function checkShape(q: unknown, where: string, requireD: boolean): string[] {
   }
   if (requireD) {
     for (const key of EXPLANATION_MEMBERS) if (!isFilled(q[key])) out.push(`${where}: ${key} must be a non-empty string`);
-  }
-  return out;
-}
-
-const arabicDigitsToAscii = (s: string) => s.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660));
-const ONE_NUMBER = /^\D*?(\d+)\D*$/;
-const BRACKET = /[()[\]]/;
-
-/**
- * Form that gives the answer away to someone who does not know it: the right option alone vowelled,
- * bracketed or in the other script, alone non-round among round numbers, or far longer than the rest.
- */
-export function checkGiveaways(q: Rec, where: string): string[] {
-  const out: string[] = [];
-  const c = q.c;
-  if (!Number.isInteger(c) || (c as number) < 0 || (c as number) > 3) return out;
-  const k = c as number;
-  const alone = (list: string[], test: (s: string) => boolean) => test(list[k]) && list.every((s, i) => i === k || !test(s));
-  for (const key of ['o', 'oa'] as const) {
-    const list = q[key];
-    if (!Array.isArray(list) || list.length !== 4 || !list.every(isStr)) continue;
-    const lang = key === 'o' ? 'English' : 'Arabic';
-    if (key === 'oa' && alone(list, (s) => ARABIC_DIACRITIC.test(s))) out.push(`${where}: only the right Arabic option carries vowel marks`);
-    if (alone(list, (s) => BRACKET.test(s))) out.push(`${where}: only the right ${lang} option carries a bracketed gloss`);
-    const otherScript = key === 'o' ? ARABIC_LETTER : LATIN_LETTER;
-    if (alone(list, (s) => otherScript.test(s))) out.push(`${where}: only the right ${lang} option carries a transliteration or other script`);
-    const longestOther = Math.max(...list.filter((_, i) => i !== k).map((s) => s.length));
-    if (list[k].length > LONGEST_RATIO * longestOther && list[k].length - longestOther >= LONGEST_MIN_EXTRA) {
-      out.push(`${where}: the right ${lang} option is far longer than every other (${list[k].length} against at most ${longestOther})`);
-    }
-  }
-  const o = q.o;
-  if (Array.isArray(o) && o.length === 4 && o.every(isStr)) {
-    const nums = o.map((s) => ONE_NUMBER.exec(arabicDigitsToAscii(s))?.[1]).map((d) => (d === undefined ? NaN : Number(d)));
-    const round = (n: number) => n >= 10 && n % 10 === 0;
-    if (nums.every(Number.isFinite) && !round(nums[k]) && nums.every((n, i) => i === k || round(n))) {
-      out.push(`${where}: the right number ${nums[k]} is the only one that is not round`);
-    }
   }
   return out;
 }
@@ -336,7 +311,6 @@ export function checkBank(bank: unknown): BankReport {
       }
       if ('apart' in q) problems.push(...checkApartMember(bank, cat, i, q.apart, where));
       problems.push(...checkTexts(q, where, true));
-      problems.push(...checkGiveaways(q, where));
       for (const t of englishTexts(q)) problems.push(...checkSpelling(t, where));
       if (q.d === 'e' || q.d === 'm' || q.d === 'h') counts[q.d]++;
       if (Number.isInteger(q.c) && (q.c as number) >= 0 && (q.c as number) <= 3) spread[q.c as number]++;
@@ -403,8 +377,9 @@ export function checkTables(extras: Extras, words: unknown): string[] {
         const where = `${cat} inline[${i}] "${isRecord(q) && isStr(q.q) ? q.q : '(no English text)'}"`;
         out.push(...checkShape(q, where, false));
         if (isRecord(q)) {
+          const members = Object.keys(q);
+          if (members.join(',') !== INLINE_MEMBERS.join(',')) out.push(`${where}: members must be ${INLINE_MEMBERS.join(', ')} in this order, found ${members.join(', ')}`);
           out.push(...checkTexts(q, where, false));
-          out.push(...checkGiveaways(q, where));
           for (const t of englishTexts(q)) out.push(...checkSpelling(t, where));
         }
       });

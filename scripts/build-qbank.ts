@@ -7,8 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { CATEGORY_ORDER, MEMBER_ORDER, checkBank, checkLeaks, type BankReport } from '../content/rules';
-import { STORIES, checkStories } from '../content/stories';
+import { CATEGORY_ORDER, MEMBER_ORDER, checkBank, checkLeaks } from '../content/rules';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const BANK_DIR = join(ROOT, 'content', 'bank');
@@ -16,8 +15,8 @@ export const OUT_FILE = join(ROOT, 'public', 'assets', 'qbank.json');
 
 export type Sources = Record<string, unknown>;
 
-/** Every deck the shipped bank carries, in its order: the six of content/rules.ts, then the children's deck. */
-export const DECKS: readonly string[] = [...CATEGORY_ORDER, STORIES];
+/** Every deck the shipped bank carries, in its order. */
+export const DECKS: readonly string[] = CATEGORY_ORDER;
 
 /** Reads every category file; a missing or unparsable file is reported, never thrown. */
 export function readSources(dir = BANK_DIR): { sources: Sources; errors: string[] } {
@@ -89,24 +88,14 @@ export function format(bank: Record<string, unknown[]>): string {
   return `{\n${cats.join(',\n')}\n}\n`;
 }
 
-/** The six decks keep the rules of content/rules.ts; the children's deck keeps its own, and may not repeat theirs. */
-export function checkShipped(bank: unknown): BankReport {
-  if (typeof bank !== 'object' || bank === null || Array.isArray(bank)) return checkBank(bank);
-  const { [STORIES]: stories, ...six } = bank as Record<string, unknown>;
-  const report = checkBank(six);
-  const keys = Object.keys(bank);
-  const order = keys.length === DECKS.length && keys.every((k, i) => k === DECKS[i]) ? [] : [`decks must be ${DECKS.join(', ')} in this order, found ${keys.join(', ') || 'none'}`];
-  return { problems: [...order, ...report.problems.filter((p) => !p.startsWith('categories must be')), ...checkStories(stories, six)], warnings: report.warnings };
-}
-
 /** What the shipped file must contain, or the reasons it cannot be built. */
 export function buildBank(dir = BANK_DIR): { text?: string; problems: string[]; warnings: string[] } {
   const { sources, errors } = readSources(dir);
   const bank = assemble(sources);
   // The files that did load are still checked, so one run lists everything to fix.
-  const report = checkShipped(bank);
+  const report = checkBank(bank);
   const { reviewed, errors: reviewErrors } = readReviewed(join(dir, 'reviewed-pairs.json'));
-  // No question may give another away, the children's deck's included.
+  // No question may give another away, in any deck.
   const leaks = checkLeaks(bank, reviewed);
   markApart(bank, leaks.pairs);
   const problems = [...errors, ...reviewErrors, ...report.problems, ...leaks.problems];

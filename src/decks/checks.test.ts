@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkQuestion } from './checks';
+import { BANK_RULES, checkQuestion } from './checks';
 import { questionHints } from './hints';
 import { blankQuestion, type DeckQuestion } from './deck';
 
@@ -26,6 +26,21 @@ describe('the shape rules on a question as it is written', () => {
     ['an Arabic-only deck may use Arabic digits and script', { q: 'كم؟', o: ['١٠', '٢٠', '٣٠', '٤٠'], c: 1 }, []],
   ])('%s', (_name, over, want) => {
     expect(codes(over)).toEqual(want);
+  });
+
+  // The shipped bank runs the same rules without the relaxations for decks written in Arabic alone.
+  it.each<[string, Partial<DeckQuestion>, string[], string[]]>([
+    ['Arabic digits on the first line', { q: 'كم؟', o: ['١٠', '٢٠', '٣٠', '٤٠'], c: 1 }, [], ['arabicDigits:o0', 'arabicDigits:o1', 'arabicDigits:o2', 'arabicDigits:o3']],
+    ['Arabic digits in an English explanation and source', { x: 'Revealed in ٦١٠.', s: 'Al-Alaq ١' }, ['arabicDigits:x', 'arabicDigits:s'], ['arabicDigits:x', 'arabicDigits:s']],
+    // In an Arabic deck the Latin answer stands out; in the bank's English options it is the Arabic one that would.
+    ['an Arabic deck whose right option alone is Latin', { q: 'من؟', o: ['موسى', 'Isa', 'نوح', 'هود'], c: 1 }, ['otherScript:o1'], []],
+  ])('editor and bank on %s', (_name, over, editor, bank) => {
+    expect(codes(over)).toEqual(editor);
+    expect(checkQuestion(q(over), BANK_RULES).map((f) => `${f.code}:${f.field}`)).toEqual(bank);
+  });
+
+  it('leaves the lengths to a caller that has no screen limits', () => {
+    expect(checkQuestion(q({ q: 'w'.repeat(169) }), { ...BANK_RULES, lengths: false })).toEqual([]);
   });
 
   it('adds the source checks to the hints, which never block anything', () => {

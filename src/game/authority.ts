@@ -28,7 +28,6 @@ import {
 } from '../core/session';
 import { newGame } from '../core/session';
 import type { Seat } from '../core/seats';
-import { catOf } from '../content/tables';
 import { POWERS } from '../core/powers';
 import { readerCard, roomView } from '../room/views';
 import { DEALING_MS, HOLDER_LAST_CALL_MS, HOLDER_PATIENCE_MS, NOTICE_MS, READER_PATIENCE_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
@@ -248,10 +247,6 @@ export const authorityOps = {
     this._showToastFor(NOTICE_MS);
   },
 
-  /** The category the open round plays, by this phone's own tables. */
-  _sessionCategory(this: Component) {
-    return catOf(this.session?.category ?? '');
-  },
 };
 
 export type AuthorityOps = typeof authorityOps;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { awards, confetti, podium, podiumOrder, shareDate, type RankedRow } from './results';
+import { awards, confetti, places, podium, podiumOrder, shareDate, type RankedRow } from './results';
 
 const row = (id: string, score: number, me = false): RankedRow => ({ id, name: id.toUpperCase(), initial: id[0].toUpperCase(), color: '#123456', score, me });
 const ranked = (n: number) => Array.from({ length: n }, (_, i) => row(`p${i + 1}`, 1000 - i * 100));
@@ -83,5 +83,16 @@ describe('confetti', () => {
     // The extremes of the random source stay within the strip's ranges.
     expect(confetti(() => 0.9999)[0].style).toMatch(/left:100\.0%;.*--rot:180deg;animation-duration:7\.20s;animation-delay:3\.40s/);
     expect(confetti(() => 0)[0].style).toMatch(/left:0\.0%;.*--rot:-180deg;animation-duration:4\.20s;animation-delay:0\.00s/);
+  });
+});
+
+describe('shared places', () => {
+  it.each([
+    [[500, 400, 300], [1, 2, 3]],
+    [[500, 500, 300], [1, 1, 3]],
+    [[500, 400, 400, 400, 100], [1, 2, 2, 2, 5]],
+    [[0, 0], [1, 1]],
+  ])('%j stand at %j', (scores, want) => {
+    expect(places(scores.map((score) => ({ score })))).toEqual(want);
   });
 });

@@ -24,11 +24,9 @@ export const displayName = (r: { name: string; me: boolean }) => (r.me ? `${r.na
 
 /** Each row's place, equal scores sharing one (1, 1, 3). Rows come highest first. */
 export function places(rows: readonly { score: number }[]): number[] {
-  return rows.map((r, i) => (i > 0 && rows[i - 1].score === r.score ? 0 : i + 1)).map((p, i, all) => {
-    let k = i;
-    while (all[k] === 0) k--;
-    return all[k];
-  });
+  const out: number[] = [];
+  rows.forEach((r, i) => out.push(i > 0 && rows[i - 1].score === r.score ? out[i - 1] : i + 1));
+  return out;
 }
 
 /** Places in the order they stand on the podium, left to right: second, first, third, missing places dropped. */
