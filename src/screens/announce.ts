@@ -65,5 +65,7 @@ export const announceVals: GroupVals = (c, { st, screen, q }) => {
   } else if (screen === 'results' && mine) {
     assertive = say(SAY.final, mine);
   }
-  return { sayPolite: polite, sayAssertive: assertive };
+  // The regions come in once the splash is passed, long before a game has anything to say: the splash
+  // the page's HTML paints ahead of the script stays exactly the one the script takes over.
+  return { sayPolite: polite, sayAssertive: assertive, announcing: screen !== 'splash' };
 };
