@@ -84,7 +84,7 @@ describe.skipIf(!hasBrowser)('keepsakes in a real browser', () => {
       for (const i of [0, 1, 2]) await page.locator('#dc-mount .pg-switch').nth(i).click();
       await page.reload();
       await page.waitForFunction(() => !!(globalThis as { __ol?: unknown }).__ol && !!document.getElementById('dc-mount')?.firstChild);
-      expect(await ol(page, 'return c.state.settings;')).toEqual({ sound: false, haptics: false, arabic: false, notif: false });
+      expect(await ol(page, 'return c.state.settings;')).toEqual({ sound: false, haptics: false, arabic: false, notif: false, readAloud: false, calm: false, largeText: false });
       await ol(page, "c.go('settings');");
       await look(page, `keepsakes-settings-${size}`);
 

@@ -4,10 +4,12 @@ import type { Pick } from './state';
 import { countUpStep } from '../core/scoring';
 import { answer, expire, hold, settle, toStandings } from '../core/session';
 import { COUNT_UP_STEP_MS } from './delays';
+import { stopReading } from './read-aloud';
 
 export const answerOps = {
   selectAnswer(this: Component, i: number): void {
     if (this.state.revealed || this.state.locked) return;
+    stopReading();
     this.snd('tap');
     if (this.state.practice) {
       this._practiceReveal(i);

@@ -2,6 +2,7 @@
 import type { Component } from './component';
 import type { Screen } from './state';
 import { IN_GAME } from './state';
+import { stopReading } from './read-aloud';
 import { afterCategory, deal, next, openQuestion, showCategory, toStandings, type Phase } from '../core/session';
 
 /** The phases of a round before its question opens. */
@@ -18,6 +19,7 @@ export const flowOps = {
     // Walking away from CREATE ROOM or the join screen before the relay answered ends that attempt.
     if ((this._hostIntent || this._joining) && s !== 'lobby' && s !== 'create' && s !== 'join') this._dropAttempt();
     this._stopRound();
+    if (s !== this.state.screen) stopReading();
     this._traceScreen(s);
     if (s === 'results') this.snd('fanfare');
     this._stopLobby();

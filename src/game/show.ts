@@ -15,6 +15,7 @@ import { LEVEL_POINTS, OWN_DECK_PREFIX } from '../core/rounds';
 import { powerSentence } from './power-words';
 import { forgetPick } from '../room/seat-store';
 import { CATS } from '../content/tables';
+import { readCard, stopReading } from './read-aloud';
 
 /** What this phone knows of the game it is in. */
 export interface Shown {
@@ -87,7 +88,11 @@ export const showOps = {
     }
     if (p.screen === 'results' && st.screen !== 'results') this.snd('fanfare');
     this._traceScreen(patch.screen as GameState['screen']);
+    const moved = patch.screen !== st.screen;
     this.setState(patch);
+    // Speech belongs to the screen it started on, and a fresh question is read from its start.
+    if (moved || fresh) stopReading();
+    if (fresh && this.state.settings.readAloud) readCard(this._shown()?.q);
     if (revealing) this._onReveal(p);
     if (p.screen === 'results') this._recordGameOnce(p.game);
     // A joiner's countdown: its own share of the question's seconds; none in an untimed room.

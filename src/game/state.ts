@@ -21,7 +21,7 @@ export const IN_GAME: ReadonlySet<Screen> = new Set<Screen>(['reveal', 'question
 export const isScreen = (v: unknown): v is Screen => typeof v === 'string' && (SCREENS as readonly string[]).includes(v);
 
 export type RoomEnd = 'ended' | 'lost' | 'hostLost' | 'roomLost';
-export type SettingKey = 'sound' | 'haptics' | 'arabic' | 'notif';
+export type SettingKey = 'sound' | 'haptics' | 'arabic' | 'notif' | 'readAloud' | 'calm' | 'largeText';
 export type Settings = Record<SettingKey, boolean>;
 export type Difficulty = 'easy' | 'medium' | 'hard' | 'children';
 export type LearnTab = 'words' | 'decks';
@@ -165,7 +165,7 @@ export function defaultState(): GameState {
     setDifficulty: 'medium',
     gameMode: FIRST_MODE.key,
     createTab: 'mode',
-    settings: { sound: true, haptics: true, arabic: true, notif: false },
+    settings: { sound: true, haptics: true, arabic: true, notif: false, readAloud: false, calm: false, largeText: false },
     fan: false,
     fanOpened: false,
     fateRevealed: false,

@@ -3,6 +3,8 @@
  * tests replace members to drive the clock, randomness, storage, audio and calendar.
  */
 
+import { browserSpeech, type SpeechApi } from './speech';
+
 export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -86,6 +88,8 @@ export const platform = {
     const parts = fmt.formatToParts(date);
     return { month: Number(parts.find((p) => p.type === 'month')?.value), day: Number(parts.find((p) => p.type === 'day')?.value) };
   },
+  /** Null where the device cannot speak. */
+  speech: (): SpeechApi | null => browserSpeech(),
   share: (data: { title: string; text: string }): Promise<void> => navigator.share(data),
   canShare: (): boolean => typeof navigator !== 'undefined' && typeof navigator.share === 'function',
   copyText: (text: string): Promise<void> => navigator.clipboard.writeText(text),

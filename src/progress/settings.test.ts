@@ -15,24 +15,27 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const DEFAULTS = { sound: true, haptics: true, arabic: true, notif: false };
+const DEFAULTS = { sound: true, haptics: true, arabic: true, notif: false, readAloud: false, calm: false, largeText: false };
 const switches = (mount: HTMLElement) => [...mount.querySelectorAll('.pg-switch')] as HTMLElement[];
-const SWITCH = { sound: 0, haptics: 1, arabic: 2, notif: 4 };
+const SWITCH = { sound: 0, haptics: 1, arabic: 2, notif: 4, readAloud: 5, calm: 6, largeText: 7 };
 
 describe('settings kept on the device', () => {
-  it('brings back sound, haptics and Arabic names at the next start, and not game invites', async () => {
+  it('brings back sound, haptics, Arabic names and the accessibility switches at the next start, and not game invites', async () => {
     const store = new MemoryStore();
     const first = await startApp({ store });
     first.c.go('settings');
-    for (const key of ['sound', 'haptics', 'arabic', 'notif'] as const) switches(first.mount)[SWITCH[key]].click();
-    expect(JSON.parse(store.data.get(SETTINGS_KEY)!)).toEqual({ sound: false, haptics: false, arabic: false });
+    for (const key of ['sound', 'haptics', 'arabic', 'notif', 'readAloud', 'calm', 'largeText'] as const) switches(first.mount)[SWITCH[key]].click();
+    expect(JSON.parse(store.data.get(SETTINGS_KEY)!)).toEqual({ sound: false, haptics: false, arabic: false, readAloud: true, calm: true, largeText: true });
     vi.useRealTimers();
 
     const { c, mount } = await startApp({ store });
-    expect(c.state.settings).toEqual({ sound: false, haptics: false, arabic: false, notif: false });
+    expect(c.state.settings).toEqual({ sound: false, haptics: false, arabic: false, notif: false, readAloud: true, calm: true, largeText: true });
     c.go('settings');
     const knobs = switches(mount).map((s) => s.querySelector('.pg-knob')!.getAttribute('style'));
     expect([knobs[0], knobs[1], knobs[2], knobs[4]]).toEqual([KNOB_OFF, KNOB_OFF, KNOB_OFF, KNOB_OFF]);
+    expect([knobs[5], knobs[6], knobs[7]].some((k) => k === KNOB_OFF)).toBe(false);
+    expect(document.documentElement.classList.contains('ol-calm')).toBe(true);
+    expect(document.documentElement.classList.contains('ol-large')).toBe(true);
   });
 
   it.each([

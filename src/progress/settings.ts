@@ -4,7 +4,7 @@ import type { Settings } from '../game/state';
 export const SETTINGS_KEY = 'ol_settings';
 
 /** The switches a player expects to find as they left them; game invites do nothing yet and stay per run. */
-export const KEPT = ['sound', 'haptics', 'arabic'] as const;
+export const KEPT = ['sound', 'haptics', 'arabic', 'readAloud', 'calm', 'largeText'] as const;
 
 /**
  * Each kept switch takes its stored value only when that value is a boolean: anything else,
@@ -26,5 +26,7 @@ export function parseSettings(text: string | null | undefined, defaults: Setting
 }
 
 export function serializeSettings(s: Settings): string {
-  return JSON.stringify({ sound: s.sound, haptics: s.haptics, arabic: s.arabic });
+  const out: Partial<Settings> = {};
+  for (const k of KEPT) out[k] = s[k];
+  return JSON.stringify(out);
 }

@@ -49,12 +49,15 @@ describe('no answer before the reveal', () => {
     expect(locked[0]).not.toBe(plain[0]);
     expect(screenText(mount)).toContain('LOCKED IN');
     expect(screenText(mount)).not.toMatch(/Correct!|Not quite/);
+    // A screen reader hears the pick locked in, and nothing of the answer.
+    expect(mount.querySelector('[role="status"]')!.textContent).toBe('Locked in: A, a. Waiting for the reveal.');
+    expect(mount.querySelector('[role="alert"]')!.textContent).toBe('');
     // A repeated snapshot of the same question keeps the lock.
     state({});
     expect(c.state).toMatchObject({ selected: 0, locked: true });
     state({ screen: 'answerReveal', revealed: true, dist: [1, 0, 1, 0], gains: { j: 0 } });
     expect(screenText(mount)).toContain('Not quite');
-    expect(screenText(mount)).toContain('CORRECT ANSWER c');
+    expect(screenText(mount)).toMatch(/CORRECT ANSWER · C ●\s*c/);
   });
 
   it('a right pick shows what the host says it earned', async () => {

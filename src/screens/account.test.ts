@@ -72,27 +72,28 @@ describe('the profile', () => {
 });
 
 describe('the settings', () => {
-  const labels = ['Sound effects', 'Haptics', 'Show Arabic names', 'Simulate Ramadan (preview)', 'Game invites', 'Language', 'Manage account'];
+  const labels = ['Sound effects', 'Haptics', 'Show Arabic names', 'Simulate Ramadan (preview)', 'Game invites', 'Read questions aloud', 'Reduce motion', 'Large text', 'Language', 'Manage account'];
 
   it('lists the switches in order and flips only the one tapped', async () => {
     const { c, mount, sounds } = await startApp();
     c.go('settings');
-    expect(texts(mount, '.st-group-title')).toEqual(['Game', 'Notifications', 'Account']);
+    expect(texts(mount, '.st-group-title')).toEqual(['Game', 'Notifications', 'Accessibility', 'Account']);
     expect(texts(mount, '.st-label')).toEqual(labels);
     expect(texts(mount, '.st-value')).toEqual(['English ›', '›']);
     const switches = () => [...mount.querySelectorAll('.pg-switch')] as HTMLElement[];
-    expect(switches()).toHaveLength(5);
+    expect(switches()).toHaveLength(8);
     const before = { settings: { ...c.state.settings }, ramadanSim: c.state.ramadanSim };
-    for (const [i, key] of [[1, 'haptics'], [2, 'arabic'], [4, 'notif']] as const) {
+    for (const [i, key] of [[1, 'haptics'], [2, 'arabic'], [4, 'notif'], [5, 'readAloud'], [6, 'calm'], [7, 'largeText']] as const) {
       switches()[i].click();
       expect(c.state.settings).toEqual({ ...before.settings, [key]: !before.settings[key] });
       expect(switches()[i].querySelector('.pg-knob')!.getAttribute('style')).toBe(before.settings[key] ? KNOB_OFF : KNOB_ON);
+      expect(switches()[i].getAttribute('aria-checked')).toBe(String(!before.settings[key]));
       switches()[i].click();
     }
     expect(c.state.settings).toEqual(before.settings);
     const rows = [...mount.querySelectorAll('.st-row')] as HTMLElement[];
-    rows[5].click();
-    rows[6].click();
+    rows[8].click();
+    rows[9].click();
     expect(c.state.screen).toBe('settings');
     expect(sounds).toEqual([]);
   });

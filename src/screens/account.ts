@@ -5,6 +5,8 @@ import type { Component } from '../game/component';
 import type { SettingKey } from '../game/state';
 import { CATS, vars } from '../content/tables';
 import { accuracyOf, achievementsOf, masteryOf, rankLine, thousands } from '../progress/rank';
+import { platform } from '../platform';
+import { hasArabicVoice } from '../game/read-aloud';
 
 
 const TRACK_ON = 'background:linear-gradient(180deg,#f1d98a,#c99b45);border-color:#f1d98a;box-shadow:0 0 12px rgba(241,217,138,.3)';
@@ -28,6 +30,8 @@ interface Row {
   toggle?: () => void;
   on?: () => boolean;
   value?: string;
+  /** A line under the row, shown only when it has something to say. */
+  note?: () => string;
 }
 
 /** The switch closures are made once per component; their look is filled in at each render. */
@@ -54,6 +58,14 @@ function groupsOf(c: Component) {
       },
       { title: 'Notifications', rows: [sw('Game invites', 'notif')] },
       {
+        title: 'Accessibility',
+        rows: [
+          { ...sw('Read questions aloud', 'readAloud'), note: () => readAloudNote(c) },
+          sw('Reduce motion', 'calm'),
+          sw('Large text', 'largeText'),
+        ],
+      },
+      {
         title: 'Account',
         rows: [
           { label: 'Language', isToggle: false, isValue: true, value: 'English' },
@@ -64,6 +76,22 @@ function groupsOf(c: Component) {
     GROUPS.set(c, g);
   }
   return g;
+}
+
+export const NO_SPEECH_NOTE = 'This device cannot read aloud.';
+export const NO_ARABIC_VOICE_NOTE = 'This device has no Arabic voice: Arabic words are left out and the English is read.';
+
+/** What Settings says under "Read questions aloud" about this device's voices, once it is on. */
+function readAloudNote(c: Component): string {
+  if (!c.state.settings?.readAloud) return '';
+  let api;
+  try {
+    api = platform.speech();
+    if (!api) return NO_SPEECH_NOTE;
+    return hasArabicVoice(api.voiceLangs()) ? '' : NO_ARABIC_VOICE_NOTE;
+  } catch {
+    return NO_SPEECH_NOTE;
+  }
 }
 
 const BACKS = [
@@ -127,6 +155,9 @@ export const accountVals: GroupVals = (c, { st }) => {
           knob: on ? KNOB_ON : KNOB_OFF,
           on,
           value: r.value ?? '',
+          checked: on ? 'true' : 'false',
+          note: r.note?.() ?? '',
+          hasNote: !!r.note?.(),
         };
       }),
     })),

@@ -61,6 +61,16 @@ export function podium(rows: readonly RankedRow[]) {
   });
 }
 
+export const PODIUM_PLACE = 'Place {place}: {name}, {score} points';
+
+/** The podium as a screen reader hears it: first place first, whatever order the columns stand in. */
+export function podiumSpoken(rows: readonly RankedRow[]) {
+  const shared = places(rows);
+  return rows.slice(0, 3).map((r, i) => ({
+    text: PODIUM_PLACE.replace('{place}', String(shared[i])).replace('{name}', displayName(r)).replace('{score}', thousands(r.score)),
+  }));
+}
+
 /**
  * The awards the game's keeper worked out from what happened, named on this phone; a game from a host
  * that sends none falls back to this phone's own view of it.
@@ -120,6 +130,7 @@ export const resultsVals: GroupVals = (c, { st, screen }) => {
   const local = c.PLAYERS[0].name;
   return {
     podium: podium(rows),
+    podiumSpoken: podiumSpoken(rows),
     winnerTitle: rows.length > 1 && rows[0].score === rows[1].score ? 'Tied 1st' : 'Winner',
     ...shownAwards(c, rows, Number(st.bestStreak) || 0, local),
     // Fresh draws on every render of the podium, as the confetti's look is defined; never the game's draws.

@@ -9,8 +9,11 @@ import { explanationOf } from '../content/explain';
 import { stillAnswering } from '../core/session';
 import { AWAY_STYLE } from './setup';
 import { progressText } from '../core/progress';
+import { readCard } from '../game/read-aloud';
 
 const LETTERS = ['A', 'B', 'C', 'D'];
+/** Each option's shape, beside its letter and colour, so no option is told from another by colour alone. */
+export const SHAPES = ['▲', '◆', '●', '■'];
 const RING_R = 118;
 
 /** Seats around the deck, clockwise from twelve o'clock, each with a card dealt from the centre. */
@@ -47,6 +50,7 @@ export function distBars(dist: number[] | null | undefined, correct: number) {
     const ok = i === correct;
     return {
       letter: LETTERS[i],
+      shape: SHAPES[i],
       pct,
       ok,
       barStyle: `width:${pct}%;animation-delay:${(0.08 * i).toFixed(2)}s;background:${ok ? 'linear-gradient(90deg,#3fae72,#8ee6b0)' : 'linear-gradient(90deg,#6f603f,#a8946a)'}`,
@@ -98,6 +102,35 @@ const TILE_STYLE = {
 
 export type OptionState = keyof typeof OPTION_STYLE;
 
+/** The word and icon that say what colour says, on the options that carry a verdict or a lock. */
+const OPTION_MARK: Partial<Record<OptionState, { mark: string; style: string }>> = {
+  right: { mark: '✓ CORRECT', style: 'color:#8ee6b0' },
+  wrong: { mark: '✗ YOUR ANSWER', style: 'color:#e79aa8' },
+  locked: { mark: '● LOCKED IN', style: 'color:#cbbd9c' },
+  chosen: { mark: '● YOUR PICK', style: 'color:#f1d98a' },
+};
+
+/** Movement since the previous round's standings: places gained (positive) or lost. */
+export function movements(rows: readonly { id: string; score: number }[], gains: Readonly<Record<string, number>> | undefined) {
+  const now = places(rows);
+  const before = rows.map((r) => ({ id: r.id, score: r.score - (gains?.[r.id] ?? 0) }));
+  const order = before.map((_, i) => i).sort((a, b) => before[b].score - before[a].score || a - b);
+  const sorted = order.map((i) => before[i]);
+  const prevPlace = places(sorted);
+  const prev: Record<string, number> = {};
+  order.forEach((i, k) => (prev[rows[i].id] = prevPlace[k]));
+  const out: Record<string, number> = {};
+  rows.forEach((r, i) => (out[r.id] = prev[r.id] - now[i]));
+  return out;
+}
+
+export function moveLook(by: number | undefined) {
+  if (by === undefined) return { moveMark: '', moveText: '', moveStyle: '' };
+  if (by > 0) return { moveMark: `▲${by}`, moveText: by === 1 ? 'Up 1 place' : `Up ${by} places`, moveStyle: 'color:#8ee6b0' };
+  if (by < 0) return { moveMark: `▼${-by}`, moveText: by === -1 ? 'Down 1 place' : `Down ${-by} places`, moveStyle: 'color:#e79aa8' };
+  return { moveMark: '–', moveText: 'Same place', moveStyle: 'color:#7d6d4b' };
+}
+
 /**
  * How an option looks. Revealed: the answer, the player's wrong pick, the rest dimmed. A joiner's pick
  * locked in before the reveal is marked neutrally, with no hint of the answer.
@@ -108,8 +141,9 @@ export function optionState(i: number, selected: number | null, correct: number,
   return i === selected ? 'chosen' : 'plain';
 }
 
-function standingRow(r: StandingRow, i: number, lead: number, place = i + 1) {
+function standingRow(r: StandingRow, i: number, lead: number, place = i + 1, moved?: Record<string, number>) {
   return {
+    ...moveLook(moved?.[r.id]),
     rank: place,
     name: displayName(r),
     initial: r.initial,
@@ -125,14 +159,14 @@ function standingRow(r: StandingRow, i: number, lead: number, place = i + 1) {
 }
 
 /** The top four, and this device's own row with its rank when it stands lower; every row only when asked for. */
-export function standingsView(rows: readonly StandingRow[], everyone = false) {
+export function standingsView(rows: readonly StandingRow[], everyone = false, moved?: Record<string, number>) {
   const lead = Math.max(1, rows[0]?.score ?? 0);
   const place = places(rows);
-  const top = rows.slice(0, 4).map((r, i) => standingRow(r, i, lead, place[i]));
+  const top = rows.slice(0, 4).map((r, i) => standingRow(r, i, lead, place[i], moved));
   const at = rows.findIndex((r) => r.me);
   return {
     top,
-    mine: at >= 4 ? standingRow(rows[at], at, lead, place[at]) : null,
+    mine: at >= 4 ? standingRow(rows[at], at, lead, place[at], moved) : null,
     all: everyone ? rows.map((r, i) => standingRow(r, i, lead, place[i])) : [],
   };
 }
@@ -163,9 +197,14 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
   const options = (q?.o ?? []).map((text, i) => {
     const state = optionState(i, selected, correctIdx, revealed, st.locked);
     const ar = q?.oa?.[i] ?? '';
+    const mark = OPTION_MARK[state];
     return {
       i,
       letter: LETTERS[i],
+      shape: SHAPES[i],
+      hasMark: !!mark,
+      mark: mark?.mark ?? '',
+      markStyle: mark?.style ?? '',
       text,
       ar,
       hasAr: ar !== '',
@@ -175,7 +214,9 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     };
   });
 
-  const table = standingsView(c.sortedScores());
+  const sorted = c.sortedScores();
+  // The first round's standings have nothing to have moved from.
+  const table = standingsView(sorted, false, st.round > 1 && shown ? movements(sorted, shown.view.gains) : undefined);
   const finalRound = st.round >= st.setRounds;
 
   const targets = c._fateTargetPlayers().map((p) => ({
@@ -200,6 +241,9 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     // A joiner's deal and category card move on the host's tap, never its own: it is not told to tap.
     dealHint: c.netRole === 'join' ? 'WAITING FOR THE HOST' : 'TAP TO CONTINUE',
     revealHint: c.netRole === 'join' ? 'WAITING FOR THE HOST' : 'TAP TO START',
+    // The hint that invites a tap is itself a button, so a screen reader finds something to press.
+    canTapOn: c.netRole !== 'join',
+    tapWaits: c.netRole === 'join',
     dealSeats: dealSeats(roster, c.CATS),
     timerRing: ring.ring,
     timeStyle: ring.time,
@@ -223,6 +267,10 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     bonusPts: st.lastBonus,
     isDoubled: wasCorrect && !!st.doubled,
     correctAnswer: correctText,
+    correctLetter: LETTERS[correctIdx] ?? '',
+    correctShape: SHAPES[correctIdx] ?? '',
+    canSpeakCard: holds && !!st.settings.readAloud,
+    speakCard: () => readCard(q),
     correctAnswerAr: correctAr,
     hasCorrectAr: correctAr !== '',
     hasWhy: why !== null,

@@ -113,6 +113,7 @@ export const setupVals: GroupVals = (c, { st }) => {
       desc: m.desc,
       summary: `${m.rounds} rounds · ${m.timer}s`,
       pick: () => c.applyMode(m.key),
+      pressed: on ? 'true' : 'false',
       cardStyle: on
         ? 'border-color:#d8b25a;background:linear-gradient(180deg,rgba(216,178,90,.16),rgba(216,178,90,.04));box-shadow:0 0 0 1px rgba(241,217,138,.35) inset,0 10px 28px rgba(216,178,90,.14)'
         : '',
@@ -131,6 +132,7 @@ export const setupVals: GroupVals = (c, { st }) => {
       arabic: cat.arabic,
       vars: vars(cat),
       toggle: () => c.toggleCat(cat.key),
+      pressed: on ? 'true' : 'false',
       borderCol: on ? '#e6c66f' : 'rgba(216,178,90,.16)',
       dimStyle: on ? 'box-shadow:0 0 0 1px rgba(241,217,138,.4) inset,0 10px 24px rgba(0,0,0,.45),0 0 16px rgba(216,178,90,.22)' : 'filter:grayscale(.65) brightness(.62);opacity:.68',
       checkStyle: on ? CHECK_ON : CHECK_OFF,
@@ -150,6 +152,10 @@ export const setupVals: GroupVals = (c, { st }) => {
     segModeStyle: tab === 'mode' ? SEG_ON : SEG_OFF,
     segDecksStyle: tab === 'decks' ? SEG_ON : SEG_OFF,
     segSettingsStyle: tab === 'settings' ? SEG_ON : SEG_OFF,
+    // The chosen tab, mode and decks are told by more than their gold.
+    segModeOn: String(tab === 'mode'),
+    segDecksOn: String(tab === 'decks'),
+    segSettingsOn: String(tab === 'settings'),
     modes,
     cats,
     // Own decks in play count too (their own group lists them).

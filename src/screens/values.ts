@@ -17,6 +17,7 @@ import { ramadanVals } from './ramadan';
 import { inviteVals } from './invite';
 import { HOST_AWAY_NOTICE, RECONNECTING_NOTICE } from '../room/resume';
 import { seatsVals } from './seats';
+import { announceVals } from './announce';
 import { decksVals } from './decks';
 
 /** The template's flag for each screen. */
@@ -39,7 +40,7 @@ export interface Frame {
 }
 
 export type GroupVals = (c: Component, f: Frame) => Record<string, unknown>;
-const GROUPS: GroupVals[] = [entryVals, setupVals, roundVals, resultsVals, accountVals, learnVals, ramadanVals, inviteVals, seatsVals, decksVals];
+const GROUPS: GroupVals[] = [entryVals, setupVals, roundVals, resultsVals, accountVals, learnVals, ramadanVals, inviteVals, seatsVals, decksVals, announceVals];
 
 const TOAST_ERROR = 'color:#ffe3e8;border-color:rgba(231,154,168,.65);background:rgba(42,9,16,.94)';
 const TOAST_ERROR_PILL = 'color:#ffe3e8;border-color:rgba(231,154,168,.55)';

@@ -101,6 +101,7 @@ export class DCRoot {
     if (screen !== this.lastScreen) {
       this.lastScreen = screen;
       for (const el of this.mount.querySelectorAll<HTMLElement>('.scr')) if (el.scrollTop) el.scrollTop = 0;
+      focusHeading(this.mount);
     }
     fitScreen();
   }
@@ -111,6 +112,17 @@ export class DCRoot {
     build(this.template, { vals, missing: this.missing }, out, false);
     return out;
   }
+}
+
+/**
+ * A new screen takes focus to its heading (marked `data-heading`), so a screen reader starts reading
+ * it there instead of wherever the last screen's focus was left. A field someone is typing in keeps it.
+ */
+export function focusHeading(mount: Element): void {
+  const active = mount.ownerDocument.activeElement;
+  if (active && active !== mount.ownerDocument.body && active.matches('input, textarea, select') && active.isConnected) return;
+  const heading = Array.from(mount.querySelectorAll<HTMLElement>('[data-heading]')).find((h) => h.getClientRects().length > 0) ?? mount.querySelector<HTMLElement>('[data-heading]');
+  heading?.focus({ preventScroll: true });
 }
 
 /**
