@@ -34,6 +34,9 @@ export const flowOps = {
 
   beginGame(this: Component): void {
     if (this.netRole === 'join') return;
+    // A game begun while a room is still being asked for is played here: the room's late answer must
+    // not take the game away (its seat is let go when it comes).
+    if (this._hostIntent && !this.netRole) this._dropAttempt();
     // A room nobody joined would have no options to answer against and no one to play a card on.
     if (this.netRole === 'host' && (this.netPlayers?.length ?? 0) <= 1) this._playOfflineInstead();
     this._stopLobby();

@@ -65,3 +65,16 @@ describe('a host that may not have heard', () => {
     expect(answers()).toHaveLength(2);
   });
 });
+
+describe('a game begun before the relay answered', () => {
+  it('is not taken away by the room that comes too late; that seat is let go', async () => {
+    const { c } = await startApp({ net: FakeNet });
+    c.hostGame();
+    c.beginGame();
+    expect(c.state.screen).toBe('dealing');
+    FakeNet.last.emit('created', { you: 'h', code: '111111' });
+    expect(c.state.screen).toBe('dealing');
+    expect(c.netRole).toBeNull();
+    expect(FakeNet.last.sent.at(-1)).toEqual(['leave']);
+  });
+});
