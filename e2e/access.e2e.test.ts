@@ -173,6 +173,46 @@ describe.skipIf(!hasBrowser)('everyone can play', () => {
     await context.close();
   });
 
+  it('finds no axe violation on the screens of a room, the host\'s and a joiner\'s, nor on the deck screens', async () => {
+    const host = await openPage(ctx.browser, ctx.served.url, PHONE);
+    const joiner = await openPage(ctx.browser, ctx.served.url, PHONE);
+    for (const p of [host.page, joiner.page]) await p.emulateMedia({ reducedMotion: 'reduce' });
+    const violations: Record<string, string[]> = {};
+    const visit = async (page: Page, where: string, how: string) => {
+      await ol(page, how);
+      violations[where] = await axeViolations(page);
+    };
+    await ol(host.page, "c._setPlayerName('Amina'); c.setState({ setRounds: 3 }); c.hostGame();");
+    await expect.poll(() => ol<string | null>(host.page, 'return c.roomCode;')).toMatch(/^\d{6}$/);
+    const code = await ol<string>(host.page, 'return c.roomCode;');
+    await ol(joiner.page, `c._setPlayerName('Bilal'); c._tryJoin('${code}');`);
+    await expect.poll(() => ol<number>(host.page, 'return c.netPlayers.length;')).toBe(2);
+    await visit(host.page, 'host lobby', '');
+    await visit(joiner.page, 'joiner lobby', '');
+    await visit(host.page, 'close dialog', 'c.lobbyBack();');
+    await visit(host.page, 'settings with the room kept', 'c.changeSettings();');
+    await visit(joiner.page, 'joiner waiting for the settings', '');
+    await visit(host.page, 'host lobby again', 'c.createGo();');
+    await visit(host.page, 'host reading', 'c.beginGame(); c.toReveal(); c.revealNext();');
+    await expect.poll(() => screenOf(joiner.page)).toBe('reader');
+    await visit(joiner.page, 'joiner listening', '');
+    await visit(host.page, 'host question', 'c.readerRelease();');
+    await expect.poll(() => screenOf(joiner.page)).toBe('question');
+    await visit(joiner.page, 'joiner locked in', 'c.selectAnswer(1);');
+    await expect.poll(() => screenOf(joiner.page)).toBe('answerReveal');
+    await visit(joiner.page, 'joiner verdict', '');
+    await visit(host.page, 'host standings sheet', 'c.toLeaderboard(); c._stopRound(); c.openStandings();');
+    await visit(host.page, 'my decks', "c.closeStandings(); c.quitGame(); c.toDecks();");
+    await ol(host.page, 'void c.createDeck();');
+    await expect.poll(() => screenOf(host.page)).toBe('deck');
+    await visit(host.page, 'a new deck', '');
+    await visit(host.page, 'a question being written', 'c.newQuestion();');
+    expect(violations).toEqual(Object.fromEntries(Object.keys(violations).map((k) => [k, []])));
+    expect([...host.errors, ...joiner.errors]).toEqual([]);
+    await host.context.close();
+    await joiner.context.close();
+  });
+
   it.each([
     ['phone', PHONE],
     ['wide', WIDE],
