@@ -16,11 +16,14 @@ import type { RoomState } from '../room/protocol';
 import { defaultStats, type LifetimeStats } from '../progress/stats';
 import type { PracticeRecord } from '../core/practice-order';
 import type { OrluneNetLike } from '../room/types';
+import { platform } from '../platform';
 import { defaultState, type GameState, type Screen } from './state';
 import { TimerRegistry } from './timers';
 import { installOps } from './install';
 import type { ScreenWake } from '../platform/wake-lock';
 import type { ReloadResume } from '../room/resume';
+import { regionDigits, sayIn, type Say } from '../i18n';
+import type { Speech } from '../progress/settings';
 
 import { flowOps } from './flow';
 import { lobbyOps } from './lobby';
@@ -135,6 +138,14 @@ export class Component extends DCLogic<GameState> {
   /** A practice card kept on screen whatever happens to the decks under it (a late bank). */
   _pinnedQ: { cat: string; pIdx: number; q: Question } | null = null;
   _wake: ScreenWake | null = null;
+  /** The language and digits the player picked here, as kept; null where the device decides. */
+  _speech: Speech = { lang: null, digits: null };
+
+  /** This phone's words, digits and formats, as its settings say now. */
+  get say(): Say {
+    const { lang, digits } = this.state;
+    return sayIn(lang, digits ?? regionDigits(lang, platform.locales()));
+  }
 
   override noop = (): void => {};
 

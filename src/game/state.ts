@@ -5,6 +5,7 @@
 import { MODES, type CreateTab } from './setup';
 import type { LevelKey } from '../content/tables';
 import { emptyDeckUi, type DeckUi } from '../decks/ui';
+import type { Digits, Lang } from '../i18n';
 
 export const SCREENS = [
   'splash', 'onboard', 'signin', 'home', 'solo', 'create', 'join', 'lobby', 'dealing', 'reveal', 'fate', 'reader',
@@ -84,6 +85,10 @@ export interface GameState {
   gameMode: string;
   createTab: CreateTab;
   settings: Settings;
+  /** The interface's language, the device's until the player picks one. */
+  lang: Lang;
+  /** The digits the player picked; null follows the region's. */
+  digits: Digits | null;
   fan: boolean;
   /** The fan has opened at least once, so its cards' names are laid out (folded, they are invisible text). */
   fanOpened: boolean;
@@ -166,6 +171,8 @@ export function defaultState(): GameState {
     gameMode: FIRST_MODE.key,
     createTab: 'mode',
     settings: { sound: true, haptics: true, arabic: true, notif: false, readAloud: false, calm: false, largeText: false },
+    lang: 'en',
+    digits: null,
     fan: false,
     fanOpened: false,
     fateRevealed: false,

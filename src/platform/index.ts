@@ -38,6 +38,9 @@ export const platform = {
   session: (): SessionStore | null => (typeof sessionStorage === 'undefined' ? null : sessionStorage),
   /** Null where the browser has no wake lock (or no page to keep awake). */
   wakeLock: (): WakeLockApi | null => (typeof navigator === 'undefined' ? null : (navigator as { wakeLock?: WakeLockApi }).wakeLock ?? null),
+  /** The device's languages, most preferred first. */
+  locales: (): readonly string[] =>
+    typeof navigator === 'undefined' ? [] : navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [],
   pageVisible: (): boolean => typeof document === 'undefined' || document.visibilityState === 'visible',
   /** Calls `fn` each time the page is shown again (unlocked, switched back to). */
   onPageShown: (fn: () => void): void => {

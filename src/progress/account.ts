@@ -1,7 +1,8 @@
 /** The account screens: profile tabs and settings switches, the kept ones remembered on the device. */
 import type { Component } from '../game/component';
 import { read, write } from './store';
-import { SETTINGS_KEY, parseSettings, serializeSettings } from './settings';
+import { SETTINGS_KEY, parseSettings, parseSpeech, serializeSettings } from './settings';
+import { deviceLang, dirOf, type Digits, type Lang } from '../i18n';
 import type { SettingKey, Settings } from '../game/state';
 import { platform } from '../platform';
 import { fitScreen } from '../view/fit';
@@ -12,6 +13,13 @@ export function applyLooks(settings: Settings, doc: Document | undefined = globa
   doc.documentElement.classList.toggle('ol-calm', settings.calm);
   doc.documentElement.classList.toggle('ol-large', settings.largeText);
   fitScreen();
+}
+
+/** The page's language and direction, so the style sheet, the screen reader and the fonts all follow it. */
+export function applyLang(lang: Lang, doc: Document | undefined = globalThis.document): void {
+  if (!doc) return;
+  doc.documentElement.lang = lang;
+  doc.documentElement.dir = dirOf(lang);
 }
 
 export const accountOps = {
@@ -25,8 +33,13 @@ export const accountOps = {
 
   /** Runs at start-up before the first visible screen, so it writes the map without a render. */
   _loadSettings(this: Component): void {
-    this.state.settings = parseSettings(read(SETTINGS_KEY), this.state.settings);
+    const kept = read(SETTINGS_KEY);
+    this.state.settings = parseSettings(kept, this.state.settings);
+    this._speech = parseSpeech(kept);
+    this.state.lang = this._speech.lang ?? deviceLang(platform.locales());
+    this.state.digits = this._speech.digits;
     applyLooks(this.state.settings);
+    applyLang(this.state.lang);
     // Voices arrive after the page loads: Settings says whether Arabic can be read once they are known.
     try {
       platform.speech()?.onVoicesChanged(() => this.setState({}));
@@ -41,7 +54,29 @@ export const accountOps = {
     settings[key] = !settings[key];
     this.setState({ settings });
     applyLooks(settings);
-    write(SETTINGS_KEY, serializeSettings(settings));
+    write(SETTINGS_KEY, serializeSettings(settings, this._speech));
+  },
+
+  /** Switches at once and is kept; until then the device's language stands, start after start. */
+  setLang(this: Component, lang: Lang): void {
+    this._speech = { ...this._speech, lang };
+    this.setState({ lang });
+    applyLang(lang);
+    write(SETTINGS_KEY, serializeSettings(this.state.settings, this._speech));
+  },
+
+  setLangEn(this: Component): void {
+    this.setLang('en');
+  },
+
+  setLangAr(this: Component): void {
+    this.setLang('ar');
+  },
+
+  setDigits(this: Component, digits: Digits): void {
+    this._speech = { ...this._speech, digits };
+    this.setState({ digits });
+    write(SETTINGS_KEY, serializeSettings(this.state.settings, this._speech));
   },
 
   toggleRamadanSim(this: Component): void {

@@ -1,5 +1,6 @@
 /** The settings that outlive a restart, as pure functions over their stored text. */
 import type { Settings } from '../game/state';
+import { LANGS, type Digits, type Lang } from '../i18n';
 
 export const SETTINGS_KEY = 'ol_settings';
 
@@ -25,8 +26,30 @@ export function parseSettings(text: string | null | undefined, defaults: Setting
   return out;
 }
 
-export function serializeSettings(s: Settings): string {
-  const out: Partial<Settings> = {};
+export function serializeSettings(s: Settings, speech: Speech = { lang: null, digits: null }): string {
+  const out: Record<string, unknown> = {};
   for (const k of KEPT) out[k] = s[k];
+  if (speech.lang) out.lang = speech.lang;
+  if (speech.digits) out.digits = speech.digits;
   return JSON.stringify(out);
+}
+
+/** The language and digits kept beside the switches; a missing or unknown value leaves the device's choice. */
+export interface Speech {
+  lang: Lang | null;
+  digits: Digits | null;
+}
+
+export function parseSpeech(text: string | null | undefined): Speech {
+  const out: Speech = { lang: null, digits: null };
+  if (!text) return out;
+  try {
+    const rec = JSON.parse(text) as Record<string, unknown> | null;
+    if (!rec || typeof rec !== 'object') return out;
+    if (LANGS.includes(rec.lang as Lang)) out.lang = rec.lang as Lang;
+    if (rec.digits === 'latn' || rec.digits === 'arab') out.digits = rec.digits;
+  } catch {
+    // Not JSON: the device's choice stands.
+  }
+  return out;
 }

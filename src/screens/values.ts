@@ -95,7 +95,12 @@ export const renderOps = {
     const level = LEVEL_BADGE[this.qLevel(q)];
     const tab = (s: Screen) => (screen === s ? TAB_ON : TAB_OFF);
 
+    const say = this.say;
     Object.assign(vals, {
+      w: say.w,
+      lang: say.lang,
+      setLangEn: this.setLangEn,
+      setLangAr: this.setLangAr,
       toHome: this.toHome, toSignin: this.toSignin, toCreate: this.toCreate, toJoin: this.toJoin,
       toProfile: this.toProfile, toSettings: this.toSettings, toSolo: this.toSolo, toStart: this.toStart,
       tabHome: this.tabHome, tabLearn: this.tabLearn, tabStats: this.tabStats, tabStore: this.tabStore, tabProfile: this.tabProfile,
