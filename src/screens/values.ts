@@ -19,6 +19,7 @@ import { HOST_AWAY_NOTICE, RECONNECTING_NOTICE } from '../room/resume';
 import { seatsVals } from './seats';
 import { announceVals } from './announce';
 import { decksVals } from './decks';
+import { CATALOGUES } from '../i18n/say';
 
 /** The template's flag for each screen. */
 const SCREEN_FLAGS: Record<Screen, string> = {
@@ -98,6 +99,9 @@ export const renderOps = {
     const say = this.say;
     Object.assign(vals, {
       w: say.w,
+      // The twin beside a heading is the same words in the other language (Arabic beside English, and
+      // English beside Arabic), so the twins come from the catalogue too.
+      tw: CATALOGUES[say.lang === 'en' ? 'ar' : 'en'],
       lang: say.lang,
       setLangEn: this.setLangEn,
       setLangAr: this.setLangAr,
