@@ -622,6 +622,9 @@ export class RoomRules implements LinkHandler {
       case 'power':
         this.toHost(seat, textFrame(`{"t":"power","key":${JSON.stringify(m.key)},"targetId":${JSON.stringify(m.targetId)}${seat.pidTail}`));
         return;
+      case 'team':
+        this.toHost(seat, textFrame(`{"t":"team","team":${m.team}${seat.pidTail}`));
+        return;
     }
   }
 

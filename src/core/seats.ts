@@ -13,6 +13,8 @@ export interface Seat extends Player {
   authority: boolean;
   /** Answers come from the simulation on the authority's device, not from a person's phone. */
   simulated: boolean;
+  /** The player's team, by its index among the game's teams; absent when everyone plays for themselves. */
+  team?: number;
 }
 
 export const plays = (s: Seat): boolean => s.kind === 'player';

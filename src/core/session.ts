@@ -13,6 +13,7 @@ import { acceptedTarget, applyPower, POWERS, powerForRound, powerTargets, type P
 import { emptyTally, withAnswer } from './reveal';
 import { simulateAnswers, simulatedPicks, type SimulatedAnswer } from './simulation';
 import { deckApart, playsGeneratedVocab } from './apart';
+import { arrangeTeams, keepTeams, teamCount } from './teams';
 
 export const PHASES = ['lobby', 'dealing', 'reveal', 'fate', 'reader', 'question', 'answerReveal', 'leaderboard', 'roundTx', 'results'] as const;
 export type Phase = (typeof PHASES)[number];
@@ -40,6 +41,8 @@ export interface GameSettings {
   looks?: Record<string, Category>;
   /** No countdown: the reader's release opens a question, the host's NEXT ends it, and speed earns nothing. */
   untimed?: boolean;
+  /** Teams of players (2 to 4); absent or 0 is everyone for themselves. */
+  teams?: number;
 }
 
 /** One answer to the open question, scored as it came; its points count at the reveal. */
@@ -134,7 +137,7 @@ export function newGame(init: { id: string; settings: GameSettings; seats: reado
   return {
     id: init.id,
     settings: { ...init.settings },
-    seats: [...init.seats],
+    seats: arrangeTeams(init.seats, teamCount(init.settings)),
     shared: init.shared,
     phase: 'lobby',
     round: 1,
@@ -162,7 +165,7 @@ export function newGame(init: { id: string; settings: GameSettings; seats: reado
 /** The host steps away from the lobby to change the settings, and comes back with them. */
 export const toSetup = (s: Session): Session => (s.phase === 'lobby' && !s.setup ? { ...s, setup: true } : s);
 export const fromSetup = (s: Session, settings: GameSettings): Session =>
-  s.phase === 'lobby' ? { ...s, setup: false, settings: { ...settings }, category: roundCategory(seqOf(settings), 1) } : s;
+  s.phase === 'lobby' ? { ...s, setup: false, settings: { ...settings }, seats: arrangeTeams(s.seats, teamCount(settings)), category: roundCategory(seqOf(settings), 1) } : s;
 
 /** Another game at the same table: the same seats and settings, every score and deck new. */
 export const playAgain = (s: Session, id: string): Session => newGame({ id, settings: s.settings, seats: s.seats, shared: s.shared });
@@ -227,7 +230,7 @@ export function cardOf(s: Session): Power {
 /** The game begins: the cards are dealt, and the first round's reader and question are fixed. */
 export function deal(s: Session, draw: Draw, settings: GameSettings = s.settings): Session {
   if (s.phase !== 'lobby') return s;
-  const dealt = startRound({ ...s, settings: { ...settings }, phase: 'dealing', round: 1, readers: [], record: {} }, draw);
+  const dealt = startRound({ ...s, settings: { ...settings }, seats: arrangeTeams(s.seats, teamCount(settings)), phase: 'dealing', round: 1, readers: [], record: {} }, draw);
   if (settings.rounds > SHORT_GAME_ROUNDS) return dealt;
   const cards: Record<number, string> = {};
   for (let r = 1; r <= settings.rounds; r++) if (isPowerRound(r)) cards[r] = POWERS[Math.floor(draw.random() * POWERS.length) % POWERS.length].key;
@@ -523,7 +526,8 @@ export function next(s: Session, draw: Draw): Session {
  * for them, a card whose holder left is skipped, and a question waits only for those still seated.
  */
 export function rosterChanged(s: Session, seats: readonly Seat[], now: number): Step {
-  const moved = { ...s, seats: [...seats] };
+  // A returning player keeps its team, and one who joins late takes the smallest.
+  const moved = { ...s, seats: keepTeams(s.seats, seats, teamCount(s.settings)) };
   if (s.phase === 'question') return { session: settle(moved) };
   if (readerSeated(moved)) return { session: moved };
   if (s.phase === 'reader') return { session: openQuestion(moved, now) };

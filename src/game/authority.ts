@@ -32,6 +32,7 @@ import { POWERS } from '../core/powers';
 import { readerCard, roomView } from '../room/views';
 import { DEALING_MS, HOLDER_LAST_CALL_MS, HOLDER_PATIENCE_MS, NOTICE_MS, READER_PATIENCE_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
 import { toTenth } from '../core/scoring';
+import { isTeamCount } from '../core/teams';
 
 /** A game's id: unique enough to tell one game of a room from the next, and never from the game's random source. */
 function gameId(): string {
@@ -71,7 +72,8 @@ export const authorityOps = {
     const st = this.state;
     const looks = this._ownLooks();
     const settings: GameSettings = { rounds: st.setRounds, timer: st.setTimer, speedBonus: st.speedBonus, catSel: this._playableSel(), difficulty: st.setDifficulty, mode: st.gameMode, untimed: st.untimed };
-    return Object.keys(looks).length ? { ...settings, looks } : settings;
+    const teams = st.teamPlay && isTeamCount(st.teamCount) ? { teams: st.teamCount } : {};
+    return Object.keys(looks).length ? { ...settings, ...teams, looks } : { ...settings, ...teams };
   },
 
   _newSession(this: Component, seats: readonly Seat[], shared: boolean): Session {

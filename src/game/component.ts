@@ -61,6 +61,7 @@ import { learnOps } from '../content/learn';
 import { ramadanOps } from '../content/ramadan';
 import { accountOps } from '../progress/account';
 import { decksOps } from './decks';
+import { teamOps } from './teams';
 
 
 /** Every group of operations, once: the Component's type and its prototype both come from this list. */
@@ -69,6 +70,7 @@ const OPS = [
   statsOps, nameOps, bankOps, lifecycleOps, syncOps, resumeOps, hostGameOps, wakeOps, soundOps, renderOps, progressOps, hubOps, setupOps,
   resultsOps, learnOps, ramadanOps, accountOps, inviteOps, joinInputOps, scanOps, answerProgressOps, removalOps, authorityOps, showOps,
   decksOps,
+  teamOps,
 ] as const;
 
 type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

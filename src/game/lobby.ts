@@ -10,8 +10,8 @@ export const LOBBY_START = 4;
 export const lobbyOps = {
   /** The table a new game is played at: the room's seats once this phone hosts one, else the offline table. */
   _tableSession(this: Component): Session {
-    if (this.netRole === 'host' && this.netPlayers) return this._newSession(seatsOf(this.netPlayers), false);
-    return this._newSession(localSeats(this.PLAYERS), true);
+    if (this.netRole === 'host' && this.netPlayers) return this._withLobbyTeams(this._newSession(seatsOf(this.netPlayers), false));
+    return this._withLobbyTeams(this._newSession(localSeats(this.PLAYERS), true));
   },
 
   _openLobby(this: Component): void {

@@ -83,6 +83,9 @@ export interface GameState {
   catSel: Record<string, boolean> | null;
   setDifficulty: Difficulty;
   gameMode: string;
+  /** Teams, or everyone for themselves; and how many teams (kept while teams are off). */
+  teamPlay: boolean;
+  teamCount: number;
   createTab: CreateTab;
   settings: Settings;
   /** The interface's language, the device's until the player picks one. */
@@ -169,6 +172,8 @@ export function defaultState(): GameState {
     catSel: null,
     setDifficulty: 'medium',
     gameMode: FIRST_MODE.key,
+    teamPlay: false,
+    teamCount: 2,
     createTab: 'mode',
     settings: { sound: true, haptics: true, arabic: true, notif: false, readAloud: false, calm: false, largeText: false },
     lang: 'en',

@@ -66,7 +66,36 @@ export const en = {
   page: {},
 
   // ── teams ──
-  teams: {},
+  teams: {
+    /** The four teams: trees the Qur'an names. */
+    names: { olive: 'Olives', pomegranate: 'Pomegranates', fig: 'Figs', palm: 'Palms' },
+    playAs: 'Play as',
+    solo: 'Everyone for themselves',
+    teams: 'Teams',
+    playAsSub: 'A team scores the average of its players, so teams of any size play fair.',
+    howMany: 'How many teams',
+    howManySub: 'Each team has a colour and a name; players pick theirs in the lobby.',
+    counted: { counted: { one: '{n} team', other: '{n} teams' } },
+    players: { counted: { one: '{n} player', other: '{n} players' } },
+    lobbyTitle: 'Teams',
+    shuffle: 'SHUFFLE TEAMS',
+    shuffled: 'Teams shuffled and balanced',
+    pickHint: 'Tap a team to play in it.',
+    yours: 'Your team',
+    join: 'JOIN',
+    joinTeam: (team: string) => `Play in ${team}`,
+    nobody: 'Nobody yet',
+    sitsOut: 'A team with nobody in it sits the game out.',
+    standingsTitle: 'Teams',
+    playersTitle: 'Players',
+    averageOf: { counted: { one: 'average of {n} player', other: 'average of {n} players' } },
+    winner: 'Winning team',
+    tied: 'Teams tied',
+    podiumPlace: (place: string, team: string, score: string) => `Place ${place}: ${team}, ${score} points on average`,
+    podiumLabel: 'Team podium',
+    teamOf: (team: string) => `Team ${team}`,
+    cardLine: (team: string, place: string) => `${team} · team place ${place}`,
+  },
 
   // ── the big screen, the answer pad and the audience ──
   display: {},

@@ -2,10 +2,12 @@
 import type { Difficulty, GameState } from '../game/state';
 import { MODES, ROUNDS_MAX, ROUNDS_MIN, TIMER_CHOICES } from '../game/setup';
 import { CATEGORY_KEYS } from '../content/tables';
+import { isTeamCount } from '../core/teams';
 
 export const SETUP_KEY = 'ol_setup';
 
-export type KeptSetup = Pick<GameState, 'setRounds' | 'setTimer' | 'speedBonus' | 'untimed' | 'catSel' | 'setDifficulty' | 'gameMode'>;
+export type KeptSetup = Pick<GameState, 'setRounds' | 'setTimer' | 'speedBonus' | 'untimed' | 'catSel' | 'setDifficulty' | 'gameMode'> &
+  Partial<Pick<GameState, 'teamPlay' | 'teamCount'>>;
 
 const DIFFICULTIES: readonly Difficulty[] = ['easy', 'medium', 'hard', 'children'];
 const OWN_KEY = /^deck:[A-Za-z0-9_-]{6,24}$/;
@@ -32,6 +34,8 @@ export function parseSetup(text: string | null | undefined, defaults: KeptSetup)
   if (typeof r.untimed === 'boolean') out.untimed = r.untimed;
   if (DIFFICULTIES.includes(r.setDifficulty as Difficulty)) out.setDifficulty = r.setDifficulty as Difficulty;
   if (typeof r.gameMode === 'string' && MODES.some((m) => m.key === r.gameMode)) out.gameMode = r.gameMode;
+  if (typeof r.teamPlay === 'boolean') out.teamPlay = r.teamPlay;
+  if (isTeamCount(r.teamCount)) out.teamCount = r.teamCount;
   if (r.catSel === null) out.catSel = null;
   else if (r.catSel && typeof r.catSel === 'object' && !Array.isArray(r.catSel)) {
     const sel: Record<string, boolean> = {};
@@ -44,5 +48,5 @@ export function parseSetup(text: string | null | undefined, defaults: KeptSetup)
 }
 
 export function serializeSetup(s: KeptSetup): string {
-  return JSON.stringify({ setRounds: s.setRounds, setTimer: s.setTimer, speedBonus: s.speedBonus, untimed: s.untimed, catSel: s.catSel, setDifficulty: s.setDifficulty, gameMode: s.gameMode });
+  return JSON.stringify({ setRounds: s.setRounds, setTimer: s.setTimer, speedBonus: s.speedBonus, untimed: s.untimed, catSel: s.catSel, setDifficulty: s.setDifficulty, gameMode: s.gameMode, teamPlay: s.teamPlay, teamCount: s.teamCount });
 }

@@ -5,6 +5,7 @@
  */
 import { PHASES, type Session } from '../core/session';
 import type { Question } from '../content/types';
+import { isTeamCount, TEAMS_MAX } from '../core/teams';
 import {
   isQuestion,
   ROOM_ID_MAX,
@@ -72,7 +73,8 @@ function isSeat(v: unknown): boolean {
     isBool(v.authority) &&
     isBool(v.simulated) &&
     (v.host === undefined || isBool(v.host)) &&
-    (v.away === undefined || isBool(v.away))
+    (v.away === undefined || isBool(v.away)) &&
+    (v.team === undefined || isInt(v.team, 0, TEAMS_MAX - 1))
   );
 }
 
@@ -87,6 +89,7 @@ function isSettings(v: unknown): boolean {
     (v.difficulty === 'easy' || v.difficulty === 'medium' || v.difficulty === 'hard' || v.difficulty === 'children') &&
     isStr(v.mode, ROOM_KEY_MAX) &&
     (v.untimed === undefined || isBool(v.untimed)) &&
+    (v.teams === undefined || v.teams === 0 || isTeamCount(v.teams)) &&
     (v.looks === undefined || isLooks(v.looks))
   );
 }

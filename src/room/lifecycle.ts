@@ -39,6 +39,7 @@ export const lifecycleOps = {
       .on('release', (m) => this._onRelease(m))
       .on('card', (m) => this._onReaderCard(m))
       .on('power', (m) => this._onPower(m))
+      .on('team', (m) => this._onTeam(m))
       .on('host_left', (m) => this._onHostLeft(m.why))
       .on('removed', () => this._onRemoved())
       .on('serverError', (msg) => this._onServerError(msg))

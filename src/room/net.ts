@@ -20,6 +20,7 @@ import type {
   CreatedMessage,
   ForwardedAnswer,
   ForwardedPower,
+  ForwardedTeam,
   ForwardedRelease,
   ForwardedState,
   HostLeftMessage,
@@ -85,6 +86,8 @@ export interface NetEvents {
   answer: ForwardedAnswer;
   release: ForwardedRelease;
   power: ForwardedPower;
+  /** Host only: a joiner asks to be seated in a team. */
+  team: ForwardedTeam;
   host_left: HostLeftMessage;
   /** The relay's error code, or the text of a relay that sends none. */
   serverError: string;
@@ -317,6 +320,9 @@ export class OrluneNet {
       case 'power':
         this._emit('power', m);
         break;
+      case 'team':
+        this._emit('team', m);
+        break;
       case 'host_left':
         this.setSeat(null);
         this._emit('host_left', m);
@@ -429,6 +435,11 @@ export class OrluneNet {
 
   power(key: string, targetId: string): void {
     if (!this.isHost) this._send({ t: 'power', key, targetId });
+  }
+
+  /** A joiner's pick of a team, for its host to take or refuse. */
+  team(team: number): void {
+    if (!this.isHost) this._send({ t: 'team', team });
   }
 
   /** Host only: tells the round's reader, and nobody else, the answer it reads out. */
@@ -597,7 +608,7 @@ export class OrluneNet {
   private keep(msg: ClientMessage): void {
     if (msg.t === 'state') this.outbox = this.outbox.filter((m) => m.t !== 'state');
     else if (msg.t === 'card') this.outbox = this.outbox.filter((m) => m.t !== 'card');
-    else if (msg.t !== 'answer' && msg.t !== 'release' && msg.t !== 'power' && msg.t !== 'remove') return;
+    else if (msg.t !== 'answer' && msg.t !== 'release' && msg.t !== 'power' && msg.t !== 'remove' && msg.t !== 'team') return;
     if (this.outbox.length < OUTBOX_MAX) this.outbox.push(msg);
   }
 }

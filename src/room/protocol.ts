@@ -71,7 +71,11 @@ export interface RoomState {
   setTimer: number;
   setRounds: number;
   speedBonus: boolean;
+  /** A game of teams: how many, and who is in which (a seat id to its team's index). */
+  teams?: RoomTeams;
 }
+
+export interface RoomTeams { n: number; of: Record<string, number> }
 
 export interface RoomCategory { key: string; name: string; arabic: string; core: string; mid: string; edge: string }
 
@@ -110,6 +114,8 @@ export interface ResumeMessage { t: 'resume'; code: string; secret: string }
 export interface RemoveMessage { t: 'remove'; pid: string }
 /** The host tells the round's reader, and only the reader, the right answer it reads out. */
 export interface CardMessage { t: 'card'; to: string; round: number; c: number }
+/** A joiner asks the host to seat it in a team (its index); the host decides. */
+export interface TeamMessage { t: 'team'; team: number }
 
 export type ClientMessage =
   | CreateMessage
@@ -121,7 +127,8 @@ export type ClientMessage =
   | LeaveMessage
   | ResumeMessage
   | RemoveMessage
-  | CardMessage;
+  | CardMessage
+  | TeamMessage;
 
 /**
  * What the relay itself needs of a "state": it forwards the original text and never looks inside the
@@ -154,6 +161,7 @@ export interface ForwardedState { t: 'state'; payload: RoomState }
 export interface ForwardedAnswer { t: 'answer'; qid: number; choice: number | null; ms: number; rtt?: number; pid: string }
 export interface ForwardedRelease { t: 'release'; pid?: string }
 export interface ForwardedPower { t: 'power'; key: string; targetId: string; pid: string }
+export interface ForwardedTeam { t: 'team'; team: number; pid: string }
 /** The room has ended: its host left (`left`, or absent from an older relay) or its connection was lost for good (`lost`). */
 export interface HostLeftMessage { t: 'host_left'; why?: 'left' | 'lost' }
 /** `code` names the refusal (absent from older relays); `msg` is its old English text, kept for older pages. */
@@ -171,6 +179,7 @@ export type RelayMessage =
   | ForwardedAnswer
   | ForwardedRelease
   | ForwardedPower
+  | ForwardedTeam
   | HostLeftMessage
   | ErrorMessage
   | ResumedMessage
@@ -310,6 +319,8 @@ export function parseClientMessage(raw: unknown): ReceivedClientMessage | null {
       return isStr(m.pid) ? { t: 'remove', pid: m.pid } : null;
     case 'card':
       return isStr(m.to) && isInt(m.round) && isInt(m.c) ? { t: 'card', to: m.to, round: m.round, c: m.c } : null;
+    case 'team':
+      return isIntIn(m.team, 0, ROOM_TEAMS_MAX - 1) ? { t: 'team', team: m.team } : null;
     default:
       return null;
   }
@@ -357,6 +368,9 @@ export const ROOM_OPTION_MAX = 200;
 export const ROOM_PLAYERS_MAX = 12;
 /** A power card's outcome names two players of at most 24 characters each. */
 export const ROOM_NOTICE_MAX = 200;
+/** Two to four teams, or none. */
+export const ROOM_TEAMS_MIN = 2;
+export const ROOM_TEAMS_MAX = 4;
 
 const EXPLANATION_KEYS = ['x', 'xa', 's', 'sa'] as const;
 
@@ -422,6 +436,15 @@ function isAnswerCount(v: unknown): v is AnswerCount {
   return isObj(v) && isIntIn(v.of, 0, ROOM_PLAYERS_MAX) && isIntIn(v.n, 0, v.of);
 }
 
+/** A team count there can be, and each listed seat in one of its teams. */
+function isTeams(v: unknown): v is RoomTeams {
+  if (!isObj(v) || !isIntIn(v.n, ROOM_TEAMS_MIN, ROOM_TEAMS_MAX) || !isObj(v.of)) return false;
+  const n = v.n;
+  const of = v.of;
+  const keys = Object.keys(of);
+  return keys.length <= ROOM_SCORES_MAX_ENTRIES && keys.every((k) => k.length <= ROOM_ID_MAX && isIntIn(of[k], 0, n - 1));
+}
+
 function isScores(v: unknown): v is Record<string, number> {
   if (!isObj(v)) return false;
   const keys = Object.keys(v);
@@ -475,6 +498,7 @@ export function isRoomState(v: unknown): v is RoomState {
     (v.more === undefined || isShares(v.more)) &&
     (v.untimed === undefined || isBool(v.untimed)) &&
     (v.answered === undefined || isAnswerCount(v.answered)) &&
+    (v.teams === undefined || isTeams(v.teams)) &&
     isInt(v.setTimer) &&
     ROOM_TIMER_CHOICES.includes(v.setTimer) &&
     isIntIn(v.setRounds, ROOM_ROUNDS_MIN, ROOM_ROUNDS_MAX) &&
@@ -522,6 +546,8 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
       return m.pid === undefined || isStr(m.pid) ? (m as unknown as ForwardedRelease) : null;
     case 'power':
       return isStr(m.key) && isStr(m.targetId) && isStr(m.pid) ? (m as unknown as ForwardedPower) : null;
+    case 'team':
+      return isIntIn(m.team, 0, ROOM_TEAMS_MAX - 1) && isStr(m.pid) ? { t: 'team', team: m.team, pid: m.pid } : null;
     case 'host_left':
       return m.why === 'lost' || m.why === 'left' ? { t: 'host_left', why: m.why } : { t: 'host_left' };
     case 'error':

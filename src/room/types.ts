@@ -16,6 +16,8 @@ export interface OrluneNetLike {
   roundTrip?(): number | null;
   release(): void;
   power(key: string, targetId: string): void;
+  /** A joiner asks its host for a team; optional, so older clients and test doubles still fit. */
+  team?(team: number): void;
   /** Host only: the round's reader alone learns the answer before the reveal. */
   card(to: string, round: number, c: number): void;
   /** Host only: ends a joiner's seat. */

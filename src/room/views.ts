@@ -8,7 +8,8 @@ import { withoutExplanation } from '../content/explain';
 import type { Question } from '../content/types';
 import { answerCount, awardsOf, cardOf, readerSitsOut, revealMs, REVEALED_PHASES, seqOf, type Session } from '../core/session';
 import { isPowerRound } from '../core/rounds';
-import type { ReaderCardMessage, RoomState, SharedQuestion } from './protocol';
+import { teamCount, teamsOf } from '../core/teams';
+import type { ReaderCardMessage, RoomState, RoomTeams, SharedQuestion } from './protocol';
 
 /** The question as every phone may see it before the reveal. */
 export function unrevealed(q: Question): SharedQuestion {
@@ -55,7 +56,14 @@ export function roomView(s: Session): RoomState {
     setup: s.setup,
     more: { ...s.more },
     untimed: !!s.settings.untimed,
+    ...teamsView(s),
   };
+}
+
+/** A game of teams tells every phone how many there are and who is in which. */
+function teamsView(s: Session): { teams?: RoomTeams } {
+  const n = teamCount(s.settings);
+  return n ? { teams: { n, of: teamsOf(s.seats, n) } } : {};
 }
 
 /** The right answer for the round's reader alone, while it reads; null when nobody needs one. */
