@@ -18,8 +18,11 @@ function shownCard(c: Component): CardValues {
     shareTop3: CardValues['rows'];
     shareDate: string;
     shareMark: string;
+    tmShareTeam?: CardValues['team'] | null;
   };
+  const team = v.tmShareTeam ? { team: { text: v.tmShareTeam.text, color: v.tmShareTeam.color } } : {};
   return {
+    ...team,
     winner: { name: v.shareWinner.name, initial: v.shareWinner.initial, color: v.shareWinner.color, scoreText: v.shareWinner.scoreText },
     rows: v.shareTop3.map((r) => ({ rank: r.rank, name: r.name, scoreText: r.scoreText })),
     date: v.shareDate,

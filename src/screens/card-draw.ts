@@ -9,6 +9,8 @@ export interface CardValues {
   date: string;
   /** The Arabic product mark after the date. */
   mark: string;
+  /** In a game of teams: this player's team and its place, on the team's colour. */
+  team?: { text: string; color: string };
 }
 
 /** What the drawing needs of a canvas; a browser canvas has it, and so can a test's fake. */
@@ -43,10 +45,13 @@ export const FONT = {
 
 export const EYEBROW = 'ORLUNE · MAJLIS RESULT';
 
-export function cardHeight(rows: number): number {
+export function cardHeight(rows: number, team = false): number {
   const n = Math.max(0, rows);
-  return ROWS_TOP + n * ROW_H + Math.max(0, n - 1) * ROW_GAP + 56;
+  return ROWS_TOP + n * ROW_H + Math.max(0, n - 1) * ROW_GAP + 56 + (team ? TEAM_H : 0);
 }
+
+/** The team's line under the rows. */
+const TEAM_H = 40;
 
 /** Each face with the texts drawn in it, so the caller can have exactly those glyphs loaded first. */
 export function fontsFor(v: CardValues): { font: string; text: string }[] {
@@ -56,7 +61,7 @@ export function fontsFor(v: CardValues): { font: string; text: string }[] {
     { font: FONT.initial, text: v.winner.initial },
     { font: FONT.name, text: v.winner.name },
     { font: FONT.score, text: v.winner.scoreText + v.rows.map((r) => r.rank + r.scoreText).join('') },
-    { font: FONT.row, text: rowNames },
+    { font: FONT.row, text: rowNames + (v.team?.text ?? '') },
     { font: FONT.foot, text: `${v.date} · ` },
     { font: FONT.mark, text: v.mark + rowNames + v.winner.name },
   ].filter((f) => f.text !== '');
@@ -100,7 +105,7 @@ function text(ctx: CanvasRenderingContext2D, t: string, x: number, y: number, fo
  * without it the card is drawn all the same.
  */
 export function drawResultCard(canvas: CardCanvas, v: CardValues, mandala?: CanvasImageSource | null): void {
-  const H = cardHeight(v.rows.length);
+  const H = cardHeight(v.rows.length, !!v.team);
   canvas.width = CARD_W * SCALE;
   canvas.height = H * SCALE;
   const ctx = canvas.getContext('2d');
@@ -172,6 +177,18 @@ export function drawResultCard(canvas: CardCanvas, v: CardValues, mandala?: Canv
     if (isRtl(name)) text(ctx, name, right, cy, FONT.row, '#efe6cf', 'right');
     else text(ctx, name, left, cy, FONT.row, '#efe6cf', 'left');
   });
+
+  if (v.team) {
+    const y = ROWS_TOP + v.rows.length * (ROW_H + ROW_GAP) + 6;
+    roundRect(ctx, 40, y, W - 80, 28, 9);
+    ctx.fillStyle = `${v.team.color}55`;
+    ctx.fill();
+    ctx.strokeStyle = v.team.color;
+    ctx.stroke();
+    ctx.font = FONT.row;
+    if ('letterSpacing' in ctx) ctx.letterSpacing = '0px';
+    text(ctx, fitText(ctx, v.team.text, W - 100), mid, y + 14, FONT.row, '#f6ecd2', 'center');
+  }
 
   // The footer: the date, a dot and the Arabic mark, centred as one line.
   const fy = H - 32;
