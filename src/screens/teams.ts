@@ -5,7 +5,8 @@
  *
  * With teams, the standings, the podium and the result card are the teams': this group comes after
  * the round's and the results' own, and stands in for their player lists (`standings`, `podium`,
- * `shareWinner`…) while a game has teams. Without teams it gives none of those names.
+ * `shareWinner`…) while a game has teams. Without teams it gives none of those names. Team names
+ * come from this phone's own catalogue, in its own language, so they need no isolating.
  */
 import type { Component } from '../game/component';
 import type { GroupVals } from './values';
@@ -14,7 +15,6 @@ import type { StandingRow } from '../core/reveal';
 import { TEAM_LOOKS, TEAMS_MAX, TEAMS_MIN, teamStandings, type TeamKey, type TeamStanding } from '../core/teams';
 import { thousands } from '../progress/rank';
 import { displayName, places, podium, type RankedRow } from './results';
-import { isolate } from '../i18n';
 import { CHIP_ON } from './setup';
 
 const CHIP_OFF = 'color:#cbbd9c;border-color:rgba(216,178,90,.22);background:rgba(255,255,255,.02)';
@@ -51,7 +51,7 @@ function lobbyTeams(c: Component, teams: RoomTeams) {
       tag: mine ? say.w.teams.yours : say.w.teams.join,
       tagStyle: mine ? 'color:#1a1206;background:#f1d98a;border-color:#f1d98a' : '',
       pressed: mine ? 'true' : 'false',
-      label: say.w.teams.joinTeam(isolate(name)),
+      label: say.w.teams.joinTeam(name),
       pick: () => c.pickTeam(t),
       style: mine ? `border-color:${look.color};box-shadow:0 0 0 1px ${look.color} inset,0 8px 22px rgba(0,0,0,.35);background:linear-gradient(180deg,${look.color}33,${look.color}0d)` : `border-color:${look.color}66`,
     };
@@ -143,7 +143,7 @@ export const teamVals: GroupVals = (c, { st, screen }) => {
     hasMyStanding: false,
     myStanding: null,
     tmHasMine: mine !== null,
-    tmMine: mine ? { mark: mine.mark, markStyle: markStyle(mine.color), text: w.cardLine(isolate(mine.name), say.num(mine.rank)) } : null,
+    tmMine: mine ? { mark: mine.mark, markStyle: markStyle(mine.color), text: w.cardLine(mine.name, say.num(mine.rank)) } : null,
   });
   if (screen === 'results' && ranked.length > 0) {
     const pods = podiumRows(c, ranked);
@@ -151,7 +151,7 @@ export const teamVals: GroupVals = (c, { st, screen }) => {
     const top = pods[0];
     Object.assign(out, {
       podium: podium(pods),
-      podiumSpoken: pods.slice(0, 3).map((r, i) => ({ text: w.podiumPlace(say.num(shared[i]), isolate(r.name), thousands(r.score)) })),
+      podiumSpoken: pods.slice(0, 3).map((r, i) => ({ text: w.podiumPlace(say.num(shared[i]), r.name, thousands(r.score)) })),
       winnerTitle: pods.length > 1 && pods[0].score === pods[1].score ? w.tied : w.winner,
       shareWinner: { name: top.name, initial: top.initial, color: top.color, score: top.score, scoreText: thousands(top.score) },
       shareTop3: pods.slice(0, 3).map((r, i) => ({ rank: ROMAN[shared[i] - 1] ?? ROMAN[i], name: r.name, score: r.score, scoreText: thousands(r.score) })),
