@@ -19,7 +19,9 @@ describe.skipIf(!hasBrowser)('a game of teams on three phones', () => {
   it('picks and SHUFFLE TEAMS reach every phone; standings, podium and card are by team', async () => {
     const host = await openPage(ctx.browser, ctx.served.url);
     const h = host.page;
-    await ol(h, `c._setPlayerName('Amina'); c.go('home'); c.setState({ setRounds: 3, teamPlay: true, teamCount: 2 }); c.hostGame();`);
+    await ol(h, `c._setPlayerName('Amina'); c.go('create'); c.setCreateSettings(); c.setState({ setRounds: 3 }); c.playTeams();`);
+    await look(h, 'teams-create-phone');
+    await ol(h, 'c.hostGame();');
     await until(h, 'lobby');
     await expect.poll(() => ol<string | null>(h, 'return c.roomCode;')).toMatch(/^\d{6}$/);
     const code = await ol<string>(h, 'return c.roomCode;');
@@ -45,6 +47,9 @@ describe.skipIf(!hasBrowser)('a game of teams on three phones', () => {
     // Only the host shuffles.
     expect(await a.locator('#dc-mount .tm-shuffle').count()).toBe(0);
     await look(a, 'teams-lobby-phone');
+    await ol(a, 'c.setLangAr();');
+    await look(a, 'teams-lobby-phone-ar');
+    await ol(a, 'c.setLangEn();');
     await look(b, 'teams-lobby-wide');
 
     await pressButton(h, 'SHUFFLE TEAMS');
@@ -92,6 +97,9 @@ describe.skipIf(!hasBrowser)('a game of teams on three phones', () => {
     }
     expect(avg(order[0])).toBeGreaterThan(0);
     await look(a, 'teams-standings-phone');
+    await ol(a, 'c.setLangAr();');
+    await look(a, 'teams-standings-phone-ar');
+    await ol(a, 'c.setLangEn();');
     await look(b, 'teams-standings-wide');
 
     await ol(h, "while (c.session && c.session.phase !== 'results') { c.toQuestion(); c.reveal(null); c.toLeaderboard(); c.nextRound(); }");
