@@ -166,6 +166,7 @@ describe.each(SETUPS)('%s', (_label, start) => {
       ['{"t":"release"}', '{"t":"release","pid":"P"}'],
       ['{"t":"release","pid":"forged"}', '{"t":"release","pid":"P"}'],
       ['{"t":"power","key":"steal","targetId":"x\\"y","pid":"forged"}', '{"t":"power","key":"steal","targetId":"x\\"y","pid":"P"}'],
+      ['{"t":"team","team":3,"pid":"forged"}', '{"t":"team","team":3,"pid":"P"}'],
     ])("forwards a joiner's %s to the host only, under the relay's pid", async (frame, expected) => {
       const { host, joiners } = await room(2);
       joiners[0].peer.send(frame);
@@ -177,6 +178,7 @@ describe.each(SETUPS)('%s', (_label, start) => {
       { t: 'answer', qid: 1, choice: 0, ms: 100 },
       { t: 'release' },
       { t: 'power', key: 'bomb', targetId: 'x' },
+      { t: 'team', team: 1 },
     ])('drops %o from the host', async (frame) => {
       const { host, joiners } = await room(1);
       host.peer.send(frame);
@@ -190,6 +192,9 @@ describe.each(SETUPS)('%s', (_label, start) => {
       { t: 'answer', qid: 1.5, choice: 0, ms: 100 },
       { t: 'power', key: 'bomb' },
       { t: 'power', key: 7, targetId: 'x' },
+      { t: 'team', team: 4 },
+      { t: 'team', team: '1' },
+      { t: 'team' },
       '{"t":"answer","qid":01,"choice":0,"ms":1}',
       '{"t":"answer","qid":1,"choice":0,"ms":1.}',
       '{"t":"answer","qid":1,"choice":0,"ms":1}}',

@@ -61,6 +61,17 @@ describe('drawing the result card', () => {
     expect(drawn.at(-1)!.font).toContain('Noto Naskh Arabic');
   });
 
+  it("in a game of teams, draws the player's team under the rows, the footer moved down to make room", () => {
+    const plain = fakeCanvas();
+    drawResultCard(plain.canvas, VALUES, null);
+    const { canvas, drawn } = fakeCanvas();
+    drawResultCard(canvas, { ...VALUES, team: { text: 'Figs · team place 2', color: '#5d4b9a' } }, null);
+    expect(canvas.height).toBe(cardHeight(3, true) * SCALE);
+    expect(canvas.height).toBeGreaterThan(plain.canvas.height);
+    const texts = drawn.map((d) => d.text);
+    expect(texts.slice(-3)).toEqual(['Figs · team place 2', '7 March 2025 · ', 'أورلون']);
+  });
+
   it('draws one row for a lone player', () => {
     const { canvas, drawn } = fakeCanvas();
     drawResultCard(canvas, { ...VALUES, rows: VALUES.rows.slice(0, 1) }, null);

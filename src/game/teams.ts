@@ -52,7 +52,8 @@ export const teamOps = {
   _onTeam(this: Component, m: Pick<ForwardedTeam, 'pid' | 'team'>): void {
     // The host's own pick never comes through the relay.
     if (this.netRole !== 'host' || m.pid === this._myId()) return;
-    this._step((s) => chooseTeam(s, m.pid, m.team));
+    // Picks can come as fast as a phone can tap: the view they change goes out once a moment, however many.
+    this._step((s) => chooseTeam(s, m.pid, m.team), true);
   },
 
   /** SHUFFLE TEAMS: the host (or the offline table) balances the lobby's players by number. */
