@@ -122,7 +122,8 @@ export const teamVals: GroupVals = (c, { st, screen }) => {
   Object.assign(out, {
     tmLobby: screen === 'lobby',
     tmLobbyTeams: lobby,
-    tmGridStyle: teams.n === 3 ? 'grid-template-columns:repeat(3,minmax(0,1fr))' : 'grid-template-columns:repeat(2,minmax(0,1fr))',
+    // Two a row whatever the count (the sheet's grid), so the longest name is never cut on a phone.
+    tmGridStyle: '',
     tmCanShuffle: c.netRole !== 'join' && !!c.session && c.session.phase === 'lobby',
     tmShuffle: c.shuffleTeamsNow,
     tmLobbyHint: lobby.some((t) => !t.hasMembers) ? w.sitsOut : w.pickHint,
