@@ -19,7 +19,7 @@ describe.skipIf(!hasBrowser)('a game of teams on three phones', () => {
   it('picks and SHUFFLE TEAMS reach every phone; standings, podium and card are by team', async () => {
     const host = await openPage(ctx.browser, ctx.served.url);
     const h = host.page;
-    await ol(h, `c._setPlayerName('Amina'); c.go('create'); c.setCreateSettings(); c.setState({ setRounds: 3 }); c.playTeams();`);
+    await ol(h, `c._setPlayerName('Amina'); c.go('create'); c.setState({ setRounds: 3 }); c.pickTeamCount(2);`);
     await look(h, 'teams-create-phone');
     await ol(h, 'c.hostGame();');
     await until(h, 'lobby');

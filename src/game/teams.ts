@@ -20,14 +20,12 @@ export const teamOps = {
   playSolo(this: Component): void {
     this.setTeamPlay(false);
   },
-  playTeams(this: Component): void {
-    this.setTeamPlay(true);
-  },
 
+  /** Teams, and how many: one choice on the Create screen. */
   pickTeamCount(this: Component, n: number): void {
-    if (!isTeamCount(n) || n === this.state.teamCount) return;
+    if (!isTeamCount(n) || (this.state.teamPlay && n === this.state.teamCount)) return;
     this.snd('tap');
-    this._setSetup({ teamCount: n });
+    this._setSetup({ teamPlay: true, teamCount: n });
   },
 
   /** The teams this phone is shown: the view's, whether this phone keeps the game or follows it. */

@@ -20,9 +20,7 @@ function tap(mount: HTMLElement, sel: string, text: string) {
 async function teamLobby(n: number, store = new MemoryStore()) {
   const app = await startApp({ store });
   app.c.go('create');
-  tap(app.mount, '.cr-seg-btn', 'Settings');
-  tap(app.mount, '.tm-chip', 'Teams');
-  tap(app.mount, '.tm-chip', String(n));
+  tap(app.mount, '.tm-chip', `${n} teams`);
   app.c.go('lobby');
   await vi.advanceTimersByTimeAsync(LOBBY_JOIN_MS * 8);
   return app;
@@ -35,9 +33,12 @@ describe('a game of teams on one phone', () => {
     expect(texts(mount, '.tm-name')).toEqual(['Olives', 'Pomegranates', 'Figs']);
     const again = await startApp({ store });
     again.c.go('create');
-    tap(again.mount, '.cr-seg-btn', 'Settings');
     const on = q(again.mount, '.tm-chip').filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.textContent?.trim());
-    expect(on).toEqual(['Teams', '3']);
+    expect(on).toEqual(['3 teams']);
+    tap(again.mount, '.tm-chip', 'Everyone for themselves');
+    expect(again.c._settings().teams).toBeUndefined();
+    tap(again.mount, '.tm-chip', '4 teams');
+    expect(again.c._settings().teams).toBe(4);
   });
 
   it('in the lobby the player picks a team, and SHUFFLE TEAMS balances by number', async () => {
@@ -100,8 +101,7 @@ describe('a game of teams on one phone', () => {
     for (const name of ['الزيتون', 'الرمّان', 'التين', 'النخيل', 'وزّع الفرق', 'فريقك']) expect(lobby).toContain(name);
     expect(lobby).not.toMatch(/undefined|teams\.|w\.teams/);
     c.go('create');
-    tap(mount, '.cr-seg-btn', 'Settings');
-    expect(screenText(mount)).toContain('كلٌّ لنفسه');
-    expect(q(mount, '.tm-chip[aria-label]').map((b) => b.getAttribute('aria-label'))).toEqual(['فريقان', '٣ فرق', '٤ فرق'].map((s) => (c.say.digits === 'arab' ? s : s.replace('٣', '3').replace('٤', '4'))));
+    const three = c.say.digits === 'arab' ? '٣ فرق' : '3 فرق';
+    expect(texts(mount, '.tm-chip')).toEqual(['كلٌّ لنفسه', 'فريقان', three, three.replace(/[٣3]/, c.say.digits === 'arab' ? '٤' : '4')]);
   });
 });

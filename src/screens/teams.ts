@@ -100,18 +100,16 @@ export const teamVals: GroupVals = (c, { st, screen }) => {
   const say = c.say;
   const w = say.w.teams;
   const out: Record<string, unknown> = {
+    // One tap picks the way to play: everyone for themselves, or teams and how many.
     tmPlayChoices: [
       { label: w.solo, pick: c.playSolo, on: !st.teamPlay },
-      { label: w.teams, pick: c.playTeams, on: st.teamPlay },
+      ...Array.from({ length: TEAMS_MAX - TEAMS_MIN + 1 }, (_, k) => TEAMS_MIN + k).map((n) => ({
+        label: say.count(w.counted, n),
+        pick: () => c.pickTeamCount(n),
+        on: st.teamPlay && st.teamCount === n,
+      })),
     ].map((m) => ({ label: m.label, pick: m.pick, style: m.on ? CHIP_ON : CHIP_OFF, pressed: String(m.on) })),
     tmTeamsOn: st.teamPlay,
-    tmCountChoices: Array.from({ length: TEAMS_MAX - TEAMS_MIN + 1 }, (_, k) => TEAMS_MIN + k).map((n) => ({
-      v: say.num(n),
-      label: say.count(w.counted, n),
-      pick: () => c.pickTeamCount(n),
-      style: n === st.teamCount ? CHIP_ON : CHIP_OFF,
-      pressed: String(n === st.teamCount),
-    })),
     tmPreview: TEAM_LOOKS.slice(0, st.teamCount).map((t) => ({ name: teamName(c, t.key), mark: t.mark, markStyle: markStyle(t.color) })),
   };
 
