@@ -1,4 +1,7 @@
-/** Arabic. Typed against the English source, so the type check names anything missing here. */
+/**
+ * Arabic. Typed against the English source, so the type check names anything missing here.
+ * Beside ٠–٩ a middle dot reads as a zero (٠): Arabic words are separated by commas and colons instead.
+ */
 import type { ArForms, WordsIn } from './catalogue';
 import type { Source } from './en';
 
@@ -48,7 +51,7 @@ export const ar: WordsIn<Source, ArForms> = {
     todayQ: 'سؤال اليوم',
     dailyDone: 'تم — عُد غدًا',
     wod: 'كلمة اليوم',
-    ramadanNight: (n: string) => `ليالي رمضان · الليلة ${n}`,
+    ramadanNight: (n: string) => `ليالي رمضان: الليلة ${n}`,
     ramadanSub: 'تحديات الليلة في انتظارك',
     ramadanReturns: 'تعود ليالي رمضان',
     ramadanIn: {
@@ -63,7 +66,7 @@ export const ar: WordsIn<Source, ArForms> = {
   setup: {
     createTitle: 'إنشاء لعبة',
     mode: 'النمط',
-    decksTab: (n: string) => `المجموعات · ${n}`,
+    decksTab: (n: string) => `المجموعات (${n})`,
     settings: 'الإعدادات',
     modeHint: 'اختر طريقة اللعب، فلكل نمط إيقاعه.',
     modes: {
@@ -72,7 +75,7 @@ export const ar: WordsIn<Source, ArForms> = {
       relaxed: { label: 'تأمّل', desc: 'إيقاع هادئ بلا ضغط السرعة.' },
       marathon: { label: 'ماراثون', desc: 'خمس عشرة جولة في كل المجموعات.' },
     },
-    modeSum: (rounds: string, secs: string) => `${rounds} · ${secs}`,
+    modeSum: (rounds: string, secs: string) => `${rounds}، ${secs}`,
     rounds: {
       counted: { zero: 'لا جولات', one: 'جولة واحدة', two: 'جولتان', few: '{n} جولات', many: '{n} جولة', other: '{n} جولة' },
     },
@@ -108,7 +111,7 @@ export const ar: WordsIn<Source, ArForms> = {
     scanHint: 'وجّه الكاميرا إلى رمز QR لدى المضيف',
     cancel: 'إلغاء',
     noCode: 'لا يوجد رمز غرفة فيما لصقته',
-    pasteDenied: 'اللصق غير مسموح · اكتب الرمز',
+    pasteDenied: 'اللصق غير مسموح، اكتب الرمز',
   },
 
   // ── lobby and seats ──
@@ -118,7 +121,7 @@ export const ar: WordsIn<Source, ArForms> = {
     settingsLabel: 'غيّر الإعدادات',
     roomCode: 'رمز الغرفة',
     qrLabel: 'رمز QR للانضمام',
-    scanToJoin: (link: string) => `امسح للانضمام · ${link}`,
+    scanToJoin: (link: string) => `امسح للانضمام: ${link}`,
     share: 'مشاركة',
     showQr: 'اعرض رمز QR',
     players: 'اللاعبون',
@@ -128,7 +131,7 @@ export const ar: WordsIn<Source, ArForms> = {
     waitHost: 'في انتظار أن يبدأ المضيف…',
     onlyHost: 'المضيف وحده يبدأ اللعبة',
     tapToClose: 'انقر في أي مكان للإغلاق',
-    summary: (rounds: string, secs: string, decks: string) => `${rounds} · ${secs} · ${decks}`,
+    summary: (rounds: string, secs: string, decks: string) => `${rounds}، ${secs}: ${decks}`,
     secs: {
       counted: { zero: '{n} ث', one: '{n} ث', two: '{n} ث', few: '{n} ث', many: '{n} ث', other: '{n} ث' },
     },
@@ -139,11 +142,11 @@ export const ar: WordsIn<Source, ArForms> = {
     listSep: '، ',
     you: (name: string) => `${name} (أنت)`,
     host: 'المضيف',
-    hostAway: 'المضيف · غائب',
+    hostAway: 'المضيف (غائب)',
     away: 'غائب',
     player: 'لاعب',
-    localLan: (addr: string) => `فُتحت الصفحة على localhost: تنضم الهواتف الأخرى عبر ${addr} (وإليه يشير رمز QR).`,
-    localNone: 'فُتحت الصفحة على localhost: لا تصل إليها الهواتف الأخرى. افتحها بعنوان هذا الحاسوب على الشبكة (يطبعه npm start).',
+    localLan: (addr: string) => `فُتحت الصفحة على \u2068localhost\u2069: تنضم الهواتف الأخرى عبر ${addr} (وإليه يشير رمز QR).`,
+    localNone: 'فُتحت الصفحة على \u2068localhost\u2069: لا تصل إليها الهواتف الأخرى. افتحها بعنوان هذا الحاسوب على الشبكة (يطبعه \u2068npm start\u2069).',
     remove: (name: string) => `إخراج ${name}`,
     moreTime: (name: string) => `وقت أطول لـ${name}`,
     hasTime: (name: string, share: string) => `لدى ${name} وقت ×${share}؛ غيّره`,
@@ -187,7 +190,7 @@ export const ar: WordsIn<Source, ArForms> = {
     pct: (n: string) => `${n}٪`,
     dailyStreak: 'الأيام المتتالية',
     streakUnit: { counted: { zero: 'يوم', one: 'يوم', two: 'يوم', few: 'أيام', many: 'يومًا', other: 'يوم' } },
-    keepAlight: 'حافظ عليها',
+    streakRest: (unit: string) => `${unit}، حافظ عليها`,
     achievements: 'الإنجازات',
     groups: { game: 'اللعب', notifications: 'الإشعارات', access: 'سهولة الاستخدام', account: 'الحساب' },
     sound: 'المؤثرات الصوتية',

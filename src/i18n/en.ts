@@ -182,7 +182,8 @@ export const en = {
     dailyStreak: 'Daily streak',
     /** The word after the streak's big number, in the form that number takes. */
     streakUnit: { counted: { one: 'day', other: 'days' } },
-    keepAlight: 'keep it alight',
+    /** What follows the streak's number: its unit, already counted, and the encouragement. */
+    streakRest: (unit: string) => `${unit} · keep it alight`,
     achievements: 'Achievements',
     groups: { game: 'Game', notifications: 'Notifications', access: 'Accessibility', account: 'Account' },
     sound: 'Sound effects',

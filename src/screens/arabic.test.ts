@@ -77,7 +77,7 @@ describe('an Arabic phone', () => {
     expect(texts(mount, '.cr-row-title')[0]).toBe('الجولات');
     c.setCreateTab('mode');
     // Rounds counted in Arabic's own forms: seven, ten and fifteen take different words.
-    expect(texts(mount, '.cr-mode-sum')).toEqual(['٧ جولات · ٢٠ ث', '١٠ جولات · ١٥ ث', '٥ جولات · ٣٠ ث', '١٥ جولة · ٢٠ ث']);
+    expect(texts(mount, '.cr-mode-sum')).toEqual(['٧ جولات، ٢٠ ث', '١٠ جولات، ١٥ ث', '٥ جولات، ٣٠ ث', '١٥ جولة، ٢٠ ث']);
     c.hostGame();
     FakeNet.last.emit('created', { you: 'h', code: '482915' });
     FakeNet.last.emit('roster', [{ pid: 'h', name: 'Guest', host: true }]);

@@ -1,9 +1,8 @@
 /** Render values of the setup screens: create, join and the lobby. */
-import { CHECK_OFF, CHECK_ON, KNOB_OFF, KNOB_ON, SEG_OFF, SEG_ON, TICK_INK } from './looks';
+import { CHECK_OFF, CHECK_ON, KNOB_OFF, KNOB_ON, KNOB_ON_RTL, SEG_OFF, SEG_ON, TICK_INK } from './looks';
 import type { Component } from '../game/component';
 import type { Player } from '../core/players';
 import type { GroupVals } from './values';
-import { CATALOGUES } from '../i18n/say';
 import { effectiveSeqOf } from '../core/rounds';
 import { vars } from '../content/tables';
 import { DIFFICULTIES, MODES, TIMER_CHOICES, deckOn } from '../game/setup';
@@ -11,7 +10,7 @@ import { seatRemoval, seatTime } from './seats';
 import { OWN_DECK_PREFIX } from '../core/rounds';
 import { ROOM_PLAYERS_MAX } from '../room/protocol';
 import { inLang } from './values';
-import type { Say } from '../i18n/say';
+import { CATALOGUES, type Say } from '../i18n/say';
 
 export const CHIP_ON = 'color:#1a1206;border-color:#e6c66f;background:linear-gradient(180deg,#f3dc94,#c99b45)';
 const CHIP_OFF = 'color:#cbbd9c;border-color:rgba(216,178,90,.22);background:rgba(255,255,255,.02)';
@@ -125,6 +124,7 @@ export const setupVals: GroupVals = (c, { st, screen }) => {
   const say = c.say;
   const w = say.w;
   const tw = CATALOGUES[say.lang === 'en' ? 'ar' : 'en'];
+  const knobOn = say.dir === 'rtl' ? KNOB_ON_RTL : KNOB_ON;
   const tab = st.createTab;
   const mode = st.gameMode;
   const sel = st.catSel;
@@ -200,12 +200,12 @@ export const setupVals: GroupVals = (c, { st, screen }) => {
     speedTrack: speed
       ? 'background:linear-gradient(180deg,#f3dc94,#c99b45);border-color:#f1d98a;box-shadow:0 0 14px rgba(216,178,90,.35)'
       : 'background:#2a2620;border-color:rgba(255,255,255,.08)',
-    speedKnob: speed ? KNOB_ON : KNOB_OFF,
+    speedKnob: speed ? knobOn : KNOB_OFF,
     toggleUntimed: c.toggleUntimed,
     untimedTrack: st.untimed
       ? 'background:linear-gradient(180deg,#f3dc94,#c99b45);border-color:#f1d98a;box-shadow:0 0 14px rgba(216,178,90,.35)'
       : 'background:#2a2620;border-color:rgba(255,255,255,.08)',
-    untimedKnob: st.untimed ? KNOB_ON : KNOB_OFF,
+    untimedKnob: st.untimed ? knobOn : KNOB_OFF,
     untimedPressed: st.untimed ? 'true' : 'false',
 
     codeCells: codeCells(code).map((cell) => ({ ...cell, ch: say.figures(cell.ch) })),
