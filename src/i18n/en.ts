@@ -11,7 +11,8 @@ export const en = {
     row: 'Language',
     digits: 'Digits',
     western: 'Western 0–9',
-    arabicIndic: 'Arabic-Indic ٠–٩',
+    // Isolated left to right: between two Arabic-Indic digits the dash would turn the range around.
+    arabicIndic: 'Arabic-Indic \u2066٠–٩\u2069',
   },
 
   // ── entry: splash, onboarding, sign-in, home ──

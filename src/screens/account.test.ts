@@ -80,7 +80,7 @@ describe('the settings', () => {
     expect(texts(mount, '.st-group-title')).toEqual(['Game', 'Notifications', 'Accessibility', 'Account']);
     expect(texts(mount, '.st-label')).toEqual(labels);
     expect(texts(mount, '.st-value')).toEqual(['›']);
-    expect(texts(mount, '.st-choice')).toEqual(['English', 'العربية', 'Western 0–9', 'Arabic-Indic ٠–٩']);
+    expect(texts(mount, '.st-choice')).toEqual(['English', 'العربية', 'Western 0–9', 'Arabic-Indic \u2066٠–٩\u2069']);
     const switches = () => [...mount.querySelectorAll('.pg-switch')] as HTMLElement[];
     expect(switches()).toHaveLength(8);
     const before = { settings: { ...c.state.settings }, ramadanSim: c.state.ramadanSim };

@@ -8,7 +8,8 @@
 import type { GroupVals } from './values';
 import { places } from './results';
 import { explanationOf } from '../content/explain';
-import { CATALOGUES, isolate, type Say } from '../i18n/say';
+import { CATALOGUES, type Say } from '../i18n/say';
+import { isolateIn } from './values';
 
 type Sr = Say['w']['frame']['sr'];
 
@@ -33,13 +34,13 @@ export const announceVals: GroupVals = (c, { st, screen, q }) => {
   // The answer as this phone shows it: the Arabic option on an Arabic phone, where the question has one.
   const option = (i: number) => (say.lang === 'ar' ? (q?.oa?.[i] ?? q?.o?.[i]) : q?.o?.[i]) ?? '';
   const letter = letters[right] ?? '';
-  const answer = isolate(option(right));
+  const answer = isolateIn(say.dir, option(right));
   const rows = screen === 'leaderboard' || screen === 'results' ? c.sortedScores() : [];
   const at = rows.findIndex((r) => r.id === you || r.me);
   const mine = at >= 0 ? ([say.num(places(rows)[at]), say.num(rows.length), say.num(rows[at].score)] as const) : null;
 
   if (screen === 'question' && !st.revealed) {
-    if (st.locked && pick !== null) polite = sr.lockedIn(letters[pick] ?? '', isolate(option(pick)));
+    if (st.locked && pick !== null) polite = sr.lockedIn(letters[pick] ?? '', isolateIn(say.dir, option(pick)));
     else polite = countdownSay(st.timeLeft, st.setTimer, sr);
   } else if (screen === 'answerReveal' && q) {
     const shown = c._shown();

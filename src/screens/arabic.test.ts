@@ -8,6 +8,7 @@ import { FakeNet } from '../test/fake-net';
 import { platform } from '../platform';
 import { AUTO_JOIN_MS } from '../room/lifecycle';
 import type { Component } from '../game/component';
+import { isolateIn } from './values';
 
 const deviceLocales = platform.locales;
 let locales: string[] = ['ar-EG'];
@@ -108,7 +109,7 @@ describe('an Arabic phone', () => {
     expect(texts(mount, '.st-label')).toContain('Show Arabic names');
     // English on an Egyptian device writes 0–9 until the player picks otherwise.
     expect(q(mount, '.st-choice').map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'true', 'false']);
-    expect(texts(mount, '.st-choice').slice(2)).toEqual(['Western 0–9', 'Arabic-Indic ٠–٩']);
+    expect(texts(mount, '.st-choice').slice(2)).toEqual(['Western 0–9', 'Arabic-Indic \u2066٠–٩\u2069']);
     q(mount, '.st-choice')[3].click();
     expect(c.say.digits).toBe('arab');
     expect(q(mount, '.st-choice')[3].getAttribute('aria-pressed')).toBe('true');
@@ -147,5 +148,18 @@ describe('an Arabic phone', () => {
     c.go('join');
     expect(texts(mount, '.jn-key').slice(0, 3)).toEqual(['1', '2', '3']);
     expect(texts(mount, '.su-title')).toEqual(['الانضمام إلى لعبة']);
+  });
+});
+
+describe('a name among the words', () => {
+  it.each([
+    ['rtl', 'Yusuf', true],
+    ['rtl', '192.168.1.20:8080', true],
+    ['rtl', 'عبد الرحمن', false],
+    ['ltr', 'عبد الرحمن', true],
+    ['ltr', 'Yusuf', false],
+    ['ltr', '192.168.1.20:8080', false],
+  ] as const)('in %s words, %s is isolated: %s', (dir, name, isolated) => {
+    expect(isolateIn(dir, name)).toBe(isolated ? `\u2068${name}\u2069` : name);
   });
 });

@@ -2,7 +2,7 @@
 import type { encode as Encode } from 'uqr';
 import type { GroupVals } from './values';
 import { platform } from '../platform';
-import { isolate } from '../i18n/say';
+import { isolateIn } from './values';
 
 /** A QR's light margin, in modules: scanners need four to find the code's edges. */
 export const QUIET = 4;
@@ -92,11 +92,11 @@ export const inviteVals: GroupVals = (c, { st, screen }) => {
     hasInviteQr: qr !== null,
     inviteQrStyle: qr ?? '',
     inviteLinkText: linkText,
-    scanToJoin: w.lobby.scanToJoin(isolate(linkText)),
+    scanToJoin: w.lobby.scanToJoin(isolateIn(say.dir, linkText)),
     qrShown: qr !== null && st.qrOpen,
     // Other phones cannot open this computer's own name: the lobby says where they can.
     localHostNote: localNote.local && screen === 'lobby',
-    localHostText: localNote.lan ? w.lobby.localLan(isolate(localNote.lan.replace(/^https?:\/\//, ''))) : w.lobby.localNone,
+    localHostText: localNote.lan ? w.lobby.localLan(isolateIn(say.dir, localNote.lan.replace(/^https?:\/\//, ''))) : w.lobby.localNone,
     openQr: c.openQr,
     closeQr: c.closeQr,
 

@@ -4,12 +4,12 @@ import type { Player } from '../core/players';
 import type { GroupVals } from './values';
 import { IN_GAME } from '../game/state';
 import { standingsView } from './round';
-import { isolate } from '../i18n/say';
+import { isolateIn } from './values';
 
 /** A seat's remove control: shown only to the room's host, on every player but itself. */
 export function seatRemoval(c: Component, p: Player | undefined) {
   const can = p !== undefined && c._canRemove(p.id);
-  return { canRemove: can, remove: can ? () => c.askRemove(p.id) : c.noop, removeLabel: p ? c.say.w.lobby.remove(isolate(p.name)) : '' };
+  return { canRemove: can, remove: can ? () => c.askRemove(p.id) : c.noop, removeLabel: p ? c.say.w.lobby.remove(isolateIn(c.say.dir, p.name)) : '' };
 }
 
 /** A seat's more-time control: the host gives a player a half or a whole question's seconds more, or takes it back. */
@@ -24,7 +24,7 @@ export function seatTime(c: Component, p: Player | undefined) {
     giveTime: can ? () => c.cycleMoreTime(p.id) : c.noop,
     timeMark: share === 1 ? '' : w.timeMark(times),
     timeSet: share !== 1,
-    timeLabel: p ? (share === 1 ? w.moreTime(isolate(p.name)) : w.hasTime(isolate(p.name), times)) : '',
+    timeLabel: p ? (share === 1 ? w.moreTime(isolateIn(say.dir, p.name)) : w.hasTime(isolateIn(say.dir, p.name), times)) : '',
   };
 }
 
@@ -46,7 +46,7 @@ export const seatsVals: GroupVals = (c, { st, screen }) => {
     removeAway: c.removeAway,
     removeAsk: asked !== undefined,
     removeName: asked?.name ?? '',
-    removeTitle: asked ? c.say.w.lobby.removeAsk(isolate(asked.name)) : '',
+    removeTitle: asked ? c.say.w.lobby.removeAsk(isolateIn(c.say.dir, asked.name)) : '',
     confirmRemove: c.confirmRemove,
     cancelRemove: c.cancelRemove,
     removedNotice: !!st.removedNotice,

@@ -19,7 +19,7 @@ import { HOST_AWAY_NOTICE, RECONNECTING_NOTICE } from '../room/resume';
 import { seatsVals } from './seats';
 import { announceVals } from './announce';
 import { decksVals } from './decks';
-import { CATALOGUES } from '../i18n/say';
+import { CATALOGUES, isolate } from '../i18n/say';
 import type { Lang } from '../i18n/catalogue';
 
 /** The template's flag for each screen. */
@@ -53,6 +53,21 @@ const TOAST_ERROR_DOT = 'background:#e79aa8;box-shadow:0 0 8px rgba(231,154,168,
  * carries both; the interface's language picks which leads.
  */
 export const inLang = (lang: Lang, en: string, ar: string): string => (lang === 'ar' && ar ? ar : en);
+
+/** The first letter that has a direction of its own: Hebrew or Arabic script, or any other. */
+const STRONG = /[A-Za-z\u00c0-\u024f\u0370-\u03ff\u0400-\u04ff\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+
+/**
+ * A name or an address inside this screen's words, isolated where it runs the other way: an Arabic
+ * name in English words (or a Latin one, or a link, in Arabic words) keeps its own order and leaves
+ * the punctuation after it where the sentence put it. One running the screen's way needs nothing.
+ */
+export function isolateIn(dir: 'ltr' | 'rtl', s: string): string {
+  const first = STRONG.exec(s)?.[0];
+  const own = first && RIGHT_TO_LEFT.test(first) ? 'rtl' : 'ltr';
+  return own === dir ? s : isolate(s);
+}
 
 /** "1 day", "2 days": a count with its noun in the right number. English only; screens count through `say.count`. */
 export const counted = (n: number, one: string, many: string) => (n === 1 ? one : many);
