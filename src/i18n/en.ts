@@ -11,8 +11,7 @@ export const en = {
     row: 'Language',
     digits: 'Digits',
     western: 'Western 0–9',
-    // Isolated left to right: between two Arabic-Indic digits the dash would turn the range around.
-    arabicIndic: 'Arabic-Indic \u2066٠–٩\u2069',
+    arabicIndic: 'Arabic-Indic ٠–٩',
   },
 
   // ── entry: splash, onboarding, sign-in, home ──

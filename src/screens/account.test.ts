@@ -72,7 +72,7 @@ describe('the profile', () => {
 });
 
 describe('the settings', () => {
-  const labels = ['Sound effects', 'Haptics', 'Show Arabic names', 'Simulate Ramadan (preview)', 'Game invites', 'Read questions aloud', 'Reduce motion', 'Large text', 'Language', 'Digits', 'Manage account'];
+  const labels = ['Sound effects', 'Haptics', 'Show Arabic names', 'Simulate Ramadan (preview)', 'Game invites', 'Read questions aloud', 'Reduce motion', 'Large text', 'Language', 'Manage account'];
 
   it('lists the switches in order and flips only the one tapped', async () => {
     const { c, mount, sounds } = await startApp();
@@ -80,7 +80,7 @@ describe('the settings', () => {
     expect(texts(mount, '.st-group-title')).toEqual(['Game', 'Notifications', 'Accessibility', 'Account']);
     expect(texts(mount, '.st-label')).toEqual(labels);
     expect(texts(mount, '.st-value')).toEqual(['›']);
-    expect(texts(mount, '.st-choice')).toEqual(['English', 'العربية', 'Western 0–9', 'Arabic-Indic \u2066٠–٩\u2069']);
+    expect(texts(mount, '.st-choice')).toEqual(['English', 'العربية']);
     const switches = () => [...mount.querySelectorAll('.pg-switch')] as HTMLElement[];
     expect(switches()).toHaveLength(8);
     const before = { settings: { ...c.state.settings }, ramadanSim: c.state.ramadanSim };
@@ -94,7 +94,7 @@ describe('the settings', () => {
     expect(c.state.settings).toEqual(before.settings);
     const rows = [...mount.querySelectorAll('.st-row')] as HTMLElement[];
     rows[8].click();
-    rows[10].click();
+    rows[9].click();
     expect(c.state.screen).toBe('settings');
     expect(sounds).toEqual([]);
   });

@@ -49,6 +49,8 @@ interface Row {
   choices?: Choice[];
   /** A line under the row, shown only when it has something to say. */
   note?: (w: AccountWords) => string;
+  /** A row only some phones are offered. */
+  shown?: () => boolean;
 }
 
 /** The switch closures are made once per component; their words and look are filled in at each render. */
@@ -88,10 +90,14 @@ function groupsOf(c: Component) {
             { label: () => CATALOGUES.en.lang.en, lang: 'en', pick: c.setLangEn, on: () => c.state.lang === 'en' },
             { label: () => CATALOGUES.ar.lang.ar, lang: 'ar', pick: c.setLangAr, on: () => c.state.lang === 'ar' },
           ]),
-          choice((w) => w.lang.digits, [
-            { label: (w) => w.lang.western, lang: '', pick: () => c.setDigits('latn'), on: () => c.say.digits === 'latn' },
-            { label: (w) => w.lang.arabicIndic, lang: '', pick: () => c.setDigits('arab'), on: () => c.say.digits === 'arab' },
-          ]),
+          // Arabic is read with either digits, region by region; English with its own, so only Arabic offers the choice.
+          {
+            ...choice((w) => w.lang.digits, [
+              { label: (w) => w.lang.western, lang: '', pick: () => c.setDigits('latn'), on: () => c.say.digits === 'latn' },
+              { label: (w) => w.lang.arabicIndic, lang: '', pick: () => c.setDigits('arab'), on: () => c.say.digits === 'arab' },
+            ]),
+            shown: () => c.state.lang === 'ar',
+          },
           { label: (w) => w.account.manage, isToggle: false, isValue: true, value: '' },
         ],
       },
@@ -169,7 +175,7 @@ export const accountVals: GroupVals = (c, { st }) => {
     streakRest: w.streakRest(say.count(w.streakUnit, st.dailyStreak)),
     settingGroups: groupsOf(c).map((g) => ({
       title: w.groups[g.title],
-      items: g.rows.map((r) => {
+      items: g.rows.filter((r) => r.shown?.() ?? true).map((r) => {
         const on = r.on?.() ?? false;
         const note = r.note?.(w) ?? '';
         return {

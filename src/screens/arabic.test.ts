@@ -93,36 +93,38 @@ describe('an Arabic phone', () => {
     warn.mockRestore();
   });
 
-  it('switches language at once from Settings, and keeps it over a restart', async () => {
+  it('switches language and digits at once from Settings, and keeps them over a restart', async () => {
     const store = new MemoryStore();
     const { c, mount } = await startApp({ store });
     c.go('settings');
     const choice = (label: string) => q(mount, '.st-choice').find((b) => b.textContent?.trim() === label)!;
+    const pressed = (m: HTMLElement) => q(m, '.st-choice').map((b) => b.getAttribute('aria-pressed'));
     expect(texts(mount, '.st-choice')).toEqual(['English', 'العربية', 'غربية 0–9', 'عربية ٠–٩']);
-    expect(choice('العربية').getAttribute('aria-pressed')).toBe('true');
+    expect(pressed(mount)).toEqual(['false', 'true', 'false', 'true']);
     // In Arabic the twin shown beside each name is the English one.
     expect(texts(mount, '.st-label')).toContain('إظهار الإنجليزية');
 
+    choice('غربية 0–9').click();
+    expect(c.say.digits).toBe('latn');
+    expect(pressed(mount)).toEqual(['false', 'true', 'true', 'false']);
     choice('English').click();
     expect(document.documentElement).toMatchObject({ lang: 'en', dir: 'ltr' });
     expect(texts(mount, '.pg-title')).toEqual(['Settings']);
     expect(texts(mount, '.st-label')).toContain('Show Arabic names');
-    // English on an Egyptian device writes 0–9 until the player picks otherwise.
-    expect(q(mount, '.st-choice').map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'true', 'false']);
-    expect(texts(mount, '.st-choice').slice(2)).toEqual(['Western 0–9', 'Arabic-Indic \u2066٠–٩\u2069']);
-    q(mount, '.st-choice')[3].click();
-    expect(c.say.digits).toBe('arab');
-    expect(q(mount, '.st-choice')[3].getAttribute('aria-pressed')).toBe('true');
+    // English is written in its own digits: the choice is Arabic's.
+    expect(texts(mount, '.st-choice')).toEqual(['English', 'العربية']);
 
-    // The choice is the player's now, whatever the device says.
+    // The choices are the player's now, whatever the device says.
     const again = await startApp({ store });
     expect(again.c.state.lang).toBe('en');
-    expect(again.c.say.digits).toBe('arab');
     again.c.go('settings');
     expect(texts(again.mount, '.pg-title')).toEqual(['Settings']);
     q(again.mount, '.st-choice')[1].click();
     expect(texts(again.mount, '.pg-title')).toEqual(['الإعدادات']);
     expect(document.documentElement.dir).toBe('rtl');
+    expect(again.c.say.digits).toBe('latn');
+    again.c.go('join');
+    expect(texts(again.mount, '.jn-key').slice(0, 3)).toEqual(['1', '2', '3']);
   });
 
   it.each([
