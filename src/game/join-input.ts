@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { codeFromText } from '../room/invite-link';
 import { AUTO_JOIN_MS } from '../room/lifecycle';
 import { NOTICE_MS } from './delays';
+import { westernDigits } from '../i18n/lang';
 
 const KEY_OF: Record<string, string> = { Backspace: 'del', Enter: 'go' };
 
@@ -40,7 +41,9 @@ export const joinInputOps = {
       return true;
     }
     if (this.state.screen !== 'join' || this.state.scanning) return false;
-    const pad = /^\d$/.test(key) ? key : KEY_OF[key];
+    // A phone's keyboard may type ٠–٩: the keypad's keys are 0–9.
+    const digit = westernDigits(key);
+    const pad = /^[0-9]$/.test(digit) ? digit : KEY_OF[key];
     if (!pad) return false;
     this.pressKey(pad);
     return true;
@@ -50,7 +53,7 @@ export const joinInputOps = {
   _pasteCode(this: Component, text: string): void {
     const code = codeFromText(text);
     if (!code) {
-      this._notify('No room code in what was pasted', 'error');
+      this._notify(this.say.w.setup.noCode, 'error');
       this._showToastFor(NOTICE_MS);
       return;
     }
@@ -74,7 +77,7 @@ export const joinInputOps = {
     read.then(
       (text) => this._pasteCode(text),
       () => {
-        this._notify('Paste not allowed · type the code', 'error');
+        this._notify(this.say.w.setup.pasteDenied, 'error');
         this._showToastFor(NOTICE_MS);
       },
     );

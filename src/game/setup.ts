@@ -5,11 +5,11 @@ import { OWN_DECK_PREFIX } from '../core/rounds';
 import { parseSetup, serializeSetup, SETUP_KEY, type KeptSetup } from '../progress/setup-store';
 import { read, write } from '../progress/store';
 
+export type ModeKey = 'classic' | 'lightning' | 'relaxed' | 'marathon';
+
+/** A mode's pace; its name and description are the catalogue's `setup.modes[key]`. */
 export interface GameMode {
-  key: string;
-  label: string;
-  ar: string;
-  desc: string;
+  key: ModeKey;
   rounds: number;
   timer: number;
   speed: boolean;
@@ -18,21 +18,17 @@ export interface GameMode {
 }
 
 export const MODES: readonly GameMode[] = [
-  { key: 'classic', label: 'Classic Majlis', ar: 'المجلس', desc: 'Timed rounds — climb the leaderboard.', rounds: 7, timer: 20, speed: true, allDecks: false },
-  { key: 'lightning', label: 'Lightning', ar: 'البرق', desc: '15-second answers — speed is everything.', rounds: 10, timer: 15, speed: true, allDecks: false },
-  { key: 'relaxed', label: 'Relaxed', ar: 'تأمّل', desc: 'Gentle pace, no speed pressure.', rounds: 5, timer: 30, speed: false, allDecks: false },
-  { key: 'marathon', label: 'Marathon', ar: 'ماراثون', desc: '15 rounds across every deck.', rounds: 15, timer: 20, speed: true, allDecks: true },
+  { key: 'classic', rounds: 7, timer: 20, speed: true, allDecks: false },
+  { key: 'lightning', rounds: 10, timer: 15, speed: true, allDecks: false },
+  { key: 'relaxed', rounds: 5, timer: 30, speed: false, allDecks: false },
+  { key: 'marathon', rounds: 15, timer: 20, speed: true, allDecks: true },
 ];
 
 export const ROUNDS_MIN = 3;
 export const ROUNDS_MAX = 15;
 export const TIMER_CHOICES: readonly number[] = [15, 20, 30];
-export const DIFFICULTIES: readonly { key: Difficulty; label: string }[] = [
-  { key: 'easy', label: 'Easy' },
-  { key: 'medium', label: 'Medium' },
-  { key: 'hard', label: 'Hard' },
-  { key: 'children', label: 'Children' },
-];
+/** In the order the create screen offers them; their words are the catalogue's `setup.levels`. */
+export const DIFFICULTIES: readonly Difficulty[] = ['easy', 'medium', 'hard', 'children'];
 
 /** A children's game gives 30 s a question and no speed points, unless the host turns them back on. */
 export const CHILDREN_TIMER = 30;
@@ -129,7 +125,7 @@ export const setupOps = {
   },
 
   pickDifficulty(this: Component, level: string): void {
-    const known = DIFFICULTIES.find((d) => d.key === level)?.key;
+    const known = DIFFICULTIES.find((d) => d === level);
     if (!known || known === this.state.setDifficulty) return;
     this._setSetup(known === 'children' ? { setDifficulty: known, setTimer: CHILDREN_TIMER, speedBonus: false } : { setDifficulty: known });
   },

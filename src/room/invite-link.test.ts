@@ -8,6 +8,9 @@ describe('reading the room code out of an address', () => {
     // What messaging apps and people do to a link on its way.
     ['http://h/?join=123456).', { kind: 'code', code: '123456' }],
     ['http://h/?join=123%20456', { kind: 'code', code: '123456' }],
+    // A link written out on an Arabic phone, in ٠–٩ (or the Persian forms).
+    ['http://h/?join=%D9%A1%D9%A2%D9%A3%D9%A4%D9%A5%D9%A6', { kind: 'code', code: '123456' }],
+    ['http://h/?join=۱۲۳۴۵۶', { kind: 'code', code: '123456' }],
     ['http://h/?join=12345', { kind: 'malformed' }],
     ['http://h/?join=1234567', { kind: 'malformed' }],
     ['http://h/?join=12a456', { kind: 'malformed' }],
@@ -53,6 +56,9 @@ describe('a code out of pasted or scanned text', () => {
     ['482913', '482913'],
     [' 482 913 \n', '482913'],
     ['482-913', '482913'],
+    ['٤٨٢ ٩١٣', '482913'],
+    ['انضم إلى مجلسي، رمز الغرفة ٤٨٢٩١٣', '482913'],
+    ['http://10.0.0.5:8080/?join=٤٨٢٩١٣', '482913'],
     ['http://10.0.0.5:8080/?join=482913', '482913'],
     ['<http://10.0.0.5:8080/?join=482913>', '482913'],
     ['Join my Orlune majlis — room code 482913', '482913'],

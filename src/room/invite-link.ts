@@ -3,6 +3,8 @@
  * key survives messaging apps, which keep a link's query but often drop or mangle a fragment,
  * and which may glue punctuation or wrap a pasted link in brackets.
  */
+import { westernDigits } from '../i18n/lang';
+
 export const JOIN_KEY = 'join';
 
 const CODE = /^\d{6}$/;
@@ -18,9 +20,12 @@ function parse(href: string): URL | null {
   }
 }
 
-/** Spaces and dashes people type between digit groups, and punctuation an app glued on, are not part of a code. */
+/**
+ * Spaces and dashes people type between digit groups, and punctuation an app glued on, are not part
+ * of a code; a code written in ٠–٩ is the same code.
+ */
 function cleanCode(raw: string): string | null {
-  const code = raw.replace(/[\s\-–—.]/g, '').replace(/[)\]>'"!?,;:]+$/, '');
+  const code = westernDigits(raw).replace(/[\s\-–—.]/g, '').replace(/[)\]>'"!?,;:]+$/, '');
   return CODE.test(code) ? code : null;
 }
 
@@ -52,7 +57,7 @@ export function withoutJoin(href: string): string | null {
  */
 export function codeFromText(text: string): string | null {
   if (typeof text !== 'string') return null;
-  const t = text.slice(0, 2000);
+  const t = westernDigits(text.slice(0, 2000));
   const linked = /[?&]join=([^&#\s]*)/i.exec(t);
   if (linked) {
     let raw = linked[1];

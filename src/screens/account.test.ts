@@ -79,7 +79,8 @@ describe('the settings', () => {
     c.go('settings');
     expect(texts(mount, '.st-group-title')).toEqual(['Game', 'Notifications', 'Accessibility', 'Account']);
     expect(texts(mount, '.st-label')).toEqual(labels);
-    expect(texts(mount, '.st-value')).toEqual(['English ›', '›']);
+    expect(texts(mount, '.st-value')).toEqual(['›']);
+    expect(texts(mount, '.st-choice')).toEqual(['English', 'العربية']);
     const switches = () => [...mount.querySelectorAll('.pg-switch')] as HTMLElement[];
     expect(switches()).toHaveLength(8);
     const before = { settings: { ...c.state.settings }, ramadanSim: c.state.ramadanSim };

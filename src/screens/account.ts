@@ -1,15 +1,20 @@
 /** Render values of the account screens: profile, awards, settings and the card collection. */
-import { KNOB_OFF, KNOB_ON, SEG_OFF, SEG_ON } from './looks';
+import { KNOB_OFF, KNOB_ON, KNOB_ON_RTL, SEG_OFF, SEG_ON } from './looks';
+import { CHIP_ON } from './setup';
 import type { GroupVals } from './values';
 import type { Component } from '../game/component';
 import type { SettingKey } from '../game/state';
 import { CATS, vars } from '../content/tables';
-import { accuracyOf, achievementsOf, masteryOf, rankLine, thousands } from '../progress/rank';
+import { accuracyOf, achievementsOf, masteryOf, rankLine } from '../progress/rank';
+import { inLang } from './values';
 import { platform } from '../platform';
 import { hasArabicVoice } from '../game/read-aloud';
+import { CATALOGUES, type Say } from '../i18n/say';
 
 
 const TRACK_ON = 'background:linear-gradient(180deg,#f1d98a,#c99b45);border-color:#f1d98a;box-shadow:0 0 12px rgba(241,217,138,.3)';
+const CHOICE_ON = CHIP_ON;
+const CHOICE_OFF = 'color:#cbbd9c;border-color:rgba(216,178,90,.22);background:rgba(255,255,255,.02)';
 const TRACK_OFF = 'background:rgba(120,112,96,.28);border-color:rgba(160,150,130,.3)';
 
 const AWARD_ON = {
@@ -23,53 +28,77 @@ const AWARD_OFF = {
   star: 'background:rgba(255,255,255,.18)',
 };
 
+type AccountWords = Say['w']['account'];
+
+/** A choice among a few, shown side by side: each language in its own name, each digit system. */
+interface Choice {
+  label: (w: Say['w']) => string;
+  /** The choice's own language, for a reader's voice and its face; empty: the phone's. */
+  lang: string;
+  pick: () => void;
+  on: () => boolean;
+}
+
 interface Row {
-  label: string;
+  label: (w: Say['w']) => string;
   isToggle: boolean;
   isValue: boolean;
   toggle?: () => void;
   on?: () => boolean;
   value?: string;
+  choices?: Choice[];
   /** A line under the row, shown only when it has something to say. */
-  note?: () => string;
+  note?: (w: AccountWords) => string;
+  /** A row only some phones are offered. */
+  shown?: () => boolean;
 }
 
-/** The switch closures are made once per component; their look is filled in at each render. */
-const GROUPS = new WeakMap<Component, { title: string; rows: Row[] }[]>();
+/** The switch closures are made once per component; their words and look are filled in at each render. */
+const GROUPS = new WeakMap<Component, { title: keyof AccountWords['groups']; rows: Row[] }[]>();
 function groupsOf(c: Component) {
   let g = GROUPS.get(c);
   if (!g) {
-    const sw = (label: string, key: SettingKey): Row => ({
-      label,
+    const sw = (label: keyof AccountWords, key: SettingKey): Row => ({
+      label: (w) => w.account[label] as string,
       isToggle: true,
       isValue: false,
       toggle: () => c.toggleSetting(key),
       on: () => !!c.state.settings?.[key],
     });
+    const choice = (label: (w: Say['w']) => string, choices: Choice[]): Row => ({ label, isToggle: false, isValue: false, choices });
     g = [
       {
-        title: 'Game',
+        title: 'game',
         rows: [
-          sw('Sound effects', 'sound'),
-          sw('Haptics', 'haptics'),
-          sw('Show Arabic names', 'arabic'),
-          { label: 'Simulate Ramadan (preview)', isToggle: true, isValue: false, toggle: () => c.toggleRamadanSim(), on: () => !!c.state.ramadanSim },
+          sw('sound', 'sound'),
+          sw('haptics', 'haptics'),
+          // The twin beside each name is the other language's: in Arabic this switch shows the English.
+          sw('twins', 'arabic'),
+          { label: (w) => w.account.ramadanSim, isToggle: true, isValue: false, toggle: () => c.toggleRamadanSim(), on: () => !!c.state.ramadanSim },
         ],
       },
-      { title: 'Notifications', rows: [sw('Game invites', 'notif')] },
+      { title: 'notifications', rows: [sw('invites', 'notif')] },
       {
-        title: 'Accessibility',
-        rows: [
-          { ...sw('Read questions aloud', 'readAloud'), note: () => readAloudNote(c) },
-          sw('Reduce motion', 'calm'),
-          sw('Large text', 'largeText'),
-        ],
+        title: 'access',
+        rows: [{ ...sw('readAloud', 'readAloud'), note: (w) => readAloudNote(c, w) }, sw('calm', 'calm'), sw('largeText', 'largeText')],
       },
       {
-        title: 'Account',
+        title: 'account',
         rows: [
-          { label: 'Language', isToggle: false, isValue: true, value: 'English' },
-          { label: 'Manage account', isToggle: false, isValue: true, value: '' },
+          // Each language is listed in its own name, so a phone left in a language its owner cannot read can still be set right.
+          choice((w) => w.lang.row, [
+            { label: () => CATALOGUES.en.lang.en, lang: 'en', pick: c.setLangEn, on: () => c.state.lang === 'en' },
+            { label: () => CATALOGUES.ar.lang.ar, lang: 'ar', pick: c.setLangAr, on: () => c.state.lang === 'ar' },
+          ]),
+          // Arabic is read with either digits, region by region; English with its own, so only Arabic offers the choice.
+          {
+            ...choice((w) => w.lang.digits, [
+              { label: (w) => w.lang.western, lang: '', pick: () => c.setDigits('latn'), on: () => c.say.digits === 'latn' },
+              { label: (w) => w.lang.arabicIndic, lang: '', pick: () => c.setDigits('arab'), on: () => c.say.digits === 'arab' },
+            ]),
+            shown: () => c.state.lang === 'ar',
+          },
+          { label: (w) => w.account.manage, isToggle: false, isValue: true, value: '' },
         ],
       },
     ];
@@ -78,40 +107,37 @@ function groupsOf(c: Component) {
   return g;
 }
 
-export const NO_SPEECH_NOTE = 'This device cannot read aloud.';
-export const NO_ARABIC_VOICE_NOTE = 'This device has no Arabic voice: Arabic words are left out and the English is read.';
-
 /** What Settings says under "Read questions aloud" about this device's voices, once it is on. */
-function readAloudNote(c: Component): string {
+function readAloudNote(c: Component, w: AccountWords): string {
   if (!c.state.settings?.readAloud) return '';
   let api;
   try {
     api = platform.speech();
-    if (!api) return NO_SPEECH_NOTE;
-    return hasArabicVoice(api.voiceLangs()) ? '' : NO_ARABIC_VOICE_NOTE;
+    if (!api) return w.noSpeech;
+    return hasArabicVoice(api.voiceLangs()) ? '' : w.noArabicVoice;
   } catch {
-    return NO_SPEECH_NOTE;
+    return w.noSpeech;
   }
 }
 
 const BACKS = [
-  { name: 'Emerald', cat: 'quran', tag: 'Owned' },
-  { name: 'Sapphire', cat: 'hadith', tag: 'Owned' },
-  { name: 'Crimson', cat: 'seerah', tag: '420' },
-  { name: 'Amethyst', cat: 'sahabah', tag: '420' },
-];
+  { name: 'emerald', cat: 'quran', price: 0 },
+  { name: 'sapphire', cat: 'hadith', price: 0 },
+  { name: 'crimson', cat: 'seerah', price: 420 },
+  { name: 'amethyst', cat: 'sahabah', price: 420 },
+] as const;
 
 /** Fixed for the life of the app: the collection is a display. */
 export const STORE_BACKS = BACKS.map((b) => {
   const cat = CATS.find((k) => k.key === b.cat) ?? CATS[0];
-  const owned = b.tag === 'Owned';
+  const owned = b.price === 0;
   return {
     name: b.name,
+    price: b.price,
     vars: vars(cat),
     face: `background:linear-gradient(180deg,${cat.core} 0%,${cat.mid} 55%,${cat.edge} 100%)`,
     fg: owned ? '#f6e6b0' : '#cbbd9c',
     border: owned ? 'rgba(241,217,138,.75)' : 'rgba(216,178,90,.18)',
-    tag: b.tag,
     tagStyle: owned ? 'color:#8ee6b0;border-color:rgba(142,230,176,.4);background:rgba(88,214,141,.08)' : 'color:#f1d98a;border-color:rgba(241,217,138,.35);background:rgba(216,178,90,.07)',
     owned,
     priced: !owned,
@@ -120,17 +146,20 @@ export const STORE_BACKS = BACKS.map((b) => {
 
 export const accountVals: GroupVals = (c, { st }) => {
   const s = c._stats;
+  const say = c.say;
+  const w = say.w.account;
+  const knobOn = say.dir === 'rtl' ? KNOB_ON_RTL : KNOB_ON;
   const overview = (st.profileTab ?? 'overview') !== 'mastery';
   return {
     profileStats: [
-      { value: thousands(s.points), label: 'Total points' },
-      { value: String(s.wins), label: 'Games won' },
-      { value: `${accuracyOf(s)}%`, label: 'Accuracy' },
+      { value: say.num(s.points), label: w.totalPoints },
+      { value: say.num(s.wins), label: w.gamesWon },
+      { value: w.pct(say.num(accuracyOf(s))), label: w.accuracy },
     ],
     profileRank: rankLine(s.points),
     mastery: CATS.map((cat) => {
       const pct = masteryOf(s, cat.key);
-      return { name: cat.name, arabic: cat.arabic, pct, vars: vars(cat), bar: `width:${pct}%` };
+      return { name: inLang(say.lang, cat.name, cat.arabic), pct: w.pct(say.num(pct)), vars: vars(cat), bar: `width:${pct}%` };
     }),
     achievements: achievementsOf(s).map((a) => {
       const look = a.unlocked ? AWARD_ON : AWARD_OFF;
@@ -142,26 +171,34 @@ export const accountVals: GroupVals = (c, { st }) => {
     segMasteryStyle: overview ? SEG_OFF : SEG_ON,
     setProfileOverview: c.setProfileOverview,
     setProfileMastery: c.setProfileMastery,
+    dailyStreakN: say.num(st.dailyStreak),
+    streakRest: w.streakRest(say.count(w.streakUnit, st.dailyStreak)),
     settingGroups: groupsOf(c).map((g) => ({
-      title: g.title,
-      items: g.rows.map((r) => {
+      title: w.groups[g.title],
+      items: g.rows.filter((r) => r.shown?.() ?? true).map((r) => {
         const on = r.on?.() ?? false;
+        const note = r.note?.(w) ?? '';
         return {
-          label: r.label,
+          label: r.label(say.w),
           isToggle: r.isToggle,
+          isChoice: !!r.choices,
+          choices: (r.choices ?? []).map((ch) => {
+            const picked = ch.on();
+            return { label: ch.label(say.w), lang: ch.lang || say.lang, pick: ch.pick, pressed: picked ? 'true' : 'false', style: picked ? CHOICE_ON : CHOICE_OFF };
+          }),
           isValue: r.isValue,
           toggle: r.toggle ?? c.noop,
           track: on ? TRACK_ON : TRACK_OFF,
-          knob: on ? KNOB_ON : KNOB_OFF,
+          knob: on ? knobOn : KNOB_OFF,
           on,
           value: r.value ?? '',
           checked: on ? 'true' : 'false',
-          note: r.note?.() ?? '',
-          hasNote: !!r.note?.(),
+          note,
+          hasNote: !!note,
         };
       }),
     })),
-    storeBacks: STORE_BACKS,
-    storeBalance: '1,240',
+    storeBacks: STORE_BACKS.map((b) => ({ ...b, name: w.backs[b.name], tag: b.owned ? w.owned : say.num(b.price) })),
+    storeBalance: say.num(1240),
   };
 };

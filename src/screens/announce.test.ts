@@ -1,27 +1,26 @@
 /** What a screen reader is told: the countdown only at its two marks, and places moved since the last round. */
 import { describe, expect, it } from 'vitest';
-import { countdownSay, say, SAY } from './announce';
+import { countdownSay } from './announce';
+import { CATALOGUES } from '../i18n/say';
 import { movements, moveLook } from './round';
 
 describe('the countdown’s announcements', () => {
-  it('changes only when the count passes ten and five, so a live region speaks twice a question', () => {
+  it.each([
+    ['en', ['Ten seconds left.', 'Five seconds left.']],
+    ['ar', ['بقيت عشر ثوانٍ.', 'بقيت خمس ثوانٍ.']],
+  ] as const)('changes only when the count passes ten and five, so a live region speaks twice a question (%s)', (lang, words) => {
     const heard: string[] = [];
     let last = '';
     for (let t = 30; t >= 0; t -= 0.1) {
-      const now = countdownSay(t, 30);
+      const now = countdownSay(t, 30, CATALOGUES[lang].frame.sr);
       if (now !== last && now) heard.push(now);
       last = now;
     }
-    expect(heard).toEqual([SAY.tenLeft, SAY.fiveLeft]);
+    expect(heard).toEqual(words);
   });
 
   it.each([10, 8, 5, 3])('says nothing at the start of a %s-second clock', (total) => {
     expect(countdownSay(total, total)).toBe('');
-  });
-
-  it('fills the named blanks of a sentence and leaves unknown ones visible', () => {
-    expect(say(SAY.wrong, { letter: 'C', answer: 'Al-Ikhlas' })).toBe('Not quite. The right answer: C, Al-Ikhlas.');
-    expect(say('{a} and {b}', { a: 1 })).toBe('1 and {b}');
   });
 });
 

@@ -2,68 +2,58 @@
  * What a screen reader is told as the game moves, beyond what focus reads: the countdown at ten and
  * five seconds (never every tick), the lock-in, the verdict with the right answer, the explanation,
  * and this player's own place. Two live regions carry them: assertive for the verdict and the final
- * place, polite for the rest. Each text is one whole sentence with named blanks, ready for a catalogue.
+ * place, polite for the rest. Each text is one whole sentence of the catalogue, its blanks filled in
+ * the phone's own words and digits.
  */
 import type { GroupVals } from './values';
 import { places } from './results';
 import { explanationOf } from '../content/explain';
-import { thousands } from '../progress/rank';
+import { CATALOGUES, type Say } from '../i18n/say';
+import { isolateIn } from './values';
 
-export const SAY = {
-  tenLeft: 'Ten seconds left.',
-  fiveLeft: 'Five seconds left.',
-  lockedIn: 'Locked in: {letter}, {answer}. Waiting for the reveal.',
-  correct: 'Correct! {points} points. The answer: {letter}, {answer}.',
-  wrong: 'Not quite. The right answer: {letter}, {answer}.',
-  timeUp: "Time's up. The right answer: {letter}, {answer}.",
-  readIt: 'You read this one. The right answer: {letter}, {answer}.',
-  why: 'Why: {text}',
-  standing: 'You are in place {place} of {count}, with {score} points.',
-  final: 'Game over. You finished in place {place} of {count}, with {score} points.',
-} as const;
-
-/** Fills a sentence's named blanks. */
-export function say(text: string, blanks: Record<string, string | number> = {}): string {
-  return text.replace(/\{(\w+)\}/g, (m, k: string) => (k in blanks ? String(blanks[k]) : m));
-}
-
-const LETTERS = ['A', 'B', 'C', 'D'];
+type Sr = Say['w']['frame']['sr'];
 
 /** The countdown's announcement: it changes only when the count passes ten and five seconds. */
-export function countdownSay(left: number, total: number): string {
+export function countdownSay(left: number, total: number, sr: Sr = CATALOGUES.en.frame.sr): string {
   const n = Math.ceil(left);
   if (n <= 0) return '';
-  if (n <= 5 && total > 5) return SAY.fiveLeft;
-  if (n <= 10 && total > 10) return SAY.tenLeft;
+  if (n <= 5 && total > 5) return sr.fiveLeft;
+  if (n <= 10 && total > 10) return sr.tenLeft;
   return '';
 }
 
 export const announceVals: GroupVals = (c, { st, screen, q }) => {
+  const say = c.say;
+  const sr = say.w.frame.sr;
+  const letters = [...say.w.frame.letters];
   let polite = '';
   let assertive = '';
   const you = c._myId();
   const pick = st.selected;
   const right = q?.c ?? -1;
-  const answer = { letter: LETTERS[right] ?? '', answer: q?.o?.[right] ?? '' };
+  // The answer as this phone shows it: the Arabic option on an Arabic phone, where the question has one.
+  const option = (i: number) => (say.lang === 'ar' ? (q?.oa?.[i] ?? q?.o?.[i]) : q?.o?.[i]) ?? '';
+  const letter = letters[right] ?? '';
+  const answer = isolateIn(say.dir, option(right));
   const rows = screen === 'leaderboard' || screen === 'results' ? c.sortedScores() : [];
   const at = rows.findIndex((r) => r.id === you || r.me);
-  const mine = at >= 0 ? { place: places(rows)[at], count: rows.length, score: thousands(rows[at].score) } : null;
+  const mine = at >= 0 ? ([say.num(places(rows)[at]), say.num(rows.length), say.num(rows[at].score)] as const) : null;
 
   if (screen === 'question' && !st.revealed) {
-    if (st.locked && pick !== null) polite = say(SAY.lockedIn, { letter: LETTERS[pick], answer: q?.o?.[pick] ?? '' });
-    else polite = countdownSay(st.timeLeft, st.setTimer);
+    if (st.locked && pick !== null) polite = sr.lockedIn(letters[pick] ?? '', isolateIn(say.dir, option(pick)));
+    else polite = countdownSay(st.timeLeft, st.setTimer, sr);
   } else if (screen === 'answerReveal' && q) {
     const shown = c._shown();
     const readIt = !!shown && !shown.shared && shown.view.reader === shown.you;
-    if (pick !== null && pick === right) assertive = say(SAY.correct, { ...answer, points: st.earned });
-    else if (pick !== null) assertive = say(SAY.wrong, answer);
-    else assertive = say(readIt ? SAY.readIt : SAY.timeUp, answer);
+    if (pick !== null && pick === right) assertive = sr.correct(say.num(st.earned), letter, answer);
+    else if (pick !== null) assertive = sr.wrong(letter, answer);
+    else assertive = (readIt ? sr.readIt : sr.timeUp)(letter, answer);
     const why = explanationOf(q);
-    if (why?.text) polite = say(SAY.why, { text: why.text });
+    if (why?.text) polite = sr.why(why.text);
   } else if (screen === 'leaderboard' && mine) {
-    polite = say(SAY.standing, mine);
+    polite = sr.standing(...mine);
   } else if (screen === 'results' && mine) {
-    assertive = say(SAY.final, mine);
+    assertive = sr.final(...mine);
   }
   // The regions come in once the splash is passed, long before a game has anything to say: the splash
   // the page's HTML paints ahead of the script stays exactly the one the script takes over.

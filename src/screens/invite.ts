@@ -2,6 +2,7 @@
 import type { encode as Encode } from 'uqr';
 import type { GroupVals } from './values';
 import { platform } from '../platform';
+import { isolateIn } from './values';
 
 /** A QR's light margin, in modules: scanners need four to find the code's edges. */
 export const QUIET = 4;
@@ -81,18 +82,21 @@ export const inviteVals: GroupVals = (c, { st, screen }) => {
     }
   }
   const localNote = c._localHostNotice();
+  const say = c.say;
+  const w = say.w;
+  // An address reads left to right in any language: isolated, it keeps its order inside Arabic words.
+  const linkText = link ? link.replace(/^https?:\/\//, '') : '';
   return {
     // A player who came by a link is told why the name comes first.
-    signinSub: c._inviteCode ? `Choose a name to join room ${c._inviteCode}` : 'Sign in to save your progress',
+    signinSub: c._inviteCode ? w.entry.signinJoin(say.figures(c._inviteCode)) : w.entry.signinSub,
     hasInviteQr: qr !== null,
     inviteQrStyle: qr ?? '',
-    inviteLinkText: link ? link.replace(/^https?:\/\//, '') : '',
+    inviteLinkText: linkText,
+    scanToJoin: w.lobby.scanToJoin(isolateIn(say.dir, linkText)),
     qrShown: qr !== null && st.qrOpen,
     // Other phones cannot open this computer's own name: the lobby says where they can.
     localHostNote: localNote.local && screen === 'lobby',
-    localHostText: localNote.lan
-      ? `Opened as localhost: other phones join at ${localNote.lan.replace(/^https?:\/\//, '')} (the QR code points there).`
-      : "Opened as localhost: other phones can't reach it. Open this page at this computer's network address (npm start prints it).",
+    localHostText: localNote.lan ? w.lobby.localLan(isolateIn(say.dir, localNote.lan.replace(/^https?:\/\//, ''))) : w.lobby.localNone,
     openQr: c.openQr,
     closeQr: c.closeQr,
 

@@ -9,4 +9,6 @@ export const CHECK_OFF = 'background:rgba(0,0,0,.25);border-color:rgba(241,217,1
 export const TICK_INK = '#1a1206';
 
 export const KNOB_ON = 'transform:translateX(22px);background:#fff8e4';
+/** Right to left, a switch is on with its knob at the left end. */
+export const KNOB_ON_RTL = 'transform:translateX(-22px);background:#fff8e4';
 export const KNOB_OFF = 'transform:none;background:#8a8272';

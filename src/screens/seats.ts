@@ -4,23 +4,27 @@ import type { Player } from '../core/players';
 import type { GroupVals } from './values';
 import { IN_GAME } from '../game/state';
 import { standingsView } from './round';
+import { isolateIn } from './values';
 
 /** A seat's remove control: shown only to the room's host, on every player but itself. */
 export function seatRemoval(c: Component, p: Player | undefined) {
   const can = p !== undefined && c._canRemove(p.id);
-  return { canRemove: can, remove: can ? () => c.askRemove(p.id) : c.noop, removeLabel: p ? `Remove ${p.name}` : '' };
+  return { canRemove: can, remove: can ? () => c.askRemove(p.id) : c.noop, removeLabel: p ? c.say.w.lobby.remove(isolateIn(c.say.dir, p.name)) : '' };
 }
 
 /** A seat's more-time control: the host gives a player a half or a whole question's seconds more, or takes it back. */
 export function seatTime(c: Component, p: Player | undefined) {
   const share = p ? (c.session?.more[p.id] ?? 1) : 1;
+  const say = c.say;
+  const w = say.w.lobby;
+  const times = say.num(share);
   const can = p !== undefined && c.netRole === 'host' && p.id !== c._myId() && !!c.session && c.session.phase !== 'question' && c.session.seats.some((s) => s.id === p.id);
   return {
     canGiveTime: can,
     giveTime: can ? () => c.cycleMoreTime(p.id) : c.noop,
-    timeMark: share === 1 ? '' : `×${share}`,
+    timeMark: share === 1 ? '' : w.timeMark(times),
     timeSet: share !== 1,
-    timeLabel: p ? (share === 1 ? `More time for ${p.name}` : `${p.name} has ×${share} time; change it`) : '',
+    timeLabel: p ? (share === 1 ? w.moreTime(isolateIn(say.dir, p.name)) : w.hasTime(isolateIn(say.dir, p.name), times)) : '',
   };
 }
 
@@ -35,13 +39,14 @@ export const seatsVals: GroupVals = (c, { st, screen }) => {
     seatRows: view.map((r, i) => ({ ...r, ...seatRemoval(c, sorted[i]), ...seatTime(c, sorted[i]) })),
     showSeatsBtn: inGame && hostRoom,
     sheetOpen: (inGame || screen === 'results') && !!st.standingsOpen,
-    sheetTitle: screen === 'results' ? 'Final standings' : 'Full standings',
+    sheetTitle: screen === 'results' ? c.say.w.lobby.finalStandings : c.say.w.lobby.fullStandings,
     openStandings: c.openStandings,
     // A room full of phones that have gone frees their seats in one tap.
     canRemoveAway: hostRoom && !!c.netPlayers?.some((p) => p.away && c._canRemove(p.id)),
     removeAway: c.removeAway,
     removeAsk: asked !== undefined,
     removeName: asked?.name ?? '',
+    removeTitle: asked ? c.say.w.lobby.removeAsk(isolateIn(c.say.dir, asked.name)) : '',
     confirmRemove: c.confirmRemove,
     cancelRemove: c.cancelRemove,
     removedNotice: !!st.removedNotice,

@@ -4,7 +4,7 @@
  */
 import type { Component } from '../game/component';
 import type { Category, Question } from '../content/types';
-import { IN_GAME, SCREENS, type GameState, type RoomEnd, type Screen } from '../game/state';
+import { IN_GAME, SCREENS, type GameState, type Screen } from '../game/state';
 import { vars } from '../content/tables';
 import { LEVEL_POINTS } from '../core/rounds';
 import { roundVals, standingsView } from './round';
@@ -19,7 +19,8 @@ import { HOST_AWAY_NOTICE, RECONNECTING_NOTICE } from '../room/resume';
 import { seatsVals } from './seats';
 import { announceVals } from './announce';
 import { decksVals } from './decks';
-import { CATALOGUES } from '../i18n/say';
+import { CATALOGUES, isolate } from '../i18n/say';
+import type { Lang } from '../i18n/catalogue';
 import { teamVals } from './teams';
 
 /** The template's flag for each screen. */
@@ -48,24 +49,39 @@ const TOAST_ERROR = 'color:#ffe3e8;border-color:rgba(231,154,168,.65);background
 const TOAST_ERROR_PILL = 'color:#ffe3e8;border-color:rgba(231,154,168,.55)';
 const TOAST_ERROR_DOT = 'background:#e79aa8;box-shadow:0 0 8px rgba(231,154,168,.8)';
 
-const ROOM_END_TITLES: Record<RoomEnd, string> = {
-  ended: 'The host ended the majlis',
-  lost: 'The connection was lost',
-  hostLost: 'The connection to the host was lost',
-  roomLost: 'The room was lost',
-};
+/**
+ * A deck's or a word's own name in this phone's language, the other one being its twin. Content
+ * carries both; the interface's language picks which leads.
+ */
+export const inLang = (lang: Lang, en: string, ar: string): string => (lang === 'ar' && ar ? ar : en);
 
-/** "1 day", "2 days": a count with its noun in the right number. */
+/** The first letter that has a direction of its own: Hebrew or Arabic script, or any other. */
+const STRONG = /[A-Za-z\u00c0-\u024f\u0370-\u03ff\u0400-\u04ff\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+
+/**
+ * A name or an address inside this screen's words, isolated where it runs the other way: an Arabic
+ * name in English words (or a Latin one, or a link, in Arabic words) keeps its own order and leaves
+ * the punctuation after it where the sentence put it. One running the screen's way needs nothing.
+ */
+export function isolateIn(dir: 'ltr' | 'rtl', s: string): string {
+  const first = STRONG.exec(s)?.[0];
+  const own = first && RIGHT_TO_LEFT.test(first) ? 'rtl' : 'ltr';
+  return own === dir ? s : isolate(s);
+}
+
+/** "1 day", "2 days": a count with its noun in the right number. English only; screens count through `say.count`. */
 export const counted = (n: number, one: string, many: string) => (n === 1 ? one : many);
 
 const TAB_ON = 'color:#e6cf7b';
 // Dim, yet still 4.5:1 against the tab bar (WCAG AA) for the labels under the icons.
 const TAB_OFF = 'color:#93805a';
 
-export const LEVEL_BADGE: Record<string, { label: string; pts: string; style: string }> = {
-  easy: { label: 'EASY', pts: `+${LEVEL_POINTS.easy}`, style: 'color:#8ee6b0' },
-  medium: { label: 'MEDIUM', pts: `+${LEVEL_POINTS.medium}`, style: 'color:#f6e6b0' },
-  hard: { label: 'HARD', pts: `+${LEVEL_POINTS.hard}`, style: 'color:#f0a878' },
+/** A question's level: its words are the catalogue's `frame.levels`, its points its own. */
+export const LEVEL_BADGE: Record<string, { key: 'easy' | 'medium' | 'hard'; pts: number; style: string }> = {
+  easy: { key: 'easy', pts: LEVEL_POINTS.easy, style: 'color:#8ee6b0' },
+  medium: { key: 'medium', pts: LEVEL_POINTS.medium, style: 'color:#f6e6b0' },
+  hard: { key: 'hard', pts: LEVEL_POINTS.hard, style: 'color:#f0a878' },
 };
 
 export function roundDots(round: number, total: number): { style: string }[] {
@@ -98,12 +114,15 @@ export const renderOps = {
     const tab = (s: Screen) => (screen === s ? TAB_ON : TAB_OFF);
 
     const say = this.say;
+    const w = say.w;
     Object.assign(vals, {
       w: say.w,
       // The twin beside a heading is the same words in the other language (Arabic beside English, and
       // English beside Arabic), so the twins come from the catalogue too.
       tw: CATALOGUES[say.lang === 'en' ? 'ar' : 'en'],
       lang: say.lang,
+      // The twin's own language, for its face and for a reader's voice.
+      twinLang: say.lang === 'en' ? 'ar' : 'en',
       setLangEn: this.setLangEn,
       setLangAr: this.setLangAr,
       toHome: this.toHome, toSignin: this.toSignin, toCreate: this.toCreate, toJoin: this.toJoin,
@@ -124,7 +143,7 @@ export const renderOps = {
       cancelClose: this.cancelClose,
       changeSettings: this.changeSettings,
       showExit: IN_GAME.has(screen),
-      roomCode: this.roomCode ?? '——————',
+      roomCode: this.roomCode ? say.figures(this.roomCode) : '——————',
       round: st.round,
       totalRounds: st.setRounds,
       timeLeft: Math.ceil(st.timeLeft),
@@ -138,8 +157,8 @@ export const renderOps = {
       showAr: !!st.settings?.arabic,
       showQa: !!st.settings?.arabic || !!q?.qIsArabic,
       qIsLatin: !q?.qIsArabic,
-      qLevelLabel: level.label,
-      qLevelPts: level.pts,
+      qLevelLabel: w.frame.levels[level.key],
+      qLevelPts: `+${say.num(level.pts)}`,
       qLevelStyle: level.style,
       tabHomeStyle: tab('home'),
       tabLearnStyle: screen === 'learn' || screen === 'vocab' || screen === 'primer' ? TAB_ON : TAB_OFF,
@@ -155,7 +174,7 @@ export const renderOps = {
       exitPractice: this.exitPractice,
       showPrimary: !!st.practice,
       // The daily question is one question: done, it goes home.
-      primaryLabel: this._dailyRun ? 'DONE' : 'NEXT QUESTION',
+      primaryLabel: this._dailyRun ? w.frame.done : w.frame.nextQ,
       primaryAction: this._dailyRun ? this.exitPractice : this.nextPractice,
       autoStandings: !st.practice,
       roundDots: roundDots(st.round, st.setRounds),
@@ -170,7 +189,7 @@ export const renderOps = {
       toastDotStyle: st.toastKind === 'error' ? TOAST_ERROR_DOT : '',
       toastPillStyle: st.toastKind === 'error' ? TOAST_ERROR_PILL : '',
       roomEnded: st.roomEnded !== null,
-      roomEndedTitle: ROOM_END_TITLES[st.roomEnded ?? 'ended'],
+      roomEndedTitle: w.frame.ended[st.roomEnded ?? 'ended'],
       // This phone's own drop comes first: while it is away it cannot know whether the host is.
       netNotice: st.reconnecting ? RECONNECTING_NOTICE : this._hostAway() ? HOST_AWAY_NOTICE : '',
       endedRows: st.roomEnded ? standingsView(this._endedRows, true).all : [],
@@ -181,7 +200,7 @@ export const renderOps = {
       shareRoom: this.shareRoom,
       // A room with no code (offline, simulated players) has nothing to send.
       canShareRoom: this.roomCode !== null,
-      startHint: joiner ? 'Waiting for the host to start…' : 'Only the host can start the game',
+      startHint: joiner ? w.lobby.waitHost : w.lobby.onlyHost,
     });
     for (const group of GROUPS) Object.assign(vals, group(this, f));
     return vals;
