@@ -84,7 +84,7 @@ export const ar: WordsIn<Source, ArForms> = {
     readIt: 'كنت قارئ هذا السؤال',
     timeUp: 'انتهى الوقت',
     notQuite: 'ليست هذه',
-    streakBonus: (n: string) => `مكافأة التتابع +${n}`,
+    streakBonus: (points: string) => `مكافأة التتابع ${points}`,
     finalDouble: 'الجولة الأخيرة ×٢',
     correctAnswerLine: (letter: string, shape: string) => `✓ الإجابة الصحيحة · ${letter} ${shape}`,
     howEveryone: 'كيف أجاب الجميع',

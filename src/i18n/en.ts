@@ -80,7 +80,8 @@ export const en = {
     readIt: 'You read this one',
     timeUp: "Time's up",
     notQuite: 'Not quite',
-    streakBonus: (n: string) => `STREAK BONUS +${n}`,
+    /** The points come with their sign. */
+    streakBonus: (points: string) => `STREAK BONUS ${points}`,
     finalDouble: 'FINAL ROUND 2×',
     correctAnswerLine: (letter: string, shape: string) => `✓ CORRECT ANSWER · ${letter} ${shape}`,
     howEveryone: 'HOW EVERYONE ANSWERED',

@@ -111,7 +111,8 @@ describe('the round and results screens on an Arabic phone', () => {
     expect(text(mount, '.q-text')).toBe(asked.qa);
     expect(text(mount, '.q-time')).toBe('٢٠');
     expect(text(mount, '.q-timer .sr-only')).toBe('بقيت ٢٠ ثانية');
-    expect(text(mount, '.q-level')).toBe('متوسط +١٥٠');
+    // The sign carries the Arabic letter mark that keeps it before the number in right-to-left text.
+    expect(text(mount, '.q-level')).toBe('متوسط \u061c+١٥٠');
     expect(all(mount, '.opt-letter')).toEqual(['أ', 'ب', 'ج', 'د']);
     expect(all(mount, '.opt-text')).toEqual(asked.oa);
     // "Show Arabic names" off: no twin at all, in either language.

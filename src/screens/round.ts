@@ -45,14 +45,25 @@ export function twinLook(say: Say) {
     : { twinLang: 'ar', twinCls: 't-ar', twinRuqaa: 't-ruqaa' };
 }
 
-const percents = new Map<string, Intl.NumberFormat>();
-/** A whole percentage in the phone's digits and its language's way of writing the sign. */
-export function percent(say: Say, pct: number): string {
-  const key = `${say.lang}:${say.digits}`;
-  let f = percents.get(key);
-  if (!f) percents.set(key, (f = new Intl.NumberFormat(`${say.lang}-u-nu-${say.digits}`, { style: 'percent', maximumFractionDigits: 0 })));
-  return f.format(pct / 100);
+const formats = new Map<string, Intl.NumberFormat>();
+function formatIn(say: Say, kind: 'percent' | 'signed'): Intl.NumberFormat {
+  const key = `${say.lang}:${say.digits}:${kind}`;
+  let f = formats.get(key);
+  if (!f) {
+    const opts: Intl.NumberFormatOptions = kind === 'percent' ? { style: 'percent', maximumFractionDigits: 0 } : { signDisplay: 'exceptZero' };
+    formats.set(key, (f = new Intl.NumberFormat(`${say.lang}-u-nu-${say.digits}`, opts)));
+  }
+  return f;
 }
+
+/** A whole percentage in the phone's digits and its language's way of writing the sign. */
+export const percent = (say: Say, pct: number): string => formatIn(say, 'percent').format(pct / 100);
+
+/**
+ * Points won, with their plus sign: Intl writes the sign as the language does, with the mark that keeps
+ * it on the number's side in right-to-left text.
+ */
+export const signed = (say: Say, n: number): string => formatIn(say, 'signed').format(n);
 /** Each option's shape, beside its letter and colour, so no option is told from another by colour alone. */
 export const SHAPES = ['▲', '◆', '●', '■'];
 const RING_R = 118;
@@ -303,10 +314,10 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     timeText: say.figures(Math.ceil(st.timeLeft)),
     timeSpoken: say.count(w.secondsLeft, Math.max(0, Math.ceil(st.timeLeft))),
     levelLabel: w.levels[level],
-    levelPts: `+${say.num(LEVEL_POINTS[level])}`,
+    levelPts: signed(say, LEVEL_POINTS[level]),
     streakText: say.num(st.streak),
     doubleMark: `${say.figures(2)}×`,
-    countUpText: say.num(st.countUp),
+    countUpText: signed(say, st.countUp),
     roundTitle: w.roundN(round),
     roundOf: w.ofN(say.num(st.setRounds)),
     afterRound: w.afterRound(round),
@@ -344,7 +355,7 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     continueReveal: c.continueReveal,
     sparks: wasCorrect ? sparks() : [],
     hasBonus: wasCorrect && st.lastBonus > 0,
-    bonusText: w.streakBonus(say.num(st.lastBonus)),
+    bonusText: w.streakBonus(signed(say, st.lastBonus)),
     isDoubled: wasCorrect && !!st.doubled,
     correctAnswer: correct.main,
     correctLine: w.correctAnswerLine(letters[correctIdx] ?? '', SHAPES[correctIdx] ?? ''),
@@ -394,9 +405,12 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     qReaderWait: inRoom && holds,
     qShowOptions: !(inRoom && holds),
 
-    fateName: fateIn.main,
-    fateAr: fateIn.twin,
-    hasFateTwin: showAr && fateIn.twin !== '',
+    // The card wears its Arabic name in calligraphy above its Latin one; in Arabic the calligraphy is the
+    // name itself and the Latin its twin, in English the other way round.
+    fateTop: card.ar,
+    fateTopShown: say.lang === 'ar' || showAr,
+    fateBottom: card.en,
+    fateBottomShown: say.lang === 'en' || showAr,
     fateDesc: card.desc,
     fateBelongs: w.belongsTo(readerName),
     fateOwnerView: holds,
