@@ -9,7 +9,7 @@ import { questionHints, type Hint } from '../decks/hints';
 import { loadDeckStats } from '../decks/deck-stats';
 import { MAX_LINK_PAYLOAD } from '../decks/link';
 import { qrEncoder, qrPicture, qrStyle } from './invite';
-import { lettersOf, percent, twinOf } from './round';
+import { lettersOf, percent, signed, twinOf } from './round';
 import type { Say } from '../i18n/say';
 
 /** The share panel's QR, drawn once per link; the encoder arrives with the first one and draws again. */
@@ -140,7 +140,7 @@ export const decksVals: GroupVals = (c, { st }) => {
       delLabel: w.delete(n),
       text: twinOf(say, q.q, q.qa).main,
       sub: `${w.levels[q.d]} · ${letters[q.c]}. ${twinOf(say, q.o[q.c], q.oa[q.c]).main}`,
-      warn: hints.length ? hints[0].text + (hints.length > 1 ? ` (+${say.num(hints.length - 1)})` : '') : '',
+      warn: hints.length ? hints[0].text + (hints.length > 1 ? ` (${signed(say, hints.length - 1)})` : '') : '',
       edit: handler(c, `edit:${i}`, () => c.editQuestion(i)),
       up: handler(c, `up:${i}`, () => c.moveQuestion(i, -1)),
       down: handler(c, `down:${i}`, () => c.moveQuestion(i, 1)),

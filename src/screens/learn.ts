@@ -94,10 +94,17 @@ export const learnVals: GroupVals = (c, { st }) => {
     vocabKnow: c.vocabKnow,
     vocabStill: c.vocabStill,
 
-    learnCats: CATS.map((k) => {
-      const pair = twinOf(say, k.name, k.arabic);
-      return { key: k.key, name: pair.main, arabic: pair.twin, hasTwin: showAr && pair.twin !== '', vars: vars(k), primerGo: h.decks[k.key] };
-    }),
+    // A deck's card wears its Arabic name in calligraphy above its Latin one, in either language: the
+    // phone's language is always there, the other one is the twin the switch shows.
+    learnCats: CATS.map((k) => ({
+      key: k.key,
+      name: k.name,
+      arabic: k.arabic,
+      nameShown: say.lang === 'en' || showAr,
+      arabicShown: say.lang === 'ar' || showAr,
+      vars: vars(k),
+      primerGo: h.decks[k.key],
+    })),
     primerCat: { name: primerIn.main, arabic: primerIn.twin },
     hasPrimerTwin: showAr && primerIn.twin !== '',
     primerVars: vars(primer),

@@ -5,6 +5,7 @@ import type { Component } from '../game/component';
 import { CHALLENGES } from '../content/ramadan';
 import { ramadanInfoOf, type Hijri } from '../content/ramadan-days';
 import type { Say } from '../i18n/say';
+import { signed } from './round';
 
 const CELL_PAST = 'color:#f1d98a;border-color:rgba(241,217,138,.6);background:rgba(216,178,90,.16)';
 const CELL_TONIGHT = 'color:#fff6d8;border-color:#f6e6b0;background:rgba(216,178,90,.28);animation:ramTonight 2s ease-in-out infinite';
@@ -53,7 +54,7 @@ export const ramadanVals: GroupVals = (c, { st }) => {
     return {
       title,
       reward: ch.reward,
-      rewardText: `+${say.num(ch.reward)}`,
+      rewardText: signed(say, ch.reward),
       markLabel: w.markDone(title),
       go: handlers[i].go,
       mark: handlers[i].mark,
