@@ -110,7 +110,7 @@ describe('the round and results screens on an Arabic phone', () => {
     expect(c.state.screen).toBe('question');
     expect(text(mount, '.q-text')).toBe(asked.qa);
     expect(text(mount, '.q-time')).toBe('٢٠');
-    expect(text(mount, '.q-timer .sr-only')).toBe('بقيت ٢٠ ثانية');
+    expect(text(mount, '[role="timer"]')).toBe('بقيت ٢٠ ثانية');
     // The sign carries the Arabic letter mark that keeps it before the number in right-to-left text.
     expect(text(mount, '.q-level')).toBe('متوسط \u061c+١٥٠');
     expect(all(mount, '.opt-letter')).toEqual(['أ', 'ب', 'ج', 'د']);
