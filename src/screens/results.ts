@@ -19,7 +19,6 @@ export interface RankedRow {
 
 const ROMAN = ['I', 'II', 'III'];
 const PEDESTAL = [92, 64, 48];
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** A row's name, this phone's own marked as such; the name isolated so its script keeps its own direction. */
 export const displayName = (r: { name: string; me: boolean }, say: Say = EN_SAY) => (r.me ? say.w.round.you(nameIn(say, r.name)) : r.name);
@@ -104,9 +103,12 @@ export function awards(rows: readonly { name: string }[], bestStreak: number, lo
   return { fastestName: top, streakName: mine ? localName : top, bestStreakVal: mine ? bestStreak : 1 };
 }
 
-/** The card's date: "7 March 2025" in English, and the phone's own language and digits otherwise. */
+/**
+ * The card's date in the phone's language and digits, its month named by Intl. English keeps the card's
+ * day-month-year order ("7 March 2025") rather than the American one Intl's plain English would give.
+ */
 export function shareDate(d: Date, say: Say = EN_SAY): string {
-  if (say.lang === 'en') return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+  if (say.lang === 'en') return ['day', 'month', 'year'].map((part) => say.date(d, { [part]: part === 'month' ? 'long' : 'numeric' })).join(' ');
   return say.date(d, { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
