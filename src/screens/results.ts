@@ -66,7 +66,7 @@ export function podium(rows: readonly RankedRow[], say: Say = EN_SAY) {
 export function podiumSpoken(rows: readonly RankedRow[], say: Say = EN_SAY) {
   const shared = places(rows);
   return rows.slice(0, 3).map((r, i) => ({
-    text: say.w.results.place(say.num(shared[i]), nameIn(say, displayName(r, say)), say.num(r.score)),
+    text: say.w.results.place(say.num(shared[i]), nameIn(say, displayName(r, say)), say.count(say.w.results.points, r.score)),
   }));
 }
 

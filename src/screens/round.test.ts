@@ -179,7 +179,7 @@ describe('the round and results screens on an Arabic phone', () => {
     expect(all(mount, '.opt-ar')).toEqual(asked.o);
     expect(text(mount, '.q-time')).toBe('20');
     c.selectAnswer(2);
-    expect(text(mount, '.ar-verdict')).toBe('ليست هذه');
+    expect(text(mount, '.ar-verdict')).toBe('ليست الصحيحة');
     expect([text(mount, '.ar-answer-text'), text(mount, '.ar-answer-ar')]).toEqual(['يس', 'Yasin']);
     expect([text(mount, '.ar-why-text'), text(mount, '.ar-why-ar')]).toEqual([asked.xa, asked.x]);
   });
