@@ -1,5 +1,5 @@
 /** Render values of the account screens: profile, awards, settings and the card collection. */
-import { KNOB_OFF, KNOB_ON, KNOB_ON_RTL, SEG_OFF, SEG_ON } from './looks';
+import { KNOB_OFF, KNOB_ON, SEG_OFF, SEG_ON } from './looks';
 import { CHIP_ON } from './setup';
 import type { GroupVals } from './values';
 import type { Component } from '../game/component';
@@ -148,7 +148,6 @@ export const accountVals: GroupVals = (c, { st }) => {
   const s = c._stats;
   const say = c.say;
   const w = say.w.account;
-  const knobOn = say.dir === 'rtl' ? KNOB_ON_RTL : KNOB_ON;
   const overview = (st.profileTab ?? 'overview') !== 'mastery';
   return {
     profileStats: [
@@ -189,7 +188,7 @@ export const accountVals: GroupVals = (c, { st }) => {
           isValue: r.isValue,
           toggle: r.toggle ?? c.noop,
           track: on ? TRACK_ON : TRACK_OFF,
-          knob: on ? knobOn : KNOB_OFF,
+          knob: on ? KNOB_ON : KNOB_OFF,
           on,
           value: r.value ?? '',
           checked: on ? 'true' : 'false',

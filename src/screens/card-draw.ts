@@ -11,6 +11,10 @@ export interface CardValues {
   mark: string;
   /** In a game of teams: this player's team and its place, on the team's colour. */
   team?: { text: string; color: string };
+  /** The line above the winner, in the phone's words; the English one where none is given. */
+  eyebrow?: string;
+  /** The card's direction: right to left, the rows run from the right as the card on screen does. */
+  dir?: 'ltr' | 'rtl';
 }
 
 /** What the drawing needs of a canvas; a browser canvas has it, and so can a test's fake. */
@@ -57,7 +61,7 @@ const TEAM_H = 40;
 export function fontsFor(v: CardValues): { font: string; text: string }[] {
   const rowNames = v.rows.map((r) => r.name).join('');
   return [
-    { font: FONT.eyebrow, text: EYEBROW },
+    { font: FONT.eyebrow, text: v.eyebrow ?? EYEBROW },
     { font: FONT.initial, text: v.winner.initial },
     { font: FONT.name, text: v.winner.name },
     { font: FONT.score, text: v.winner.scoreText + v.rows.map((r) => r.rank + r.scoreText).join('') },
@@ -114,6 +118,10 @@ export function drawResultCard(canvas: CardCanvas, v: CardValues, mandala?: Canv
   ctx.textBaseline = 'middle';
   const W = CARD_W;
   const mid = W / 2;
+  // Right to left, each row's pieces stand mirrored: the rank at the right edge, the score at the left.
+  const rtl = v.dir === 'rtl';
+  const at = (x: number) => (rtl ? W - x : x);
+  const side = (a: 'left' | 'right'): CanvasTextAlign => (rtl ? (a === 'left' ? 'right' : 'left') : a);
 
   const bg = ctx.createRadialGradient(mid, 0, 0, mid, 0, W * 1.25);
   bg.addColorStop(0, '#2a2112');
@@ -132,7 +140,7 @@ export function drawResultCard(canvas: CardCanvas, v: CardValues, mandala?: Canv
     ctx.globalAlpha = 1;
   }
 
-  text(ctx, EYEBROW, mid, 28, FONT.eyebrow, '#cbb27a', 'center', 2.66);
+  text(ctx, v.eyebrow ?? EYEBROW, mid, 28, FONT.eyebrow, '#cbb27a', 'center', isRtl(v.eyebrow ?? '') ? 0 : 2.66);
   const rule = ctx.createLinearGradient(mid - 27, 0, mid + 27, 0);
   rule.addColorStop(0, 'rgba(216,178,90,0)');
   rule.addColorStop(0.5, '#d8b25a');
@@ -165,17 +173,20 @@ export function drawResultCard(canvas: CardCanvas, v: CardValues, mandala?: Canv
     ctx.strokeStyle = 'rgba(216,178,90,.14)';
     ctx.stroke();
     const cy = y + ROW_H / 2;
-    text(ctx, r.rank, 32, cy, FONT.rank, '#d8b25a', 'left', 1.8);
+    text(ctx, r.rank, at(32), cy, FONT.rank, '#d8b25a', side('left'), 1.8);
     ctx.font = FONT.rank;
     const scoreW = ctx.measureText(r.scoreText).width;
-    text(ctx, r.scoreText, W - 32, cy, FONT.rank, '#e6d6b0', 'right', 1.8);
-    const left = 70;
-    const right = W - 32 - scoreW - 10;
+    text(ctx, r.scoreText, at(W - 32), cy, FONT.rank, '#e6d6b0', side('right'), 1.8);
+    // The name's room, from after the rank to before the score, in the card's own direction.
+    const start = 70;
+    const end = W - 32 - scoreW - 10;
     ctx.font = FONT.row;
     if ('letterSpacing' in ctx) ctx.letterSpacing = '0px';
-    const name = fitText(ctx, r.name, right - left);
-    if (isRtl(name)) text(ctx, name, right, cy, FONT.row, '#efe6cf', 'right');
-    else text(ctx, name, left, cy, FONT.row, '#efe6cf', 'left');
+    const name = fitText(ctx, r.name, end - start);
+    // A name starts at its own script's side of that room.
+    const fromRight = isRtl(name);
+    const x = fromRight === rtl ? at(start) : at(end);
+    text(ctx, name, x, cy, FONT.row, '#efe6cf', fromRight ? 'right' : 'left');
   });
 
   if (v.team) {

@@ -4,11 +4,13 @@ import type { GroupVals } from './values';
 import { CHECK_OFF, CHECK_ON, TICK_INK } from './looks';
 import { CHIP_ON } from './setup';
 import { vars } from '../content/tables';
-import { DECK_COLOURS, deckCategory, deckKey, deckTitle, type Deck, type DeckQuestion } from '../decks/deck';
+import { DECK_COLOURS, deckCategory, deckKey, type Deck, type DeckQuestion } from '../decks/deck';
 import { questionHints, type Hint } from '../decks/hints';
 import { loadDeckStats } from '../decks/deck-stats';
 import { MAX_LINK_PAYLOAD } from '../decks/link';
 import { qrEncoder, qrPicture, qrStyle } from './invite';
+import { lettersOf, percent, signed, twinOf } from './round';
+import type { Say } from '../i18n/say';
 
 /** The share panel's QR, drawn once per link; the encoder arrives with the first one and draws again. */
 let lastQr: { link: string; style: string } | null = null;
@@ -28,15 +30,19 @@ function deckQr(c: Component, link: string): string {
 }
 
 const CHIP_OFF = 'color:#cbbd9c;border-color:rgba(216,178,90,.22);background:rgba(255,255,255,.02)';
-const LETTERS = ['A', 'B', 'C', 'D'];
-const LEVELS = [
-  { key: 'e', label: 'Easy' },
-  { key: 'm', label: 'Medium' },
-  { key: 'h', label: 'Hard' },
-] as const;
-const LEVEL_WORD: Record<string, string> = { e: 'Easy', m: 'Medium', h: 'Hard' };
+const LEVEL_KEYS = ['e', 'm', 'h'] as const;
 
-const plural = (n: number, one: string, many = `${one}s`) => `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+/**
+ * A deck's name in the phone's language where the deck has one, with the other as its twin; a deck
+ * with neither name is called untitled in the phone's words.
+ */
+export function deckTitleIn(say: Say, d: Pick<Deck, 'name' | 'nameAr'>): { title: string; twin: string } {
+  const en = d.name.trim();
+  const ar = d.nameAr.trim();
+  if (!en && !ar) return { title: say.w.decks.untitled, twin: '' };
+  const pair = twinOf(say, en || ar, en ? ar : '');
+  return { title: pair.main, twin: pair.twin };
+}
 
 /** Handlers made once per component and index, so each render hands the same closures back. */
 const CACHE = new WeakMap<Component, Map<string, () => void>>();
@@ -64,20 +70,25 @@ function warnCount(qs: readonly DeckQuestion[]): number {
 
 const hintView = (h: Hint) => ({ text: h.text, cls: h.tone === 'ok' ? 'dk-hint dk-hint-ok' : 'dk-hint' });
 
-function deckRow(c: Component, d: Deck) {
+function deckRow(c: Component, d: Deck, say: Say) {
   const cat = deckCategory(d);
   const warn = warnCount(d.questions);
+  const name = deckTitleIn(say, d);
   return {
-    title: deckTitle(d),
-    arabic: d.name.trim() ? d.nameAr : '',
+    title: name.title,
+    arabic: name.twin,
     vars: vars(cat),
-    count: plural(d.questions.length, 'question'),
-    warn: warn ? `${warn} to check` : '',
+    count: say.count(say.w.decks.questions, d.questions.length),
+    warn: warn ? say.w.decks.toCheck(say.num(warn)) : '',
     open: handler(c, `open:${d.id}`, () => c.openOwnDeck(d.id)),
   };
 }
 
 export const decksVals: GroupVals = (c, { st }) => {
+  const say = c.say;
+  const w = say.w.decks;
+  const letters = lettersOf(say);
+  const questionsN = (n: number) => say.count(w.questions, n);
   const ui = st.deckUi;
   const screen = st.screen;
   const onDeckScreens = screen === 'decks' || screen === 'deck' || screen === 'deckQ';
@@ -89,8 +100,8 @@ export const decksVals: GroupVals = (c, { st }) => {
     .map((d) => {
       const on = sel[deckKey(d.id)] === true;
       return {
-        title: deckTitle(d),
-        count: plural(d.questions.length, 'question'),
+        title: deckTitleIn(say, d).title,
+        count: questionsN(d.questions.length),
         vars: vars(deckCategory(d)),
         toggle: handler(c, `pick:${d.id}`, () => c.toggleOwnDeck(d.id)),
         borderCol: on ? '#e6c66f' : 'rgba(216,178,90,.16)',
@@ -120,11 +131,16 @@ export const decksVals: GroupVals = (c, { st }) => {
 
   const questions = (screen === 'deck' ? d?.questions ?? [] : []).map((q, i) => {
     const hints = savedHints(q);
+    const n = say.num(i + 1);
     return {
-      n: i + 1,
-      text: q.q,
-      sub: `${LEVEL_WORD[q.d]} · ${LETTERS[q.c]}. ${q.o[q.c]}`,
-      warn: hints.length ? hints[0].text + (hints.length > 1 ? ` (+${hints.length - 1})` : '') : '',
+      n,
+      editLabel: w.edit(n),
+      upLabel: w.moveUp(n),
+      downLabel: w.moveDown(n),
+      delLabel: w.delete(n),
+      text: twinOf(say, q.q, q.qa).main,
+      sub: `${w.levels[q.d]} · ${letters[q.c]}. ${twinOf(say, q.o[q.c], q.oa[q.c]).main}`,
+      warn: hints.length ? hints[0].text + (hints.length > 1 ? ` (${signed(say, hints.length - 1)})` : '') : '',
       edit: handler(c, `edit:${i}`, () => c.editQuestion(i)),
       up: handler(c, `up:${i}`, () => c.moveQuestion(i, -1)),
       down: handler(c, `down:${i}`, () => c.moveQuestion(i, 1)),
@@ -139,7 +155,9 @@ export const decksVals: GroupVals = (c, { st }) => {
   const hintsFor = (field: string) => hints.filter((h) => h.field === field).map(hintView);
   const options = draft
     ? [0, 1, 2, 3].map((i) => ({
-        letter: LETTERS[i],
+        letter: letters[i],
+        optionLabel: w.option(letters[i]),
+        optionArLabel: w.optionAr(letters[i]),
         fo: `o${i}`,
         foa: `oa${i}`,
         o: draft.o[i],
@@ -148,7 +166,7 @@ export const decksVals: GroupVals = (c, { st }) => {
         checkStyle: draft.c === i ? CHECK_ON : CHECK_OFF,
         tickCol: draft.c === i ? TICK_INK : 'transparent',
         rowCls: draft.c === i ? 'dq-opt dq-opt-right' : 'dq-opt',
-        label: draft.c === i ? `Option ${LETTERS[i]}, the right answer` : `Make option ${LETTERS[i]} the right answer`,
+        label: draft.c === i ? w.optionRight(letters[i]) : w.makeRight(letters[i]),
         hints: [...hintsFor(`o${i}`), ...hintsFor(`oa${i}`)],
       }))
     : [];
@@ -161,24 +179,29 @@ export const decksVals: GroupVals = (c, { st }) => {
     newOwnDeck: handler(c, 'new', () => void c.createDeck(false)),
     importOwnDeck: handler(c, 'newImport', () => void c.createDeck(true)),
     deckTemplate: c.deckTemplate,
-    ownDecks: screen === 'decks' ? ui.list.map((x) => deckRow(c, x)) : [],
+    ownDecks: screen === 'decks' ? ui.list.map((x) => deckRow(c, x, say)) : [],
     hasOwnDecks: ui.list.length > 0,
     decksLoaded: ui.loaded,
 
     hasIncoming: !!inc,
     incomingOk: !!incDeck,
     incomingProblem: inc?.problem ?? '',
-    incomingTitle: incDeck ? deckTitle(incDeck) : '',
-    incomingArabic: incDeck && incDeck.name.trim() ? incDeck.nameAr : '',
+    incomingTitle: incDeck ? deckTitleIn(say, incDeck).title : '',
+    incomingArabic: incDeck ? deckTitleIn(say, incDeck).twin : '',
     incomingVars: incDeck ? vars(deckCategory(incDeck)) : '',
-    incomingCount: incDeck ? plural(incDeck.questions.length, 'question') : '',
-    incomingWarn: incWarn ? `${plural(incWarn, 'question')} with something to check` : 'No hints: every question passes the checks',
-    incomingFirst: (incDeck?.questions ?? []).slice(0, 3).map((q, i) => ({ n: i + 1, text: q.q, answer: q.o[q.c], source: q.s })),
+    incomingCount: incDeck ? questionsN(incDeck.questions.length) : '',
+    incomingWarn: incWarn ? w.withSomethingToCheck(questionsN(incWarn)) : w.allPass,
+    incomingFirst: (incDeck?.questions ?? []).slice(0, 3).map((q, i) => ({
+      n: i + 1,
+      text: twinOf(say, q.q, q.qa).main,
+      answer: twinOf(say, q.o[q.c], q.oa[q.c]).main,
+      source: q.s,
+    })),
     saveIncoming: handler(c, 'saveInc', () => void c.saveIncoming()),
     dismissIncoming: c.dismissIncoming,
 
     dkGen: ui.gen,
-    deckTitle: d ? deckTitle(d) : '',
+    deckTitle: d ? deckTitleIn(say, d).title : '',
     deckName: d?.name ?? '',
     deckNameAr: d?.nameAr ?? '',
     deckNameInput: c.deckNameInput,
@@ -187,11 +210,11 @@ export const decksVals: GroupVals = (c, { st }) => {
     deckColours: DECK_COLOURS.map((col, i) => ({
       style: `background:radial-gradient(circle at 50% 30%,${col[0]},${col[1]} 60%,${col[2]});${d?.colour === i ? 'box-shadow:0 0 0 2px #f1d98a' : ''}`,
       pick: handler(c, `colour:${i}`, () => c.deckColour(i)),
-      label: `Colour ${i + 1}${d?.colour === i ? ', chosen' : ''}`,
+      label: d?.colour === i ? w.colourChosen(say.num(i + 1)) : w.colour(say.num(i + 1)),
     })),
-    deckCount: d ? plural(d.questions.length, 'question') : '',
-    deckWarn: d && warnCount(d.questions) ? `${warnCount(d.questions)} to check` : '',
-    deckPlayed: stats ? `${plural(stats.seen, 'answer')} · ${Math.round((stats.correct / Math.max(1, stats.seen)) * 100)}% right` : '',
+    deckCount: d ? questionsN(d.questions.length) : '',
+    deckWarn: d && warnCount(d.questions) ? w.toCheck(say.num(warnCount(d.questions))) : '',
+    deckPlayed: stats ? w.played(say.count(w.answers, stats.seen), percent(say, Math.round((stats.correct / Math.max(1, stats.seen)) * 100))) : '',
     deckQuestions: questions,
     hasDeckQuestions: questions.length > 0,
     newQuestion: c.newQuestion,
@@ -204,7 +227,7 @@ export const decksVals: GroupVals = (c, { st }) => {
     confirmDeleteDeck: ui.confirmDelete,
     deleteOwnDeck: handler(c, 'delDeck', () => void c.deleteOwnDeck()),
     hasUndo: !!ui.undo && ui.undo.deck === d?.id,
-    undoText: ui.undo ? `Deleted "${ui.undo.q.q.slice(0, 40)}${ui.undo.q.q.length > 40 ? '…' : ''}"` : '',
+    undoText: ui.undo ? w.deleted(`${ui.undo.q.q.slice(0, 40)}${ui.undo.q.q.length > 40 ? '…' : ''}`) : '',
     undoDelete: handler(c, 'undo', () => void c.undoDelete()),
 
     hasShare: !!ui.share,
@@ -212,7 +235,7 @@ export const decksVals: GroupVals = (c, { st }) => {
     shareQrStyle: ui.share ? deckQr(c, ui.share.link) : '',
     hasShareQr: !!ui.share && deckQr(c, ui.share.link) !== '',
     copyDeckLink: c.copyDeckLink,
-    shareLimit: `Links carry decks up to about ${MAX_LINK_PAYLOAD.toLocaleString('en-US')} characters once packed; larger decks go as a file.`,
+    shareLimit: w.linkLimit(say.num(MAX_LINK_PAYLOAD)),
 
     importing: ui.importing,
     openImport: c.openImport,
@@ -221,23 +244,23 @@ export const decksVals: GroupVals = (c, { st }) => {
     deckFile: c.deckFile,
     hasImported: !!imp,
     importFatal: imp?.fatal ?? '',
-    importReady: imp && !imp.fatal ? `${plural(imp.questions.length, 'question')} ready` : '',
-    importLeftOut: imp && !imp.fatal && imp.problems.length + imp.moreProblems ? `${plural(imp.problems.length + imp.moreProblems, 'row')} left out:` : '',
-    importProblems: (imp?.problems ?? []).map((p) => ({ text: `Row ${p.row}: ${p.reason}` })),
-    importMore: imp?.moreProblems ? `and ${plural(imp.moreProblems, 'more row')}` : '',
+    importReady: imp && !imp.fatal ? w.ready(questionsN(imp.questions.length)) : '',
+    importLeftOut: imp && !imp.fatal && imp.problems.length + imp.moreProblems ? say.count(w.rowsLeftOut, imp.problems.length + imp.moreProblems) : '',
+    importProblems: (imp?.problems ?? []).map((p) => ({ text: w.rowProblem(say.num(p.row), p.reason) })),
+    importMore: imp?.moreProblems ? say.count(w.moreRows, imp.moreProblems) : '',
     canAcceptImport: !!imp && imp.questions.length > 0,
-    acceptLabel: imp ? `ADD ${plural(imp.questions.length, 'QUESTION')}` : '',
+    acceptLabel: imp ? say.count(w.addQuestions, imp.questions.length) : '',
     acceptImport: handler(c, 'accept', () => void c.acceptImport()),
 
-    dqTitle: ui.editing >= 0 ? `Question ${ui.editing + 1}` : 'New question',
+    dqTitle: ui.editing >= 0 ? w.questionN(say.num(ui.editing + 1)) : w.newQuestion,
     dq: draft ?? { q: '', qa: '', x: '', s: '' },
     dqOptions: options,
-    dqLevels: LEVELS.map((l) => ({ label: l.label, pick: handler(c, `lvl:${l.key}`, () => c.pickLevel(l.key)), style: draft?.d === l.key ? CHIP_ON : CHIP_OFF })),
+    dqLevels: LEVEL_KEYS.map((k) => ({ label: w.levels[k], pick: handler(c, `lvl:${k}`, () => c.pickLevel(k)), style: draft?.d === k ? CHIP_ON : CHIP_OFF })),
     dqHintsQ: [...hintsFor('q'), ...hintsFor('qa')],
     dqHintsX: hintsFor('x'),
     dqHintsS: hintsFor('s'),
     dqHintCount: hints.filter((h) => h.tone === 'warn').length,
-    dqHintSummary: hints.some((h) => h.tone === 'warn') ? `${plural(hints.filter((h) => h.tone === 'warn').length, 'hint')} — you can still save` : '',
+    dqHintSummary: hints.some((h) => h.tone === 'warn') ? say.count(w.hints, hints.filter((h) => h.tone === 'warn').length) : '',
     deckInput: c.deckInput,
     saveQuestion: handler(c, 'saveQ', () => void c.saveQuestion()),
     cancelQuestion: c.cancelQuestion,

@@ -1,6 +1,7 @@
 /** Render values of the learn hub, the flash cards, the primers and the two daily home cards. */
 import { SEG_OFF, SEG_ON } from './looks';
-import { counted, type GroupVals } from './values';
+import type { GroupVals } from './values';
+import { twinLook, twinOf } from './round';
 import type { Component } from '../game/component';
 import { CATS, LEVELS, PRIMERS, vars } from '../content/tables';
 import { wordOfDay, wordsOf } from '../content/learn';
@@ -34,6 +35,9 @@ function handlersOf(c: Component): Handlers {
 }
 
 export const learnVals: GroupVals = (c, { st }) => {
+  const say = c.say;
+  const w = say.w.learn;
+  const showAr = !!st.settings?.arabic;
   const h = handlersOf(c);
   const words = (st.learnTab ?? 'words') !== 'decks';
   const known = Object.keys(c.known);
@@ -49,8 +53,13 @@ export const learnVals: GroupVals = (c, { st }) => {
   const facts = PRIMERS[st.primerCat] ?? [];
 
   const wod = wordOfDay(c._doy());
+  const levelIn = (l: (typeof LEVELS)[number]) => twinOf(say, l.label, l.ar);
+  const primerIn = twinOf(say, primer.name, primer.arabic);
 
   return {
+    ...twinLook(say),
+    learnVerseShown: say.lang === 'en',
+    learnVerseRef: w.verseRef(say.figures('20:114')),
     isLearnWords: words,
     isLearnDecks: !words,
     segWordsStyle: words ? SEG_ON : SEG_OFF,
@@ -59,30 +68,47 @@ export const learnVals: GroupVals = (c, { st }) => {
     setLearnDecks: c.setLearnDecks,
     toLearn: c.toLearn,
 
-    vocabLevels: LEVELS.map((l) => ({
-      key: l.key,
-      label: l.label,
-      ar: l.ar,
-      roman: l.roman,
-      count: wordsOf(l.key).length,
-      mastered: countKnown(l.key),
-      open: h.levels[l.key],
-      chip: l.key === levelKey ? CHIP_ON : CHIP_OFF,
-    })),
+    vocabLevels: LEVELS.map((l) => {
+      const pair = levelIn(l);
+      return {
+        key: l.key,
+        label: pair.main,
+        ar: pair.twin,
+        hasTwin: showAr && pair.twin !== '',
+        roman: l.roman,
+        count: wordsOf(l.key).length,
+        mastered: countKnown(l.key),
+        sub: w.levelWords(say.count(w.wordCount, wordsOf(l.key).length), say.num(countKnown(l.key))),
+        open: h.levels[l.key],
+        chip: l.key === levelKey ? CHIP_ON : CHIP_OFF,
+      };
+    }),
     vocabWord: { ar: word.ar, tr: word.tr, en: word.en },
     vocabRevealed: !!st.vocabRevealed,
     vocabHidden: !st.vocabRevealed,
-    vocabLevelLabel: `LEVEL ${level.roman} · ${level.label.toUpperCase()}`,
+    vocabLevelLabel: w.levelCap(level.roman, levelIn(level).main.toLocaleUpperCase(say.lang)),
     vocabMastered: known.length,
+    vocabMasteredText: w.mastered(say.num(known.length)),
     vocabDots: list.map((_, i) => ({ style: i === pos ? DOT_NOW : c.known[`${levelKey}:${i}`] ? DOT_KNOWN : DOT_OTHER })),
     vocabReveal: c.vocabReveal,
     vocabKnow: c.vocabKnow,
     vocabStill: c.vocabStill,
 
-    learnCats: CATS.map((k) => ({ key: k.key, name: k.name, arabic: k.arabic, vars: vars(k), primerGo: h.decks[k.key] })),
-    primerCat: { name: primer.name, arabic: primer.arabic },
+    // A deck's card wears its Arabic name in calligraphy above its Latin one, in either language: the
+    // phone's language is always there, the other one is the twin the switch shows.
+    learnCats: CATS.map((k) => ({
+      key: k.key,
+      name: k.name,
+      arabic: k.arabic,
+      nameShown: say.lang === 'en' || showAr,
+      arabicShown: say.lang === 'ar' || showAr,
+      vars: vars(k),
+      primerGo: h.decks[k.key],
+    })),
+    primerCat: { name: primerIn.main, arabic: primerIn.twin },
+    hasPrimerTwin: showAr && primerIn.twin !== '',
     primerVars: vars(primer),
-    primerFacts: facts.map((text, i) => ({ roman: ROMAN[i] ?? String(i + 1), text })),
+    primerFacts: facts.map((text, i) => ({ roman: ROMAN[i] ?? say.num(i + 1), text })),
     primerPlay: c.primerPlay,
 
     wodAr: wod?.word.ar ?? '',
@@ -90,7 +116,8 @@ export const learnVals: GroupVals = (c, { st }) => {
     wodGo: c.wodGo,
     dailyGo: c.dailyGo,
     dailyStreak: st.dailyStreak,
-    dailyStreakUnit: counted(st.dailyStreak, 'day', 'days'),
+    // The unit alone, for a screen that sets the number apart from it, in the number's plural form.
+    dailyStreakUnit: say.count(w.dayUnit, st.dailyStreak),
     dailyDone: !!st.dailyDone,
     dailyPending: !st.dailyDone,
   };

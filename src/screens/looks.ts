@@ -8,7 +8,10 @@ export const CHECK_OFF = 'background:rgba(0,0,0,.25);border-color:rgba(241,217,1
 /** The tick drawn inside a ticked box. */
 export const TICK_INK = '#1a1206';
 
-export const KNOB_ON = 'transform:translateX(22px);background:#fff8e4';
-/** Right to left, a switch is on with its knob at the left end. */
-export const KNOB_ON_RTL = 'transform:translateX(-22px);background:#fff8e4';
-export const KNOB_OFF = 'transform:none;background:#8a8272';
+/**
+ * The knob rests at the switch's start and slides to its end when on. Placed by a logical side rather
+ * than moved by a transform, it slides towards the end in either direction: left in right to left.
+ */
+const KNOB_SLIDE = 'transition:inset-inline-start .3s var(--ease),background .3s';
+export const KNOB_ON = `inset-inline-start:24px;background:#fff8e4;${KNOB_SLIDE}`;
+export const KNOB_OFF = `inset-inline-start:2px;background:#8a8272;${KNOB_SLIDE}`;

@@ -1,9 +1,11 @@
 /** Render values of the Ramadan page and the home screen's Ramadan banner or row. */
 import { CHECK_OFF, CHECK_ON, SEG_OFF, SEG_ON, TICK_INK } from './looks';
-import { counted, type GroupVals } from './values';
+import type { GroupVals } from './values';
 import type { Component } from '../game/component';
 import { CHALLENGES } from '../content/ramadan';
-import { ramadanInfoOf, ramadanSubOf } from '../content/ramadan-days';
+import { ramadanInfoOf, type Hijri } from '../content/ramadan-days';
+import type { Say } from '../i18n/say';
+import { signed } from './round';
 
 const CELL_PAST = 'color:#f1d98a;border-color:rgba(241,217,138,.6);background:rgba(216,178,90,.16)';
 const CELL_TONIGHT = 'color:#fff6d8;border-color:#f6e6b0;background:rgba(216,178,90,.28);animation:ramTonight 2s ease-in-out infinite';
@@ -23,7 +25,21 @@ function handlersOf(c: Component) {
   return h;
 }
 
+/** Each challenge's words, in the order the challenges are kept; their counts written in the phone's digits. */
+function challengeTitles(say: Say): string[] {
+  const w = say.w.ramadan.challenges;
+  return [w.quran(say.num(5)), w.words(say.num(3)), w.host];
+}
+
+/** Under the night's number: a blessing, or that the nights are a preview outside the month. */
+function subtitle(say: Say, h: Hijri | null, preview: boolean): string {
+  return preview && (h === null || h.month !== 9) ? say.w.ramadan.preview : say.w.ramadan.blessed;
+}
+
 export const ramadanVals: GroupVals = (c, { st }) => {
+  const say = c.say;
+  const w = say.w.ramadan;
+  const titles = challengeTitles(say);
   // One calendar read per render serves the banner, the page and the subtitle alike.
   const h = c.hijri();
   const sim = !!st.ramadanSim;
@@ -34,9 +50,12 @@ export const ramadanVals: GroupVals = (c, { st }) => {
   const challenges = CHALLENGES.map((ch, i) => {
     const ticked = !!c.ramadanDone[String(i)];
     if (ticked) done++;
+    const title = titles[i] ?? ch.title;
     return {
-      title: ch.title,
+      title,
       reward: ch.reward,
+      rewardText: signed(say, ch.reward),
+      markLabel: w.markDone(title),
       go: handlers[i].go,
       mark: handlers[i].mark,
       ticked,
@@ -48,16 +67,21 @@ export const ramadanVals: GroupVals = (c, { st }) => {
   const grid = [];
   for (let n = 1; n <= 30; n++) {
     const state = n < info.night ? 'past' : n === info.night ? 'tonight' : 'later';
-    grid.push({ num: n, state, style: state === 'past' ? CELL_PAST : state === 'tonight' ? CELL_TONIGHT : CELL_LATER });
+    grid.push({ num: say.num(n), state, style: state === 'past' ? CELL_PAST : state === 'tonight' ? CELL_TONIGHT : CELL_LATER });
   }
   return {
     ramadanActive: info.active,
     ramadanDormant: !info.active,
     ramadanNight: info.night,
+    ramadanNightText: say.num(info.night),
+    ramadanNightLabel: w.nightOf(say.num(info.night), say.num(30)),
     ramadanDays: info.days,
-    ramadanDaysUnit: counted(info.days, 'day', 'days'),
-    ramadanSub: ramadanSubOf(h, sim),
+    // The unit alone, for a screen that sets the number apart from it, in the number's plural form.
+    ramadanDaysUnit: say.count(w.dayUnit, info.days),
+    ramadanDaysTo: say.count(w.daysTo, info.days),
+    ramadanSub: subtitle(say, h, sim),
     ramadanDoneCount: done,
+    ramadanComplete: w.complete(say.num(done), say.num(CHALLENGES.length)),
     isRamadanTonight: tonight,
     isRamadanCalendar: !tonight,
     segRamTonight: tonight ? SEG_ON : SEG_OFF,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sayIn } from '../i18n/say';
 import { awards, confetti, places, podium, podiumOrder, shareDate, type RankedRow } from './results';
 
 const row = (id: string, score: number, me = false): RankedRow => ({ id, name: id.toUpperCase(), initial: id[0].toUpperCase(), color: '#123456', score, me });
@@ -65,6 +66,13 @@ describe('share date', () => {
     [new Date(2024, 1, 29, 12), '29 February 2024'],
   ])('%s reads %s', (d, text) => {
     expect(shareDate(d)).toBe(text);
+  });
+
+  it.each([
+    ['arab', '٧ مارس ٢٠٢٥'],
+    ['latn', '7 مارس 2025'],
+  ] as const)('on an Arabic phone with %s digits reads %s', (digits, text) => {
+    expect(shareDate(new Date(2025, 2, 7, 9, 30), sayIn('ar', digits))).toBe(text);
   });
 });
 

@@ -1,8 +1,9 @@
 /** Render values of the results screen: podium, awards, confetti, applause, standings sheet and result card. */
 import type { GroupVals } from './values';
 import type { Component } from '../game/component';
-import { thousands } from '../progress/rank';
 import { platform } from '../platform';
+import type { Say } from '../i18n/say';
+import { EN_SAY, nameIn } from './round';
 
 /** The product's name in Arabic script, at the foot of the result card and of its picture. */
 export const CARD_MARK = 'أورلون';
@@ -18,9 +19,9 @@ export interface RankedRow {
 
 const ROMAN = ['I', 'II', 'III'];
 const PEDESTAL = [92, 64, 48];
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-export const displayName = (r: { name: string; me: boolean }) => (r.me ? `${r.name} (You)` : r.name);
+/** A row's name, this phone's own marked as such; the name isolated so its script keeps its own direction. */
+export const displayName = (r: { name: string; me: boolean }, say: Say = EN_SAY) => (r.me ? say.w.round.you(nameIn(say, r.name)) : r.name);
 
 /** Each row's place, equal scores sharing one (1, 1, 3). Rows come highest first. */
 export function places(rows: readonly { score: number }[]): number[] {
@@ -34,17 +35,17 @@ export function podiumOrder<T>(rows: readonly T[]): { row: T; place: number }[] 
   return [1, 0, 2].filter((p) => p < rows.length).map((place) => ({ row: rows[place], place }));
 }
 
-export function podium(rows: readonly RankedRow[]) {
+export function podium(rows: readonly RankedRow[], say: Say = EN_SAY) {
   const shared = places(rows);
   return podiumOrder(rows.slice(0, 3)).map(({ row, place }, pos) => {
     const first = place === 0;
     const grow = (0.15 + 0.12 * pos).toFixed(2);
     return {
-      name: displayName(row),
+      name: displayName(row, say),
       initial: row.initial,
       color: row.color,
       score: row.score,
-      scoreText: thousands(row.score),
+      scoreText: say.num(row.score),
       isFirst: first,
       place: place + 1,
       roman: ROMAN[shared[place] - 1],
@@ -61,13 +62,11 @@ export function podium(rows: readonly RankedRow[]) {
   });
 }
 
-export const PODIUM_PLACE = 'Place {place}: {name}, {score} points';
-
 /** The podium as a screen reader hears it: first place first, whatever order the columns stand in. */
-export function podiumSpoken(rows: readonly RankedRow[]) {
+export function podiumSpoken(rows: readonly RankedRow[], say: Say = EN_SAY) {
   const shared = places(rows);
   return rows.slice(0, 3).map((r, i) => ({
-    text: PODIUM_PLACE.replace('{place}', String(shared[i])).replace('{name}', displayName(r)).replace('{score}', thousands(r.score)),
+    text: say.w.results.place(say.num(shared[i]), nameIn(say, displayName(r, say)), say.count(say.w.results.points, r.score)),
   }));
 }
 
@@ -76,16 +75,23 @@ export function podiumSpoken(rows: readonly RankedRow[]) {
  * that sends none falls back to this phone's own view of it.
  */
 function shownAwards(c: Component, rows: readonly RankedRow[], bestStreak: number, localName: string) {
+  const say = c.say;
   const given = c._shown()?.view.awards;
-  if (!given) return { ...awards(rows, bestStreak, localName), hasStreakTimes: true };
+  const times = (n: number) => say.w.results.times(say.num(n));
+  if (!given) {
+    const own = awards(rows, bestStreak, localName);
+    return { ...own, bestStreakText: times(own.bestStreakVal), hasStreakTimes: true };
+  }
   const name = (id: string | undefined) => {
     const r = rows.find((row) => row.id === id);
-    return r ? displayName(r) : '—';
+    return r ? displayName(r, say) : '—';
   };
+  const run = given.streak?.run ?? 0;
   return {
     fastestName: name(given.fastest?.id),
     streakName: name(given.streak?.id),
-    bestStreakVal: given.streak?.run ?? 0,
+    bestStreakVal: run,
+    bestStreakText: times(run),
     hasStreakTimes: given.streak !== null,
   };
 }
@@ -97,8 +103,13 @@ export function awards(rows: readonly { name: string }[], bestStreak: number, lo
   return { fastestName: top, streakName: mine ? localName : top, bestStreakVal: mine ? bestStreak : 1 };
 }
 
-export function shareDate(d: Date): string {
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+/**
+ * The card's date in the phone's language and digits, its month named by Intl. English keeps the card's
+ * day-month-year order ("7 March 2025") rather than the American one Intl's plain English would give.
+ */
+export function shareDate(d: Date, say: Say = EN_SAY): string {
+  if (say.lang === 'en') return ['day', 'month', 'year'].map((part) => say.date(d, { [part]: part === 'month' ? 'long' : 'numeric' })).join(' ');
+  return say.date(d, { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
 const CONFETTI_TONES = ['#f1d98a', '#d8b25a', '#f6e6b0', '#b58d3a'];
@@ -125,13 +136,14 @@ export const APPLAUSE_STARS = Array.from({ length: 9 }, (_, k) => {
 });
 
 export const resultsVals: GroupVals = (c, { st, screen }) => {
+  const say = c.say;
   const rows = c.sortedScores();
   const top = rows[0];
   const local = c.PLAYERS[0].name;
   return {
-    podium: podium(rows),
-    podiumSpoken: podiumSpoken(rows),
-    winnerTitle: rows.length > 1 && rows[0].score === rows[1].score ? 'Tied 1st' : 'Winner',
+    podium: podium(rows, say),
+    podiumSpoken: podiumSpoken(rows, say),
+    winnerTitle: rows.length > 1 && rows[0].score === rows[1].score ? say.w.results.tied : say.w.results.winner,
     ...shownAwards(c, rows, Number(st.bestStreak) || 0, local),
     // Fresh draws on every render of the podium, as the confetti's look is defined; never the game's draws.
     confetti: screen === 'results' ? confetti(platform.decorRandom) : [],
@@ -140,11 +152,13 @@ export const resultsVals: GroupVals = (c, { st, screen }) => {
     standingsOpen: !!st.standingsOpen,
     shareOpen: !!st.shareOpen,
     shareWinner: top
-      ? { name: displayName(top), initial: top.initial, color: top.color, score: top.score, scoreText: thousands(top.score) }
-      : { name: '', initial: '', color: '#2f7d54', score: 0, scoreText: '0' },
-    shareTop3: rows.slice(0, 3).map((r, i) => ({ rank: ROMAN[i], name: displayName(r), score: r.score, scoreText: thousands(r.score) })),
-    shareDate: shareDate(platform.now()),
+      ? { name: displayName(top, say), initial: top.initial, color: top.color, score: top.score, scoreText: say.num(top.score) }
+      : { name: '', initial: '', color: '#2f7d54', score: 0, scoreText: say.num(0) },
+    shareTop3: rows.slice(0, 3).map((r, i) => ({ rank: ROMAN[i], name: displayName(r, say), score: r.score, scoreText: say.num(r.score) })),
+    shareDate: shareDate(platform.now(), say),
     shareMark: CARD_MARK,
+    shareEyebrow: say.w.results.cardEyebrow,
+    shareDir: say.dir,
     applaud: c.applaud,
     openStandings: c.openStandings,
     closeStandings: c.closeStandings,

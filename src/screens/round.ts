@@ -4,14 +4,66 @@ import { hexA } from '../content/tables';
 import { roundHalfUp } from '../core/scoring';
 import { displayName, places } from './results';
 import type { StandingRow } from '../core/reveal';
-import { thousands } from '../progress/rank';
 import { explanationOf } from '../content/explain';
 import { stillAnswering } from '../core/session';
 import { AWAY_STYLE } from './setup';
-import { progressText } from '../core/progress';
 import { readCard } from '../game/read-aloud';
+import { LEVEL_POINTS } from '../core/rounds';
+import { isolate, sayIn, type Say } from '../i18n/say';
 
-const LETTERS = ['A', 'B', 'C', 'D'];
+/** The words a value is written in where the caller has no phone to ask: English, Western digits. */
+export const EN_SAY = sayIn('en', 'latn');
+
+const RTL_SCRIPT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+
+/**
+ * A name set inside a sentence, isolated wherever its direction could differ from the sentence's: always
+ * in a right-to-left language, and in English when the name holds right-to-left letters. A Latin name in
+ * an English sentence needs nothing, and is left as it is.
+ */
+export function nameIn(say: Say, name: string): string {
+  return say.dir === 'rtl' || RTL_SCRIPT.test(name) ? isolate(name) : name;
+}
+
+/** The answer letters in the phone's language: A B C D, or أ ب ج د. */
+export const lettersOf = (say: Say): string[] => Array.from(say.w.round.letters);
+
+/**
+ * A piece of content in the phone's language first, with the other language as its twin: in Arabic
+ * the Arabic (where the content has one) leads and the English follows; in English the other way round.
+ */
+export function twinOf(say: Say, en: string, ar: string | undefined): { main: string; twin: string } {
+  const a = ar ?? '';
+  if (say.lang === 'ar') return a ? { main: a, twin: en } : { main: en, twin: '' };
+  return { main: en, twin: a };
+}
+
+/** How a twin is marked up: its language, and the face for its script (a Latin twin takes no Arabic face). */
+export function twinLook(say: Say) {
+  return say.lang === 'ar'
+    ? { twinLang: 'en', twinCls: 'twin-en', twinRuqaa: 't-title twin-en' }
+    : { twinLang: 'ar', twinCls: 't-ar', twinRuqaa: 't-ruqaa' };
+}
+
+const formats = new Map<string, Intl.NumberFormat>();
+function formatIn(say: Say, kind: 'percent' | 'signed'): Intl.NumberFormat {
+  const key = `${say.lang}:${say.digits}:${kind}`;
+  let f = formats.get(key);
+  if (!f) {
+    const opts: Intl.NumberFormatOptions = kind === 'percent' ? { style: 'percent', maximumFractionDigits: 0 } : { signDisplay: 'exceptZero' };
+    formats.set(key, (f = new Intl.NumberFormat(`${say.lang}-u-nu-${say.digits}`, opts)));
+  }
+  return f;
+}
+
+/** A whole percentage in the phone's digits and its language's way of writing the sign. */
+export const percent = (say: Say, pct: number): string => formatIn(say, 'percent').format(pct / 100);
+
+/**
+ * Points won, with their plus sign: Intl writes the sign as the language does, with the mark that keeps
+ * it on the number's side in right-to-left text.
+ */
+export const signed = (say: Say, n: number): string => formatIn(say, 'signed').format(n);
 /** Each option's shape, beside its letter and colour, so no option is told from another by colour alone. */
 export const SHAPES = ['▲', '◆', '●', '■'];
 const RING_R = 118;
@@ -42,16 +94,18 @@ export function dealSeats(
   });
 }
 
-export function distBars(dist: number[] | null | undefined, correct: number) {
+export function distBars(dist: number[] | null | undefined, correct: number, say: Say = EN_SAY) {
+  const letters = lettersOf(say);
   const counts = dist ?? [2, 3, 2, 1];
   const total = Math.max(1, counts.reduce((a, b) => a + b, 0));
   return counts.map((n, i) => {
     const pct = roundHalfUp((n / total) * 100);
     const ok = i === correct;
     return {
-      letter: LETTERS[i],
+      letter: letters[i],
       shape: SHAPES[i],
       pct,
+      pctText: percent(say, pct),
       ok,
       barStyle: `width:${pct}%;animation-delay:${(0.08 * i).toFixed(2)}s;background:${ok ? 'linear-gradient(90deg,#3fae72,#8ee6b0)' : 'linear-gradient(90deg,#6f603f,#a8946a)'}`,
       letterStyle: ok ? 'color:#8ee6b0' : 'color:#a8946a',
@@ -102,12 +156,12 @@ const TILE_STYLE = {
 
 export type OptionState = keyof typeof OPTION_STYLE;
 
-/** The word and icon that say what colour says, on the options that carry a verdict or a lock. */
-const OPTION_MARK: Partial<Record<OptionState, { mark: string; style: string }>> = {
-  right: { mark: '✓ CORRECT', style: 'color:#8ee6b0' },
-  wrong: { mark: '✗ YOUR ANSWER', style: 'color:#e79aa8' },
-  locked: { mark: '● LOCKED IN', style: 'color:#cbbd9c' },
-  chosen: { mark: '● YOUR PICK', style: 'color:#f1d98a' },
+/** The tone of the word and icon that say what colour says, on the options that carry a verdict or a lock. */
+const OPTION_MARK: Partial<Record<OptionState, string>> = {
+  right: 'color:#8ee6b0',
+  wrong: 'color:#e79aa8',
+  locked: 'color:#cbbd9c',
+  chosen: 'color:#f1d98a',
 };
 
 /** Movement since the previous round's standings: places gained (positive) or lost. */
@@ -124,11 +178,12 @@ export function movements(rows: readonly { id: string; score: number }[], gains:
   return out;
 }
 
-export function moveLook(by: number | undefined) {
+export function moveLook(by: number | undefined, say: Say = EN_SAY) {
   if (by === undefined) return { moveMark: '', moveText: '', moveStyle: '' };
-  if (by > 0) return { moveMark: `▲${by}`, moveText: by === 1 ? 'Up 1 place' : `Up ${by} places`, moveStyle: 'color:#8ee6b0' };
-  if (by < 0) return { moveMark: `▼${-by}`, moveText: by === -1 ? 'Down 1 place' : `Down ${-by} places`, moveStyle: 'color:#e79aa8' };
-  return { moveMark: '–', moveText: 'Same place', moveStyle: 'color:#7d6d4b' };
+  const w = say.w.round;
+  if (by > 0) return { moveMark: `▲${say.num(by)}`, moveText: say.count(w.up, by), moveStyle: 'color:#8ee6b0' };
+  if (by < 0) return { moveMark: `▼${say.num(-by)}`, moveText: say.count(w.down, -by), moveStyle: 'color:#e79aa8' };
+  return { moveMark: '–', moveText: w.same, moveStyle: 'color:#7d6d4b' };
 }
 
 /**
@@ -141,15 +196,15 @@ export function optionState(i: number, selected: number | null, correct: number,
   return i === selected ? 'chosen' : 'plain';
 }
 
-function standingRow(r: StandingRow, i: number, lead: number, place = i + 1, moved?: Record<string, number>) {
+function standingRow(r: StandingRow, i: number, lead: number, say: Say, place = i + 1, moved?: Record<string, number>) {
   return {
-    ...moveLook(moved?.[r.id]),
-    rank: place,
-    name: displayName(r),
+    ...moveLook(moved?.[r.id], say),
+    rank: say.num(place),
+    name: displayName(r, say),
     initial: r.initial,
     color: r.color,
     score: r.score,
-    scoreText: thousands(r.score),
+    scoreText: say.num(r.score),
     me: r.me,
     away: r.away === true,
     rankStyle: i === 0 ? 'color:#f1d98a' : 'color:#7d6d4b',
@@ -159,25 +214,30 @@ function standingRow(r: StandingRow, i: number, lead: number, place = i + 1, mov
 }
 
 /** The top four, and this device's own row with its rank when it stands lower; every row only when asked for. */
-export function standingsView(rows: readonly StandingRow[], everyone = false, moved?: Record<string, number>) {
+export function standingsView(rows: readonly StandingRow[], everyone = false, moved?: Record<string, number>, say: Say = EN_SAY) {
   const lead = Math.max(1, rows[0]?.score ?? 0);
   const place = places(rows);
-  const top = rows.slice(0, 4).map((r, i) => standingRow(r, i, lead, place[i], moved));
+  const top = rows.slice(0, 4).map((r, i) => standingRow(r, i, lead, say, place[i], moved));
   const at = rows.findIndex((r) => r.me);
   return {
     top,
-    mine: at >= 4 ? standingRow(rows[at], at, lead, place[at], moved) : null,
-    all: everyone ? rows.map((r, i) => standingRow(r, i, lead, place[i])) : [],
+    mine: at >= 4 ? standingRow(rows[at], at, lead, say, place[at], moved) : null,
+    all: everyone ? rows.map((r, i) => standingRow(r, i, lead, say, place[i])) : [],
   };
 }
 
 export const roundVals: GroupVals = (c, { st, cat, q }) => {
+  const say = c.say;
+  const w = say.w.round;
+  const letters = lettersOf(say);
+  const look = twinLook(say);
   const revealed = st.revealed;
   const selected = st.selected;
   const correctIdx = q?.c ?? -1;
   const wasCorrect = revealed && selected !== null && selected === correctIdx;
   const roster = c._rotationRoster();
   const reader = c._rotated() ?? c.PLAYERS[0];
+  const readerName = nameIn(say, reader.name);
   const inRoom = c._inRoom();
   const holds = c._holdsTurn();
   const card = c._powerCard();
@@ -193,21 +253,28 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
   const ring = timerRing(st.timeLeft, st.setTimer);
   const myId = c._myId();
   const progress = c._answerProgress();
+  const showAr = !!st.settings?.arabic;
+  const joiner = c.netRole === 'join';
+
+  // "Show Arabic names" shows the twin: the Arabic beside English, and in Arabic the English beside it.
+  const catIn = twinOf(say, cat.name, cat.arabic);
+  const qIn = twinOf(say, q?.q ?? '', q?.qa);
+  const vocab = !!q?.qIsArabic;
 
   const options = (q?.o ?? []).map((text, i) => {
     const state = optionState(i, selected, correctIdx, revealed, st.locked);
-    const ar = q?.oa?.[i] ?? '';
-    const mark = OPTION_MARK[state];
+    const pair = twinOf(say, text, q?.oa?.[i]);
+    const markStyle = OPTION_MARK[state];
     return {
       i,
-      letter: LETTERS[i],
+      letter: letters[i],
       shape: SHAPES[i],
-      hasMark: !!mark,
-      mark: mark?.mark ?? '',
-      markStyle: mark?.style ?? '',
-      text,
-      ar,
-      hasAr: ar !== '',
+      hasMark: !!markStyle,
+      mark: state === 'plain' || state === 'dim' ? '' : w.marks[state],
+      markStyle: markStyle ?? '',
+      text: pair.main,
+      ar: pair.twin,
+      hasAr: pair.twin !== '',
       pick: () => c.selectAnswer(i),
       style: `${OPTION_STYLE[state]};animation-delay:${(0.06 * i).toFixed(2)}s`,
       tileStyle: TILE_STYLE[state],
@@ -216,7 +283,7 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
 
   const sorted = c.sortedScores();
   // The first round's standings have nothing to have moved from.
-  const table = standingsView(sorted, false, st.round > 1 && shown ? movements(sorted, shown.view.gains) : undefined);
+  const table = standingsView(sorted, false, st.round > 1 && shown ? movements(sorted, shown.view.gains) : undefined, say);
   const finalRound = st.round >= st.setRounds;
 
   const targets = c._fateTargetPlayers().map((p) => ({
@@ -227,73 +294,99 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
   }));
 
   const why = revealed ? explanationOf(q) : null;
-  const arabicLines = st.settings.arabic;
-  const correctText = q?.o?.[correctIdx] ?? '';
-  const correctAr = q?.oa?.[correctIdx] ?? '';
+  const whyIn = twinOf(say, why?.text ?? '', why?.textAr);
+  const sourceIn = twinOf(say, why?.source ?? '', why?.sourceAr);
+  const correct = twinOf(say, q?.o?.[correctIdx] ?? '', q?.oa?.[correctIdx]);
+  const fateIn = twinOf(say, card.en, card.ar);
+  const level = c.qLevel(q);
+  const round = say.num(st.round);
 
   return {
+    ...look,
+    catName: catIn.main,
+    catTwin: catIn.twin,
+    hasCatTwin: showAr && catIn.twin !== '',
+    // The vocabulary deck's own word is what it asks, in every language; its prompt is in the phone's.
+    qMain: vocab ? q?.q ?? '' : qIn.main,
+    qTwin: vocab ? '' : qIn.twin,
+    hasQTwin: !vocab && showAr && qIn.twin !== '',
+    wordPrompt: w.wordPrompt,
+    timeText: say.figures(Math.ceil(st.timeLeft)),
+    timeSpoken: say.count(w.secondsLeft, Math.max(0, Math.ceil(st.timeLeft))),
+    levelLabel: w.levels[level],
+    levelPts: signed(say, LEVEL_POINTS[level]),
+    streakText: say.num(st.streak),
+    doubleMark: `${say.figures(2)}×`,
+    countUpText: signed(say, st.countUp),
+    roundTitle: w.roundN(round),
+    roundOf: w.ofN(say.num(st.setRounds)),
+    afterRound: w.afterRound(round),
+    practiceNextLabel: c._dailyRun ? w.done : w.nextQuestion,
+
     revealGlow: hexA(cat.core, 0.3),
-    revealEyebrow: st.dailyMode ? "TODAY'S QUESTION" : st.practice ? 'PRACTICE · CATEGORY' : `ROUND ${st.round} · CATEGORY`,
+    revealEyebrow: st.dailyMode ? w.todaysQuestion : st.practice ? w.practiceCategory : w.roundCategory(round),
     // Practice keeps no score: its points are shown as the run's own, not as if they reached the profile.
-    pointsNote: st.practice ? 'PRACTICE POINTS · NOT ADDED TO YOUR PROFILE' : '',
+    pointsNote: st.practice ? w.practicePoints : '',
     hasPointsNote: !!st.practice,
     revealNext: c.revealNext,
     // A joiner's deal and category card move on the host's tap, never its own: it is not told to tap.
-    dealHint: c.netRole === 'join' ? 'WAITING FOR THE HOST' : 'TAP TO CONTINUE',
-    revealHint: c.netRole === 'join' ? 'WAITING FOR THE HOST' : 'TAP TO START',
+    dealHint: joiner ? w.waitingHost : w.tapContinue,
+    revealHint: joiner ? w.waitingHost : w.tapStart,
     // The hint that invites a tap is itself a button, so a screen reader finds something to press.
-    canTapOn: c.netRole !== 'join',
-    tapWaits: c.netRole === 'join',
+    canTapOn: !joiner,
+    tapWaits: joiner,
     dealSeats: dealSeats(roster, c.CATS),
     timerRing: ring.ring,
     timeStyle: ring.time,
     options,
     wasCorrect,
     wasWrong: !wasCorrect,
-    verdict: wasCorrect ? 'Correct!' : selected === null ? (readIt ? 'You read this one' : "Time's up") : 'Not quite',
-    revealFootLabel: held ? 'HELD · READ IT TOGETHER' : 'STANDINGS COMING UP',
+    verdict: wasCorrect ? w.correct : selected === null ? (readIt ? w.readIt : w.timeUp) : w.notQuite,
+    revealFootLabel: held ? w.held : w.standingsComing,
     revealBarStyle: `animation:fillBar ${(revealFor / 1000).toFixed(1)}s linear forwards${held ? ';animation-play-state:paused' : ''}`,
-    canHoldReveal: c.netRole !== 'join' && !held && !st.practice,
-    canContinueReveal: c.netRole !== 'join' && held,
+    canHoldReveal: !joiner && !held && !st.practice,
+    canContinueReveal: !joiner && held,
     // The host sees who it is waiting for once its own answer is in (or its own time is over).
     hasStillAnswering: still.length > 0,
-    stillAnsweringNames: still.join(', '),
-    canEndQuestion: c.netRole !== 'join' && !!c.session && c.session.phase === 'question' && (c.session.settings.untimed === true || still.length > 0),
+    stillAnsweringText: w.stillAnswering(still.map((n) => nameIn(say, n)).join(w.nameSep)),
+    canEndQuestion: !joiner && !!c.session && c.session.phase === 'question' && (c.session.settings.untimed === true || still.length > 0),
     endQuestion: c.endQuestion,
     holdReveal: c.holdReveal,
     continueReveal: c.continueReveal,
     sparks: wasCorrect ? sparks() : [],
     hasBonus: wasCorrect && st.lastBonus > 0,
-    bonusPts: st.lastBonus,
+    bonusText: w.streakBonus(signed(say, st.lastBonus)),
     isDoubled: wasCorrect && !!st.doubled,
-    correctAnswer: correctText,
-    correctLetter: LETTERS[correctIdx] ?? '',
-    correctShape: SHAPES[correctIdx] ?? '',
+    correctAnswer: correct.main,
+    correctLine: w.correctAnswerLine(letters[correctIdx] ?? '', SHAPES[correctIdx] ?? ''),
     canSpeakCard: holds && !!st.settings.readAloud,
     speakCard: () => readCard(q),
-    correctAnswerAr: correctAr,
-    hasCorrectAr: correctAr !== '',
+    correctAnswerAr: correct.twin,
+    hasCorrectAr: showAr && correct.twin !== '',
     hasWhy: why !== null,
-    whyText: why?.text ?? '',
-    hasWhyText: !!why?.text,
-    whyAr: why?.textAr ?? '',
-    hasWhyAr: !!why?.textAr && arabicLines,
-    whySource: why?.source ?? '',
-    hasWhySource: !!why?.source,
-    whySourceAr: why?.sourceAr ?? '',
-    hasWhySourceAr: !!why?.sourceAr && arabicLines,
+    whyText: whyIn.main,
+    hasWhyText: whyIn.main !== '',
+    whyAr: whyIn.twin,
+    hasWhyAr: showAr && whyIn.twin !== '',
+    whySource: sourceIn.main,
+    hasWhySource: sourceIn.main !== '',
+    whySourceAr: sourceIn.twin,
+    hasWhySourceAr: showAr && sourceIn.twin !== '',
     showDist: !st.practice,
-    distBars: distBars(st.dist, correctIdx),
+    distBars: distBars(st.dist, correctIdx, say),
     standings: table.top,
     myStanding: table.mine,
     hasMyStanding: table.mine !== null,
-    standingsNext: finalRound ? 'FINAL RESULTS COMING UP' : 'NEXT ROUND STARTS AUTOMATICALLY',
+    standingsNext: finalRound ? w.finalComing : w.nextAuto,
     myId,
     lockedIn: st.locked && !revealed,
     hasProgress: progress !== null,
-    progressText: progress ? progressText(progress) : '',
+    progressText: progress ? w.answered(say.num(progress.n), say.num(progress.of)) : '',
 
     curReader: { name: reader.name, initial: reader.initial, color: reader.color },
+    readerTurn: w.turnToRead(readerName),
+    readerReading: w.readingAloud(readerName),
+    readerWaiting: w.waitingForReader(readerName),
     // Offline nobody else reads along, so the one phone shows the question without its answer.
     readerViewReader: holds && inRoom,
     readerViewTable: holds && !inRoom,
@@ -302,16 +395,24 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     releaseForReader: c.releaseForReader,
     readerCanRelease: holds,
     readerWaitGuesser: inRoom && !holds,
-    readerAnswer: correctText,
+    readerAnswer: correct.main,
+    readerAnswerLine: w.correctAnswerIs(correct.main),
+    // The reader reads the question out with its twin, or the vocabulary word with its prompt.
+    hasReaderTwin: vocab || (showAr && qIn.twin !== ''),
+    readerTwin: vocab ? w.wordPrompt : qIn.twin,
     readerRelease: c.readerRelease,
     lockTiles: [0, 1, 2, 3],
     qReaderWait: inRoom && holds,
     qShowOptions: !(inRoom && holds),
 
-    fateName: card.en,
-    fateAr: card.ar,
+    // The card wears its Arabic name in calligraphy above its Latin one; in Arabic the calligraphy is the
+    // name itself and the Latin its twin, in English the other way round.
+    fateTop: card.ar,
+    fateTopShown: say.lang === 'ar' || showAr,
+    fateBottom: card.en,
+    fateBottomShown: say.lang === 'en' || showAr,
     fateDesc: card.desc,
-    fateHolderName: reader.name,
+    fateBelongs: w.belongsTo(readerName),
     fateOwnerView: holds,
     fateWaitView: !holds,
     fateHidden: holds && !st.fateRevealed,
@@ -322,7 +423,7 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     fateTargets: targets,
     fateDone: doneText !== '',
     fateResult: doneText,
-    fateCanContinue: doneText !== '' && c.netRole !== 'join',
+    fateCanContinue: doneText !== '' && !joiner,
     fateCanKeep: holds && !!st.fateRevealed && !doneText && card.key === 'sadaqah',
     fateKeep: c.fateKeep,
     fatePlayOffer: !holds && c.netRole === 'host' && st.fateOffer && !doneText,

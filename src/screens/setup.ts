@@ -1,5 +1,5 @@
 /** Render values of the setup screens: create, join and the lobby. */
-import { CHECK_OFF, CHECK_ON, KNOB_OFF, KNOB_ON, KNOB_ON_RTL, SEG_OFF, SEG_ON, TICK_INK } from './looks';
+import { CHECK_OFF, CHECK_ON, KNOB_OFF, KNOB_ON, SEG_OFF, SEG_ON, TICK_INK } from './looks';
 import type { Component } from '../game/component';
 import type { Player } from '../core/players';
 import type { GroupVals } from './values';
@@ -124,7 +124,6 @@ export const setupVals: GroupVals = (c, { st, screen }) => {
   const say = c.say;
   const w = say.w;
   const tw = CATALOGUES[say.lang === 'en' ? 'ar' : 'en'];
-  const knobOn = say.dir === 'rtl' ? KNOB_ON_RTL : KNOB_ON;
   const tab = st.createTab;
   const mode = st.gameMode;
   const sel = st.catSel;
@@ -200,12 +199,12 @@ export const setupVals: GroupVals = (c, { st, screen }) => {
     speedTrack: speed
       ? 'background:linear-gradient(180deg,#f3dc94,#c99b45);border-color:#f1d98a;box-shadow:0 0 14px rgba(216,178,90,.35)'
       : 'background:#2a2620;border-color:rgba(255,255,255,.08)',
-    speedKnob: speed ? knobOn : KNOB_OFF,
+    speedKnob: speed ? KNOB_ON : KNOB_OFF,
     toggleUntimed: c.toggleUntimed,
     untimedTrack: st.untimed
       ? 'background:linear-gradient(180deg,#f3dc94,#c99b45);border-color:#f1d98a;box-shadow:0 0 14px rgba(216,178,90,.35)'
       : 'background:#2a2620;border-color:rgba(255,255,255,.08)',
-    untimedKnob: st.untimed ? knobOn : KNOB_OFF,
+    untimedKnob: st.untimed ? KNOB_ON : KNOB_OFF,
     untimedPressed: st.untimed ? 'true' : 'false',
 
     codeCells: codeCells(code).map((cell) => ({ ...cell, ch: say.figures(cell.ch) })),

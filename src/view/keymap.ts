@@ -2,7 +2,7 @@
  * What a key does, as the elements it presses. The screens mark their controls (`data-key`), so the
  * keyboard presses exactly what a tap would and every rule about who may act stays with the handlers.
  *
- * - `data-key-option="0".."3"`: the answer options; 1–4 and A–D.
+ * - `data-key-option="0".."3"`: the answer options; 1–4, A–D and أ ب ج د.
  * - `data-key="main"`: the screen's main button; Enter or Space.
  * - `data-key="escape"`: what backs out: the exit control, a dialog's cancel; Escape.
  * - `data-key-modal`: an open dialog; while one is open, only its own controls answer keys.
@@ -19,7 +19,17 @@ export interface KeyPress {
   onControl: boolean;
 }
 
-const OPTION_BY_KEY: Record<string, number> = { '1': 0, '2': 1, '3': 2, '4': 3, a: 0, b: 1, c: 2, d: 3 };
+/**
+ * 1–4 pick in every language, whatever digits the keyboard types; A–D too, and an Arabic keyboard's
+ * أ ب ج د, the letters the options wear in Arabic.
+ */
+const OPTION_BY_KEY: Record<string, number> = {
+  '1': 0, '2': 1, '3': 2, '4': 3,
+  '١': 0, '٢': 1, '٣': 2, '٤': 3,
+  '۱': 0, '۲': 1, '۳': 2, '۴': 3,
+  a: 0, b: 1, c: 2, d: 3,
+  'أ': 0, 'ا': 0, 'ب': 1, 'ج': 2, 'د': 3,
+};
 
 /** The selectors to try in order; the first that finds an element is pressed. Empty: the key is not ours. */
 export function keyTargets(k: KeyPress): string[] {
