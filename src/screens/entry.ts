@@ -84,7 +84,7 @@ export const entryVals: GroupVals = (c, { st, screen }) => {
     tourGo: c.tourGo,
     streakFigure: say.num(st.dailyStreak),
     streakLabel: w.streakLabel(say.num(st.dailyStreak)),
-    ramadanNightLabel: ramadan ? w.ramadanNight(say.num(ramadan.night)) : '',
+    homeRamadanLabel: ramadan ? w.ramadanNight(say.num(ramadan.night)) : '',
     ramadanIn: ramadan ? say.count(w.ramadanIn, ramadan.days) : '',
 
     soloCats: soloCats(c).map((k) => ({

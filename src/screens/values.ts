@@ -43,7 +43,13 @@ export interface Frame {
 }
 
 export type GroupVals = (c: Component, f: Frame) => Record<string, unknown>;
-const GROUPS: GroupVals[] = [entryVals, setupVals, roundVals, resultsVals, accountVals, learnVals, ramadanVals, inviteVals, seatsVals, decksVals, announceVals, teamVals];
+/**
+ * Gathered on first render rather than at load: the screen modules import one another, and whichever
+ * a test imports first can still be loading when this module is, so an eager list could hold a hole.
+ */
+let groups: GroupVals[] | null = null;
+const groupsOf = (): GroupVals[] =>
+  (groups ??= [entryVals, setupVals, roundVals, resultsVals, accountVals, learnVals, ramadanVals, inviteVals, seatsVals, decksVals, announceVals, teamVals]);
 
 const TOAST_ERROR = 'color:#ffe3e8;border-color:rgba(231,154,168,.65);background:rgba(42,9,16,.94)';
 const TOAST_ERROR_PILL = 'color:#ffe3e8;border-color:rgba(231,154,168,.55)';
@@ -202,7 +208,7 @@ export const renderOps = {
       canShareRoom: this.roomCode !== null,
       startHint: joiner ? w.lobby.waitHost : w.lobby.onlyHost,
     });
-    for (const group of GROUPS) Object.assign(vals, group(this, f));
+    for (const group of groupsOf()) Object.assign(vals, group(this, f));
     return vals;
   },
 };
