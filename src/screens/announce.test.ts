@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { countdownSay } from './announce';
 import { CATALOGUES } from '../i18n/say';
-import { movements, moveLook } from './round';
+import { EN_SAY, movements, moveLook } from './round';
 
 describe('the countdown’s announcements', () => {
   it.each([
@@ -38,9 +38,9 @@ describe('movements in the standings', () => {
   });
 
   it('says a movement with an arrow and in words', () => {
-    expect(moveLook(2)).toMatchObject({ moveMark: '▲2', moveText: 'Up 2 places' });
-    expect(moveLook(-1)).toMatchObject({ moveMark: '▼1', moveText: 'Down 1 place' });
-    expect(moveLook(0)).toMatchObject({ moveMark: '–', moveText: 'Same place' });
-    expect(moveLook(undefined).moveText).toBe('');
+    expect(moveLook(2, EN_SAY)).toMatchObject({ moveMark: '▲2', moveText: 'Up 2 places' });
+    expect(moveLook(-1, EN_SAY)).toMatchObject({ moveMark: '▼1', moveText: 'Down 1 place' });
+    expect(moveLook(0, EN_SAY)).toMatchObject({ moveMark: '–', moveText: 'Same place' });
+    expect(moveLook(undefined, EN_SAY).moveText).toBe('');
   });
 });

@@ -178,7 +178,7 @@ export function movements(rows: readonly { id: string; score: number }[], gains:
   return out;
 }
 
-export function moveLook(by: number | undefined, say: Say = EN_SAY) {
+export function moveLook(by: number | undefined, say: Say) {
   if (by === undefined) return { moveMark: '', moveText: '', moveStyle: '' };
   const w = say.w.round;
   if (by > 0) return { moveMark: `▲${say.num(by)}`, moveText: say.count(w.up, by), moveStyle: 'color:#8ee6b0' };
@@ -214,7 +214,7 @@ function standingRow(r: StandingRow, i: number, lead: number, say: Say, place = 
 }
 
 /** The top four, and this device's own row with its rank when it stands lower; every row only when asked for. */
-export function standingsView(rows: readonly StandingRow[], everyone = false, moved?: Record<string, number>, say: Say = EN_SAY) {
+export function standingsView(rows: readonly StandingRow[], say: Say, everyone = false, moved?: Record<string, number>) {
   const lead = Math.max(1, rows[0]?.score ?? 0);
   const place = places(rows);
   const top = rows.slice(0, 4).map((r, i) => standingRow(r, i, lead, say, place[i], moved));
@@ -283,7 +283,7 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
 
   const sorted = c.sortedScores();
   // The first round's standings have nothing to have moved from.
-  const table = standingsView(sorted, false, st.round > 1 && shown ? movements(sorted, shown.view.gains) : undefined, say);
+  const table = standingsView(sorted, say, false, st.round > 1 && shown ? movements(sorted, shown.view.gains) : undefined);
   const finalRound = st.round >= st.setRounds;
 
   const targets = c._fateTargetPlayers().map((p) => ({

@@ -33,7 +33,7 @@ export const seatsVals: GroupVals = (c, { st, screen }) => {
   const hostRoom = c.netRole === 'host' && (c.netPlayers?.length ?? 0) > 1;
   const sorted = c.sortedScores();
   // Every row is drawn only while a sheet lists them (on the podium or during a game).
-  const view = standingsView(sorted, !!st.standingsOpen).all;
+  const view = standingsView(sorted, c.say, !!st.standingsOpen).all;
   const asked = st.removeAsk === null ? undefined : c.netPlayers?.find((p) => p.id === st.removeAsk);
   return {
     seatRows: view.map((r, i) => ({ ...r, ...seatRemoval(c, sorted[i]), ...seatTime(c, sorted[i]) })),

@@ -198,7 +198,7 @@ export const renderOps = {
       roomEndedTitle: w.frame.ended[st.roomEnded ?? 'ended'],
       // This phone's own drop comes first: while it is away it cannot know whether the host is.
       netNotice: st.reconnecting ? RECONNECTING_NOTICE : this._hostAway() ? HOST_AWAY_NOTICE : '',
-      endedRows: st.roomEnded ? standingsView(this._endedRows, true).all : [],
+      endedRows: st.roomEnded ? standingsView(this._endedRows, say, true).all : [],
       closeRoomEnded: this.closeRoomEnded,
       finishGame: this.finishGame,
       playAgain: this.playAgain,
