@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sayIn } from '../i18n/say';
 import { awards, confetti, places, podium, podiumOrder, shareDate, type RankedRow } from './results';
+const EN = sayIn('en', 'latn');
 
 const row = (id: string, score: number, me = false): RankedRow => ({ id, name: id.toUpperCase(), initial: id[0].toUpperCase(), color: '#123456', score, me });
 const ranked = (n: number) => Array.from({ length: n }, (_, i) => row(`p${i + 1}`, 1000 - i * 100));
@@ -17,7 +18,7 @@ describe('podium order', () => {
   });
 
   it('gives each place its numeral, pedestal and growth delay by column', () => {
-    const cols = podium(ranked(3));
+    const cols = podium(ranked(3), EN);
     expect(cols.map((c) => [c.name, c.roman, c.isFirst])).toEqual([
       ['P2', 'II', false],
       ['P1', 'I', true],
@@ -35,14 +36,14 @@ describe('podium order', () => {
   });
 
   it('shows a lone player as first place in the first column', () => {
-    const [only] = podium([row('a', 0, true)]);
+    const [only] = podium([row('a', 0, true)], EN);
     expect(only).toMatchObject({ name: 'A (You)', roman: 'I', isFirst: true });
     expect(only.pedestal).toContain('height:92px');
     expect(only.pedestal).toContain(' 0.15s ');
   });
 
   it('writes scores with thousands separators', () => {
-    expect(podium([row('a', 12500)])[0]).toMatchObject({ score: 12500, scoreText: '12,500' });
+    expect(podium([row('a', 12500)], EN)[0]).toMatchObject({ score: 12500, scoreText: '12,500' });
   });
 });
 
@@ -65,7 +66,7 @@ describe('share date', () => {
     [new Date(2026, 0, 1, 0, 0, 0), '1 January 2026'],
     [new Date(2024, 1, 29, 12), '29 February 2024'],
   ])('%s reads %s', (d, text) => {
-    expect(shareDate(d)).toBe(text);
+    expect(shareDate(d, EN)).toBe(text);
   });
 
   it.each([

@@ -21,7 +21,7 @@ const ROMAN = ['I', 'II', 'III'];
 const PEDESTAL = [92, 64, 48];
 
 /** A row's name, this phone's own marked as such; the name isolated so its script keeps its own direction. */
-export const displayName = (r: { name: string; me: boolean }, say: Say = EN_SAY) => (r.me ? say.w.round.you(nameIn(say, r.name)) : r.name);
+export const displayName = (r: { name: string; me: boolean }, say: Say) => (r.me ? say.w.round.you(nameIn(say, r.name)) : r.name);
 
 /** Each row's place, equal scores sharing one (1, 1, 3). Rows come highest first. */
 export function places(rows: readonly { score: number }[]): number[] {
@@ -35,7 +35,7 @@ export function podiumOrder<T>(rows: readonly T[]): { row: T; place: number }[] 
   return [1, 0, 2].filter((p) => p < rows.length).map((place) => ({ row: rows[place], place }));
 }
 
-export function podium(rows: readonly RankedRow[], say: Say = EN_SAY) {
+export function podium(rows: readonly RankedRow[], say: Say) {
   const shared = places(rows);
   return podiumOrder(rows.slice(0, 3)).map(({ row, place }, pos) => {
     const first = place === 0;
@@ -63,7 +63,7 @@ export function podium(rows: readonly RankedRow[], say: Say = EN_SAY) {
 }
 
 /** The podium as a screen reader hears it: first place first, whatever order the columns stand in. */
-export function podiumSpoken(rows: readonly RankedRow[], say: Say = EN_SAY) {
+export function podiumSpoken(rows: readonly RankedRow[], say: Say) {
   const shared = places(rows);
   return rows.slice(0, 3).map((r, i) => ({
     text: say.w.results.place(say.num(shared[i]), nameIn(say, displayName(r, say)), say.count(say.w.results.points, r.score)),
@@ -107,7 +107,7 @@ export function awards(rows: readonly { name: string }[], bestStreak: number, lo
  * The card's date in the phone's language and digits, its month named by Intl. English keeps the card's
  * day-month-year order ("7 March 2025") rather than the American one Intl's plain English would give.
  */
-export function shareDate(d: Date, say: Say = EN_SAY): string {
+export function shareDate(d: Date, say: Say): string {
   if (say.lang === 'en') return ['day', 'month', 'year'].map((part) => say.date(d, { [part]: part === 'month' ? 'long' : 'numeric' })).join(' ');
   return say.date(d, { day: 'numeric', month: 'long', year: 'numeric' });
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dealSeats, distBars, lettersOf, sparks, timerRing } from './round';
+import { EN_SAY, dealSeats, distBars, lettersOf, sparks, timerRing } from './round';
 import { bankOf, screenText, startApp, toReader } from '../test/app';
 import { STANDINGS_MS } from '../game/delays';
 import { sayIn } from '../i18n/say';
@@ -21,7 +21,7 @@ describe('round screen values', () => {
     [[0, 0, 0, 0], [0, 0, 0, 0]],
     [null, [25, 38, 25, 13]],
   ])('answer bars for %j are %j percent', (dist, pcts) => {
-    expect(distBars(dist, 1).map((b) => b.pct)).toEqual(pcts);
+    expect(distBars(dist, 1, EN_SAY).map((b) => b.pct)).toEqual(pcts);
   });
 
   it.each([

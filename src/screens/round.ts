@@ -94,7 +94,7 @@ export function dealSeats(
   });
 }
 
-export function distBars(dist: number[] | null | undefined, correct: number, say: Say = EN_SAY) {
+export function distBars(dist: number[] | null | undefined, correct: number, say: Say) {
   const letters = lettersOf(say);
   const counts = dist ?? [2, 3, 2, 1];
   const total = Math.max(1, counts.reduce((a, b) => a + b, 0));

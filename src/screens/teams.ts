@@ -13,7 +13,6 @@ import type { GroupVals } from './values';
 import type { RoomTeams } from '../room/protocol';
 import type { StandingRow } from '../core/reveal';
 import { TEAM_LOOKS, TEAMS_MAX, TEAMS_MIN, teamStandings, type TeamKey, type TeamStanding } from '../core/teams';
-import { thousands } from '../progress/rank';
 import { displayName, places, podium, type RankedRow } from './results';
 import { CHIP_ON } from './setup';
 
@@ -45,7 +44,7 @@ function lobbyTeams(c: Component, teams: RoomTeams) {
       mark: look.mark,
       markStyle: markStyle(look.color),
       count: members.length ? say.count(say.w.teams.players, members.length) : say.w.teams.nobody,
-      members: members.map((p) => ({ id: p.id, initial: p.initial, color: p.color, name: p.id === me ? displayName({ name: p.name, me: true }) : p.name })),
+      members: members.map((p) => ({ id: p.id, initial: p.initial, color: p.color, name: p.id === me ? displayName({ name: p.name, me: true }, say) : p.name })),
       hasMembers: members.length > 0,
       mine,
       tag: mine ? say.w.teams.yours : say.w.teams.join,
@@ -64,6 +63,7 @@ export function teamTable(c: Component, teams: RoomTeams, rows: readonly Standin
   const place = places(ranked);
   const lead = Math.max(1, ranked[0]?.score ?? 0);
   const me = c._myId();
+  const say = c.say;
   return ranked.map((t, i) => {
     const players = rows.filter((r) => teams.of[r.id] === t.team);
     const mine = teams.of[me] === t.team;
@@ -74,7 +74,7 @@ export function teamTable(c: Component, teams: RoomTeams, rows: readonly Standin
       mark: t.mark,
       color: t.color,
       score: t.score,
-      scoreText: thousands(t.score),
+      scoreText: say.num(t.score),
       sub: c.say.count(c.say.w.teams.averageOf, t.members.length),
       mine,
       rankStyle: place[i] === 1 ? 'color:#f1d98a' : 'color:#7d6d4b',
@@ -82,10 +82,10 @@ export function teamTable(c: Component, teams: RoomTeams, rows: readonly Standin
       style: `border-color:${t.color}${mine ? '' : '80'};animation-delay:${(0.06 * Math.min(i, 4)).toFixed(2)}s${mine ? `;box-shadow:0 0 18px ${t.color}55` : ''}`,
       players: players.map((r) => ({
         id: r.id,
-        name: displayName(r),
+        name: displayName(r, say),
         initial: r.initial,
         color: r.color,
-        scoreText: thousands(r.score),
+        scoreText: say.num(r.score),
         style: r.me ? 'color:#f6e6b0;background:rgba(216,178,90,.12)' : '',
       })),
     };
@@ -149,11 +149,11 @@ export const teamVals: GroupVals = (c, { st, screen }) => {
     const shared = places(pods);
     const top = pods[0];
     Object.assign(out, {
-      podium: podium(pods),
-      podiumSpoken: pods.slice(0, 3).map((r, i) => ({ text: w.podiumPlace(say.num(shared[i]), r.name, thousands(r.score)) })),
+      podium: podium(pods, say),
+      podiumSpoken: pods.slice(0, 3).map((r, i) => ({ text: w.podiumPlace(say.num(shared[i]), r.name, say.num(r.score)) })),
       winnerTitle: pods.length > 1 && pods[0].score === pods[1].score ? w.tied : w.winner,
-      shareWinner: { name: top.name, initial: top.initial, color: top.color, score: top.score, scoreText: thousands(top.score) },
-      shareTop3: pods.slice(0, 3).map((r, i) => ({ rank: ROMAN[shared[i] - 1] ?? ROMAN[i], name: r.name, score: r.score, scoreText: thousands(r.score) })),
+      shareWinner: { name: top.name, initial: top.initial, color: top.color, score: top.score, scoreText: say.num(top.score) },
+      shareTop3: pods.slice(0, 3).map((r, i) => ({ rank: ROMAN[shared[i] - 1] ?? ROMAN[i], name: r.name, score: r.score, scoreText: say.num(r.score) })),
       tmHasShareTeam: mine !== null,
       tmShareTeam: mine ? { text: w.cardLine(mine.name, say.num(mine.rank)), color: mine.color } : null,
       tmShareTeamStyle: mine ? `border-color:${mine.color};background:${mine.color}33` : '',
