@@ -71,7 +71,15 @@ export interface RoomState {
   setTimer: number;
   setRounds: number;
   speedBonus: boolean;
+  /** The room is hosted by a big screen, which keeps the game and does not play. */
+  display?: boolean;
+  /** The player whose phone moves the game on for the big screen: the first in the roster. */
+  leader?: string;
+  /** The audience: how many there are and have answered the open question, and at the reveal how they chose. */
+  crowd?: CrowdView;
 }
+
+export interface CrowdView { of: number; n: number; dist: number[] | null }
 
 export interface RoomCategory { key: string; name: string; arabic: string; core: string; mid: string; edge: string }
 
@@ -92,12 +100,16 @@ export interface RosterEntry {
   host: boolean;
   /** Present and true while the member's socket is gone and its seat waits for a resume. */
   away?: boolean;
+  /** The host is a big screen: the room's authority, not a player. */
+  display?: boolean;
 }
 
 // ---- app → relay ----
 
-export interface CreateMessage { t: 'create'; name: string }
-export interface JoinMessage { t: 'join'; code: string; name: string }
+/** `display`: the creating device hosts on a big screen and does not play, so the room seats twelve besides it. */
+export interface CreateMessage { t: 'create'; name: string; display?: boolean }
+/** `as: 'audience'`: the phone watches and answers beside the seats, unranked. */
+export interface JoinMessage { t: 'join'; code: string; name: string; as?: 'audience' }
 export interface StateMessage { t: 'state'; payload: RoomState }
 /** `rtt`: the phone's own round trip to the relay as its heartbeat measured it, so its host allows for the trip. */
 export interface AnswerMessage { t: 'answer'; qid: number; choice: number | null; ms: number; rtt?: number }
@@ -110,6 +122,12 @@ export interface ResumeMessage { t: 'resume'; code: string; secret: string }
 export interface RemoveMessage { t: 'remove'; pid: string }
 /** The host tells the round's reader, and only the reader, the right answer it reads out. */
 export interface CardMessage { t: 'card'; to: string; round: number; c: number }
+/** The room's leader presses the big screen's main button from its phone, on the screen and round it saw. */
+export interface NextMessage { t: 'next'; screen: string; round: number }
+/** Host only: the question `qid` is open, so the audience's tally starts anew for it. */
+export interface CrowdOpenMessage { t: 'crowd'; qid: number }
+/** An audience member asks for a player seat that has freed. */
+export interface SeatAskMessage { t: 'seat' }
 
 export type ClientMessage =
   | CreateMessage
@@ -121,7 +139,10 @@ export type ClientMessage =
   | LeaveMessage
   | ResumeMessage
   | RemoveMessage
-  | CardMessage;
+  | CardMessage
+  | NextMessage
+  | CrowdOpenMessage
+  | SeatAskMessage;
 
 /**
  * What the relay itself needs of a "state": it forwards the original text and never looks inside the
@@ -140,9 +161,10 @@ export type ReceivedClientMessage = Exclude<ClientMessage, StateMessage> | Relay
  */
 export interface SeatGrant { secret?: string; resumeMs?: number }
 export interface CreatedMessage extends SeatGrant { t: 'created'; you: string; code: string }
-export interface JoinedMessage extends SeatGrant { t: 'joined'; you: string; code: string }
+/** `audience`: the seat is one of the audience's, not a player's. */
+export interface JoinedMessage extends SeatGrant { t: 'joined'; you: string; code: string; audience?: boolean }
 /** The seat is this socket's again, under the same id, with a fresh secret. */
-export interface ResumedMessage { t: 'resumed'; you: string; code: string; host: boolean; secret: string; resumeMs: number }
+export interface ResumedMessage { t: 'resumed'; you: string; code: string; host: boolean; secret: string; resumeMs: number; audience?: boolean }
 /** A member's socket has gone (`away` true) or its seat has been resumed (false). */
 export interface PresenceMessage { t: 'presence'; pid: string; away: boolean }
 /** The host has ended this phone's seat. */
@@ -154,6 +176,14 @@ export interface ForwardedState { t: 'state'; payload: RoomState }
 export interface ForwardedAnswer { t: 'answer'; qid: number; choice: number | null; ms: number; rtt?: number; pid: string }
 export interface ForwardedRelease { t: 'release'; pid?: string }
 export interface ForwardedPower { t: 'power'; key: string; targetId: string; pid: string }
+export interface ForwardedNext { t: 'next'; screen: string; round: number; pid: string }
+/**
+ * The audience's answers to question `qid` as one tally, to the host: how many chose each option,
+ * how many answered at all (`n`, a pick of none included) and how many are in the audience (`of`).
+ */
+export interface CrowdTally { t: 'crowd'; qid: number; dist: number[]; n: number; of: number }
+/** An audience member has taken a player seat it asked for. */
+export interface SeatedMessage { t: 'seated' }
 /** The room has ended: its host left (`left`, or absent from an older relay) or its connection was lost for good (`lost`). */
 export interface HostLeftMessage { t: 'host_left'; why?: 'left' | 'lost' }
 /** `code` names the refusal (absent from older relays); `msg` is its old English text, kept for older pages. */
@@ -176,7 +206,10 @@ export type RelayMessage =
   | ResumedMessage
   | PresenceMessage
   | RemovedMessage
-  | ReaderCardMessage;
+  | ReaderCardMessage
+  | ForwardedNext
+  | CrowdTally
+  | SeatedMessage;
 
 // ---- the relay's refusals and closes ----
 
@@ -195,6 +228,8 @@ export const RELAY_ERROR_CODES = [
   'unavailable',
   'busy',
   'already_in_room',
+  /** The room's audience is full too. */
+  'audience_full',
 ] as const;
 export type RelayErrorCode = (typeof RELAY_ERROR_CODES)[number];
 
@@ -206,6 +241,7 @@ export const RELAY_ERROR_TEXT: Readonly<Record<RelayErrorCode, string>> = {
   unavailable: 'rooms unavailable, try again soon',
   busy: 'server busy',
   already_in_room: 'already in a room',
+  audience_full: 'audience full',
 };
 
 export function isRelayErrorCode(v: unknown): v is RelayErrorCode {
@@ -289,9 +325,11 @@ export function parseClientMessage(raw: unknown): ReceivedClientMessage | null {
   const name = isStr(m.name) ? m.name : '';
   switch (m.t) {
     case 'create':
-      return { t: 'create', name };
-    case 'join':
-      return { t: 'join', code: isStr(m.code) ? m.code : '', name };
+      return m.display === true ? { t: 'create', name, display: true } : { t: 'create', name };
+    case 'join': {
+      const code = isStr(m.code) ? m.code : '';
+      return m.as === 'audience' ? { t: 'join', code, name, as: 'audience' } : { t: 'join', code, name };
+    }
     case 'state':
       return isObj(m.payload) ? { t: 'state', payload: m.payload } : null;
     case 'answer': {
@@ -310,6 +348,12 @@ export function parseClientMessage(raw: unknown): ReceivedClientMessage | null {
       return isStr(m.pid) ? { t: 'remove', pid: m.pid } : null;
     case 'card':
       return isStr(m.to) && isInt(m.round) && isInt(m.c) ? { t: 'card', to: m.to, round: m.round, c: m.c } : null;
+    case 'next':
+      return isShortStr(m.screen, ROOM_KEY_MAX) && isIntIn(m.round, 1, ROOM_ROUNDS_MAX) ? { t: 'next', screen: m.screen, round: m.round } : null;
+    case 'crowd':
+      return isIntIn(m.qid, 0, 1_000_000) ? { t: 'crowd', qid: m.qid } : null;
+    case 'seat':
+      return { t: 'seat' };
     default:
       return null;
   }
@@ -355,6 +399,8 @@ export const ROOM_QUESTION_MAX = 600;
 export const ROOM_OPTION_MAX = 200;
 /** A room seats twelve, the host included. */
 export const ROOM_PLAYERS_MAX = 12;
+/** The audience a room may have beside its seats (the relay's own limit, copied). */
+export const ROOM_AUDIENCE_MAX = 100;
 /** A power card's outcome names two players of at most 24 characters each. */
 export const ROOM_NOTICE_MAX = 200;
 
@@ -422,6 +468,16 @@ function isAnswerCount(v: unknown): v is AnswerCount {
   return isObj(v) && isIntIn(v.of, 0, ROOM_PLAYERS_MAX) && isIntIn(v.n, 0, v.of);
 }
 
+function isCrowd(v: unknown): v is CrowdView {
+  const d = isObj(v) ? v.dist : undefined;
+  return (
+    isObj(v) &&
+    isIntIn(v.of, 0, ROOM_AUDIENCE_MAX) &&
+    isIntIn(v.n, 0, v.of) &&
+    (d === null || (Array.isArray(d) && d.length === 4 && d.every((n) => isIntIn(n, 0, ROOM_AUDIENCE_MAX))))
+  );
+}
+
 function isScores(v: unknown): v is Record<string, number> {
   if (!isObj(v)) return false;
   const keys = Object.keys(v);
@@ -475,6 +531,9 @@ export function isRoomState(v: unknown): v is RoomState {
     (v.more === undefined || isShares(v.more)) &&
     (v.untimed === undefined || isBool(v.untimed)) &&
     (v.answered === undefined || isAnswerCount(v.answered)) &&
+    (v.display === undefined || isBool(v.display)) &&
+    (v.leader === undefined || isShortStr(v.leader, ROOM_ID_MAX)) &&
+    (v.crowd === undefined || isCrowd(v.crowd)) &&
     isInt(v.setTimer) &&
     ROOM_TIMER_CHOICES.includes(v.setTimer) &&
     isIntIn(v.setRounds, ROOM_ROUNDS_MIN, ROOM_ROUNDS_MAX) &&
@@ -483,7 +542,7 @@ export function isRoomState(v: unknown): v is RoomState {
 }
 
 function isRosterEntry(v: unknown): v is RosterEntry {
-  return isObj(v) && isStr(v.pid) && isStr(v.name) && isBool(v.host) && (v.away === undefined || isBool(v.away));
+  return isObj(v) && isStr(v.pid) && isStr(v.name) && isBool(v.host) && (v.away === undefined || isBool(v.away)) && (v.display === undefined || isBool(v.display));
 }
 
 /** Absent, or a secret and a grace of the right types. */
@@ -498,7 +557,7 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
   switch (m.t) {
     case 'created':
     case 'joined':
-      return isStr(m.you) && isStr(m.code) && isSeatGrant(m) ? (m as unknown as CreatedMessage | JoinedMessage) : null;
+      return isStr(m.you) && isStr(m.code) && isSeatGrant(m) && (m.audience === undefined || isBool(m.audience)) ? (m as unknown as CreatedMessage | JoinedMessage) : null;
     case 'resumed':
       return isStr(m.you) && isStr(m.code) && isBool(m.host) && isStr(m.secret) && isNum(m.resumeMs) ? (m as unknown as ResumedMessage) : null;
     case 'presence':
@@ -522,6 +581,14 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
       return m.pid === undefined || isStr(m.pid) ? (m as unknown as ForwardedRelease) : null;
     case 'power':
       return isStr(m.key) && isStr(m.targetId) && isStr(m.pid) ? (m as unknown as ForwardedPower) : null;
+    case 'next':
+      return isShortStr(m.screen, ROOM_KEY_MAX) && isIntIn(m.round, 1, ROOM_ROUNDS_MAX) && isStr(m.pid) ? { t: 'next', screen: m.screen, round: m.round, pid: m.pid } : null;
+    case 'crowd':
+      return isIntIn(m.qid, 0, 1_000_000) && Array.isArray(m.dist) && m.dist.length === 4 && m.dist.every((n) => isIntIn(n, 0, ROOM_AUDIENCE_MAX)) && isIntIn(m.of, 0, ROOM_AUDIENCE_MAX) && isIntIn(m.n, 0, m.of)
+        ? { t: 'crowd', qid: m.qid, dist: [...(m.dist as number[])], n: m.n, of: m.of }
+        : null;
+    case 'seated':
+      return { t: 'seated' };
     case 'host_left':
       return m.why === 'lost' || m.why === 'left' ? { t: 'host_left', why: m.why } : { t: 'host_left' };
     case 'error':
