@@ -20,6 +20,8 @@ import { seatsVals } from './seats';
 import { announceVals } from './announce';
 import { decksVals } from './decks';
 import { CATALOGUES } from '../i18n/say';
+import { displayVals } from './display';
+import { padVals } from './pad';
 
 /** The template's flag for each screen. */
 const SCREEN_FLAGS: Record<Screen, string> = {
@@ -41,7 +43,7 @@ export interface Frame {
 }
 
 export type GroupVals = (c: Component, f: Frame) => Record<string, unknown>;
-const GROUPS: GroupVals[] = [entryVals, setupVals, roundVals, resultsVals, accountVals, learnVals, ramadanVals, inviteVals, seatsVals, decksVals, announceVals];
+const GROUPS: GroupVals[] = [entryVals, setupVals, roundVals, resultsVals, accountVals, learnVals, ramadanVals, inviteVals, seatsVals, decksVals, announceVals, padVals, displayVals];
 
 const TOAST_ERROR = 'color:#ffe3e8;border-color:rgba(231,154,168,.65);background:rgba(42,9,16,.94)';
 const TOAST_ERROR_PILL = 'color:#ffe3e8;border-color:rgba(231,154,168,.55)';
