@@ -247,6 +247,38 @@ describe.skipIf(!hasBrowser)('a majlis on a big screen', () => {
     for (const w of crowd) w.peer.close();
   });
 
+  it('shows the offers on Create and Join, and the big screen in Arabic with no key paths', async () => {
+    const phone = (await openPage(browser, served.url)).page;
+    await ol(phone, "c.go('create');");
+    expect(await phone.locator('#dc-mount .pad-offer-create').innerText()).toContain('HOST ON A BIG SCREEN');
+    await shot(phone, 'majlis-create-offer');
+    await ol(phone, "c.go('join');");
+    expect(await phone.locator('#dc-mount .pad-offer-join').innerText()).toContain('JOIN AS AUDIENCE');
+    await shot(phone, 'majlis-join-offer');
+
+    const { d, phones } = await majlis(['Amina', 'Bilal']);
+    await ol(d, "c.setLangAr();");
+    const lobby = await d.locator('#dc-mount .dsp').innerText();
+    expect(lobby).toContain('رمز الغرفة');
+    expect(lobby).toContain('لاعبان');
+    expect(lobby).not.toMatch(/undefined|display\.|\[object/);
+    await tvShots(d, 'lobby-ar');
+    await d.keyboard.press('Enter');
+    await until(d, "c.session.phase === 'reveal'", 10_000);
+    await d.keyboard.press('Enter');
+    await until(d, "c.session.phase === 'reader'");
+    const reading = await d.locator('#dc-mount .dsp').innerText();
+    expect(reading).toContain('القارئ');
+    await d.keyboard.press('Enter');
+    await until(d, "c.session.phase === 'question'");
+    await tvShots(d, 'question-ar');
+    await ol(phones[1], 'c.setLangAr();');
+    await until(phones[1], "c.state.screen === 'question'");
+    const pad = await phones[1].locator('#dc-mount .pad').innerText();
+    expect(pad).toContain('السؤال على الشاشة الكبيرة');
+    await shot(phones[1], 'majlis-pad-question-ar');
+  });
+
   it('offers a full room\'s audience on the join screen, and a freed seat only when asked', async () => {
     const display = await openPage(browser, served.url, TV);
     const d = display.page;
