@@ -239,10 +239,17 @@ describe.skipIf(!hasBrowser)('a majlis on a big screen', () => {
     expect(await ol<number>(d, 'return c.session.deadline;')).toBe(before);
     expect(await ol<number>(d, 'return Object.keys(c.session.answers).length;')).toBe(1);
     await until(d, 'c._crowd && c._crowd.n === 20 && c._crowd.of === 20');
+    // Still all twenty a moment later: reopening its question after the reload kept the relay's tally.
+    await d.waitForTimeout(600);
+    expect(await ol<number>(d, 'return c._crowd.n;')).toBe(20);
     expect(await d.locator('#dc-mount .dsp-question').count()).toBe(1);
     await second.locator('#dc-mount .pad-opt').nth(1).click();
     await until(d, "c.session.phase === 'answerReveal'");
     expect(await ol<number[]>(d, 'return c.session.dist;')).toEqual([1, 1, 0, 0]);
+    await expect.poll(() => ol<number[] | null>(d, 'return c._ownView.crowd && c._ownView.crowd.dist;')).toEqual([5, 5, 5, 5]);
+    // A click anywhere on the big screen is its main button too.
+    await d.mouse.click(900, 500);
+    await until(d, "c.session.phase === 'leaderboard'");
     expect(display.errors).toEqual([]);
     for (const w of crowd) w.peer.close();
   });

@@ -70,7 +70,9 @@ describe('a big screen and its audience', () => {
     player.peer.send({ t: 'answer', qid: 2, choice: 1, ms: 500 });
     expect(await screen.peer.next()).toEqual({ t: 'answer', qid: 2, choice: 1, ms: 500, pid: player.pid });
 
-    // A new question starts the tally anew.
+    // The same question opened again (a host back from a reload) keeps its tally; a new one starts anew.
+    screen.peer.send({ t: 'crowd', qid: 2 });
+    expect(tallies(await screen.peer.drain(CROWD_FLUSH_MS + 100)).at(-1)).toEqual({ t: 'crowd', qid: 2, dist: [10, 10, 10, 0], n: 40, of: 40 });
     screen.peer.send({ t: 'crowd', qid: 3 });
     expect(tallies(await screen.peer.drain(CROWD_FLUSH_MS + 100)).at(-1)).toEqual({ t: 'crowd', qid: 3, dist: [0, 0, 0, 0], n: 0, of: 40 });
   });

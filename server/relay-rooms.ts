@@ -536,6 +536,11 @@ export class RoomRules implements LinkHandler {
   /** The host opens question `qid`: what the audience answered before is forgotten. */
   private crowdOpen(room: Room, qid: number): void {
     const c = room.crowd;
+    // The same question opened again (a host back from a reload) keeps what its audience answered.
+    if (c.qid === qid) {
+      this.crowdSoon(room);
+      return;
+    }
     c.qid = qid;
     c.picks.clear();
     c.dist = [0, 0, 0, 0];

@@ -205,12 +205,15 @@ export const displayOps = {
       const lead = leaderOf(s.seats);
       if (lead) out.leader = lead.id;
     }
-    // The audience's tally starts anew with each question the host opens.
-    const opened = `${s.id}:${s.round}`;
-    if (s.phase === 'question' && this._crowdOpened !== opened) {
+    // The audience's tally starts anew with each question the host opens, and the lobby clears it, so
+    // the next game's first round is never taken for the last one's. Opening the open question again
+    // (after a reload) keeps its tally at the relay, which sends it back.
+    const opened = s.phase === 'question' ? `${s.id}:${s.round}` : s.phase === 'lobby' ? `${s.id}:lobby` : null;
+    if (opened !== null && this._crowdOpened !== opened) {
       this._crowdOpened = opened;
-      this.net?.crowdOpen?.(s.round);
-      this._crowd = { qid: s.round, dist: [0, 0, 0, 0], n: 0, of: this._crowd?.of ?? 0 };
+      const qid = s.phase === 'question' ? s.round : 0;
+      this.net?.crowdOpen?.(qid);
+      this._crowd = { qid, dist: [0, 0, 0, 0], n: 0, of: this._crowd?.of ?? 0 };
     }
     const crowd = this._crowdView(view);
     if (crowd) out.crowd = crowd;

@@ -42,7 +42,8 @@ export const padVals: GroupVals = (c, { st, q, screen }) => {
     audienceBar: audience && !onPadScreen,
     canTakeSeat: audience && seatsFree,
     takeFreeSeat: c.takeFreeSeat,
-    createOffer: screen === 'create' && !c._roomKept() && !!c.net?.hostDisplay,
+    // On the Mode tab only, whose list leaves room for it: the other tabs need the whole screen.
+    createOffer: screen === 'create' && st.createTab === 'mode' && !c._roomKept() && !!c.net?.hostDisplay,
     hostOnBigScreen: c.hostOnBigScreen,
     joinOffer,
     joinFull: joinOffer && c._fullRoom !== null,
