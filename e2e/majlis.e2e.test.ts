@@ -96,7 +96,12 @@ describe.skipIf(!hasBrowser)('a majlis on a big screen', () => {
   it('plays a whole game: the leader moves it on, players answer on pads, the audience answers beside them unranked', async () => {
     const { display, d, phones, code } = await majlis();
     const [lead, b, cPhone] = phones;
-    const crowd = await watchers(served.url, code, 20);
+    // Nineteen audience sockets, and one audience phone that joins from the join screen and answers on its pad.
+    const crowd = await watchers(served.url, code, 19);
+    const fan = (await openPage(browser, served.url)).page;
+    await ol(fan, `c._setPlayerName('Fatima'); c.go('join'); c.setState({ code: '${code}' });`);
+    await fan.locator('#dc-mount .pad-offer-join button').click();
+    await until(fan, "c._isAudience() && c.state.screen === 'lobby'");
     await until(d, 'c._crowd && c._crowd.of === 20');
     // The lobby: the code, its QR and address, and the players as they came; the leader is the first.
     const lobby = await d.locator('#dc-mount .dsp').innerText();
@@ -126,9 +131,18 @@ describe.skipIf(!hasBrowser)('a majlis on a big screen', () => {
       const first = !seen.has(p);
       seen.add(p);
       if (p === 'question') {
+        // The audience phone answers D on its pad, which shows it the options only beside the big screen's question.
+        await until(fan, `c.state.screen === 'question' && c.state.round === ${round}`);
+        if (first) await shot(fan, 'majlis-pad-audience-question');
+        await fan.locator('#dc-mount .pad-opt').nth(3).click();
         // Every audience member has answered before the players do, so the reveal shows all twenty.
         await until(d, `c._crowd && c._crowd.qid === ${round} && c._crowd.n === 20`);
-        if (first) await tvShots(d, 'question');
+        if (first) {
+          await tvShots(d, 'question');
+          await d.setViewportSize({ width: 3840, height: 2160 });
+          await shot(d, 'majlis-question-2160');
+          await d.setViewportSize(TV);
+        }
         const reader = await readerPage(d, phones);
         const answering = phones.filter((x) => x !== reader);
         const right = await ol<number>(d, 'return c.session.question.c;');
@@ -156,6 +170,14 @@ describe.skipIf(!hasBrowser)('a majlis on a big screen', () => {
         await until(answering[0], "c.state.revealed");
         expect(await answering[0].locator('#dc-mount .pad-verdict').innerText()).toMatch(/RIGHT[\s\S]*Place \d of 3/);
         await shot(answering[0], 'majlis-pad-verdict');
+        // The audience phone sees its own verdict, and no score or place: it is in no standings.
+        const right = await ol<number>(d, 'return c.session.question.c;');
+        await until(fan, 'c.state.revealed');
+        const verdict = await fan.locator('#dc-mount .pad-verdict').innerText();
+        expect(verdict).toContain(right === 3 ? 'RIGHT' : 'WRONG');
+        expect(verdict).toContain('You are in the audience');
+        expect(verdict).not.toMatch(/Place/);
+        await shot(fan, 'majlis-pad-audience-verdict');
       }
       if (p === 'reader') {
         if (first) await tvShots(d, 'reader');
@@ -190,12 +212,12 @@ describe.skipIf(!hasBrowser)('a majlis on a big screen', () => {
     const podium = await d.locator('#dc-mount .dsp').innerText();
     expect(podium).toContain('THE PODIUM');
     // The audience is in no standings: the podium and the phones' standings hold the three players.
-    const rows = await ol<number>(d, 'return Object.keys(c.session.scores).length;');
-    expect(rows).toBe(3);
+    expect(await ol<number>(d, 'return c.sortedScores().length;')).toBe(3);
     expect(await ol<number>(cPhone, 'return c.sortedScores().length;')).toBe(3);
     await tvShots(d, 'podium');
     // Every audience member answered every round, and got every state.
     for (const w of crowd) expect([...w.answered].sort()).toEqual([1, 2, 3]);
+    expect(await ol<number>(fan, 'return c.sortedScores().length;')).toBe(3);
     // The phones stay quiet in a big screen's room; the display keeps its screen awake.
     expect(await ol<boolean>(b, 'return c._quietHere();')).toBe(true);
     expect(await ol<boolean>(d, 'return c._isDisplay() && !!c._wake;')).toBe(true);
@@ -284,6 +306,43 @@ describe.skipIf(!hasBrowser)('a majlis on a big screen', () => {
     const pad = await phones[1].locator('#dc-mount .pad').innerText();
     expect(pad).toContain('السؤال على الشاشة الكبيرة');
     await shot(phones[1], 'majlis-pad-question-ar');
+  });
+
+  it('lets a room hosted by a phone have an audience too, its question on the audience pad and its spread in the view', async () => {
+    const host = (await openPage(browser, served.url)).page;
+    await ol(host, "c.go('home'); c.setState({ setRounds: 3, setTimer: 30 }); c.hostGame();");
+    await until(host, "c.netRole === 'host' && c.roomCode");
+    const code = await ol<string>(host, 'return c.roomCode;');
+    const player = (await openPage(browser, served.url)).page;
+    await ol(player, `c._tryJoin('${code}');`);
+    await until(player, "c.netRole === 'join' && c.state.screen === 'lobby'");
+    const fan = (await openPage(browser, served.url)).page;
+    await ol(fan, `c.go('join'); c.setState({ code: '${code}' });`);
+    await fan.locator('#dc-mount .pad-offer-join button').click();
+    await until(fan, "c._isAudience() && c.state.screen === 'lobby'");
+    await until(host, 'c._crowd && c._crowd.of === 1');
+    // The phone host plays as always: it reads round 1 itself and releases it.
+    expect(await ol<boolean>(host, 'return c._isDisplay();')).toBe(false);
+    await ol(host, 'c.beginGame(); c.toReveal(); c.revealNext(); c.readerRelease();');
+    await until(fan, "c.state.screen === 'question'");
+    // Without a big screen the audience's pad carries the question and the options' words.
+    expect(await fan.locator('#dc-mount .pad .pad-q').count()).toBe(1);
+    expect(await fan.locator('#dc-mount .pad-text').count()).toBe(4);
+    await shot(fan, 'majlis-pad-audience-phone-room');
+    const right = await ol<number>(host, 'return c.session.question.c;');
+    await fan.locator('#dc-mount .pad-opt').nth(right).click();
+    await until(host, 'c._crowd.n === 1');
+    await until(player, "c.state.screen === 'question'");
+    await player.locator('#dc-mount .opt').nth(right).click();
+    await until(host, "c.session.phase === 'answerReveal'");
+    await until(fan, 'c.state.revealed');
+    expect(await fan.locator('#dc-mount .pad-verdict').innerText()).toContain('RIGHT');
+    const spread = [0, 0, 0, 0];
+    spread[right] = 1;
+    expect(await ol<unknown>(host, 'return c._ownView.crowd;')).toEqual({ of: 1, n: 1, dist: spread });
+    // The audience is in no standings, and the host's phone plays on unchanged.
+    expect(await ol<number>(host, 'return c.sortedScores().length;')).toBe(2);
+    expect(await ol<number>(fan, 'return c.sortedScores().length;')).toBe(2);
   });
 
   it('offers a full room\'s audience on the join screen, and a freed seat only when asked', async () => {

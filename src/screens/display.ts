@@ -13,8 +13,8 @@ import { vars } from '../content/tables';
 import { SHAPES } from './round';
 
 const LETTERS = ['A', 'B', 'C', 'D'];
-/** One colour per option, the same on the big screen and the pads, always beside its letter and shape. */
-export const OPTION_COLOURS = ['#c8553d', '#3d7dc8', '#c89b3d', '#3da86b'];
+/** One colour per option, the same on the big screen and the pads, always beside its letter and shape; white reads on each at 4.9:1 or more. */
+export const OPTION_COLOURS = ['#b3452f', '#2f69b3', '#8f6a14', '#257a4a'];
 
 /** The main button's words, by phase; none while a timed question runs on its own clock. */
 function mainLabel(c: Component, s: Session): string {
