@@ -190,8 +190,17 @@ describe.skipIf(!hasBrowser)('a majlis on a big screen', () => {
       }
       if (first && (p === 'reveal' || p === 'leaderboard' || p === 'fate')) await tvShots(d, p === 'reveal' ? 'category' : p === 'fate' ? 'power' : 'standings');
       if (p === 'fate') {
-        // The card's holder plays it from its phone as in any room; the leader's press (or Enter on the big screen) plays it for them.
+        // The card's holder plays it from its phone as in any room; once it has had its time, the
+        // leader's press (or Enter on the big screen) plays it for them.
         await d.keyboard.press('Enter');
+        expect(await ol<boolean>(d, 'return !!c.session.power;')).toBe(false);
+        await until(d, 'c._offer', 15_000);
+        const leads = await ol<string>(d, 'return c._ownView.leader;');
+        const holder = await ol<string>(d, 'return c.session.reader.id;');
+        if (leads !== holder) {
+          await until(lead, 'c.hostView.offer === true');
+          await lead.locator('#dc-mount .pad-lead button').click();
+        } else await d.keyboard.press('Enter');
         await until(d, "c.session.phase !== 'fate' || !!c.session.power");
         if (await phase(d) === 'fate') {
           await d.waitForTimeout(300);
@@ -245,6 +254,10 @@ describe.skipIf(!hasBrowser)('a majlis on a big screen', () => {
     await until(d, "c.session.phase === 'reveal'", 10_000);
     await d.keyboard.press('Enter');
     await until(d, "c.session.phase === 'reader'");
+    // The big screen releases for the reader only once it has had its time to read aloud.
+    await d.keyboard.press('Enter');
+    expect(await phase(d)).toBe('reader');
+    await until(d, 'c._offer');
     await d.keyboard.press('Enter');
     await until(d, "c.session.phase === 'question'");
     await until(d, 'c._crowd.n === 20');
@@ -298,6 +311,7 @@ describe.skipIf(!hasBrowser)('a majlis on a big screen', () => {
     await until(d, "c.session.phase === 'reader'");
     const reading = await d.locator('#dc-mount .dsp').innerText();
     expect(reading).toContain('القارئ');
+    await until(d, 'c._offer');
     await d.keyboard.press('Enter');
     await until(d, "c.session.phase === 'question'");
     await tvShots(d, 'question-ar');

@@ -99,6 +99,7 @@ describe('the wire for a big screen and its audience', () => {
     ['more of the audience answered than there is', { crowd: { of: 3, n: 4, dist: null } }, false],
     ['an audience past the limit', { crowd: { of: 1000, n: 0, dist: null } }, false],
     ['a display flag that is not a flag', { display: 'yes' }, false],
+    ['an offer that is not a flag', { offer: 1 }, false],
   ])('a snapshot with %s', (_name, extra, ok) => {
     expect(isRoomState({ ...STATE, ...extra })).toBe(ok);
   });

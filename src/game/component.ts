@@ -150,6 +150,9 @@ export class Component extends DCLogic<GameState> {
   /** The code of the last join tried, and of a full room whose audience is offered. */
   _joinCode: string | null = null;
   _fullRoom: string | null = null;
+  /** The big screen's reader or holder has had its time (for this game, round and phase, by key). */
+  _offer = false;
+  _offerKey: string | null = null;
   /** "Show the question on my phone", as read from the device; null until read. */
   _padQ: boolean | null = null;
   /** The language and digits the player picked here, as kept; null where the device decides. */

@@ -7,10 +7,10 @@
 import type { Component } from '../game/component';
 import type { CrowdTally, CrowdView, ForwardedNext, RoomState } from './protocol';
 import { leaderOf, playersOf } from '../core/seats';
-import { afterPower, expire, next, playForHolder, release, toStandings } from '../core/session';
+import { afterPower, expire, next, playForHolder, release, toStandings, type Session } from '../core/session';
 import { platform } from '../platform';
 import { HOST_FALLBACK_MS } from './lifecycle';
-import { NOTICE_MS, SHORT_NOTICE_MS } from '../game/delays';
+import { HOLDER_PATIENCE_MS, NOTICE_MS, READER_PATIENCE_MS, SHORT_NOTICE_MS } from '../game/delays';
 
 /** Where a phone keeps its "Show the question on my phone" choice. */
 const PAD_QUESTION_KEY = 'orlune.padQuestion';
@@ -144,10 +144,12 @@ export const displayOps = {
         this.revealNext();
         return;
       case 'reader':
-        this._step((q) => release(q, this._myId(), now));
+        // The reader reads aloud first: only once it has had its time may the room release for it.
+        if (this._offer) this._step((q) => release(q, this._myId(), now));
         return;
       case 'fate':
-        this._step((f) => (f.power ? afterPower(f, now) : playForHolder(f, platform.random)));
+        if (s.power) this._step((f) => afterPower(f, now));
+        else if (this._offer) this._step((f) => playForHolder(f, platform.random));
         return;
       case 'question':
         // A timed question ends on its clock; only an untimed one waits for the button.
@@ -204,6 +206,8 @@ export const displayOps = {
       out.display = true;
       const lead = leaderOf(s.seats);
       if (lead) out.leader = lead.id;
+      this._armOffer(s);
+      if (this._offer) out.offer = true;
     }
     // The audience's tally starts anew with each question the host opens, and the lobby clears it, so
     // the next game's first round is never taken for the last one's. Opening the open question again
@@ -218,6 +222,27 @@ export const displayOps = {
     const crowd = this._crowdView(view);
     if (crowd) out.crowd = crowd;
     return out;
+  },
+
+  /**
+   * A reader, or a card's holder, has its time before the room may act for it: the same patience a
+   * phone host gives. Then the big screen's button and the leader's phone offer it, and a view says so.
+   */
+  _armOffer(this: Component, s: Session): void {
+    const key = `${s.id}:${s.round}:${s.phase}`;
+    if (this._offerKey === key) return;
+    this._offerKey = key;
+    this._offer = false;
+    this.timers.cancel('ui:displayOffer');
+    const wait = s.phase === 'reader' ? READER_PATIENCE_MS : s.phase === 'fate' ? HOLDER_PATIENCE_MS : 0;
+    if (wait === 0) return;
+    this.timers.after('ui:displayOffer', wait, () => {
+      if (this._offerKey !== key || !this._ownView) return;
+      this._offer = true;
+      this._ownView = { ...this._ownView, offer: true };
+      this._sendSoon();
+      this.setState({});
+    });
   },
 
   /** The audience as a view shows it: its size, how many answered this question, and at the reveal how. */

@@ -77,6 +77,8 @@ export interface RoomState {
   leader?: string;
   /** The audience: how many there are and have answered the open question, and at the reveal how they chose. */
   crowd?: CrowdView;
+  /** A big screen's reader or card holder has had its time: the leader may now release or play for it. */
+  offer?: boolean;
 }
 
 export interface CrowdView { of: number; n: number; dist: number[] | null }
@@ -534,6 +536,7 @@ export function isRoomState(v: unknown): v is RoomState {
     (v.display === undefined || isBool(v.display)) &&
     (v.leader === undefined || isShortStr(v.leader, ROOM_ID_MAX)) &&
     (v.crowd === undefined || isCrowd(v.crowd)) &&
+    (v.offer === undefined || isBool(v.offer)) &&
     isInt(v.setTimer) &&
     ROOM_TIMER_CHOICES.includes(v.setTimer) &&
     isIntIn(v.setRounds, ROOM_ROUNDS_MIN, ROOM_ROUNDS_MAX) &&

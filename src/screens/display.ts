@@ -23,7 +23,9 @@ function mainLabel(c: Component, s: Session): string {
     case 'lobby':
       return w.start;
     case 'reader':
-      return w.release;
+      return c._offer ? w.release : '';
+    case 'fate':
+      return s.power || c._offer ? w.next : '';
     case 'results':
       return w.playAgain;
     case 'question':

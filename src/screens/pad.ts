@@ -31,7 +31,9 @@ export const padVals: GroupVals = (c, { st, q, screen }) => {
   const onPadScreen = screen === 'question' || screen === 'answerReveal';
   const padOn = (displayRoom || audience) && onPadScreen && !reads && !(displayRoom && !audience && c._padQuestion());
   const leads = c._leads();
-  const leaderOn = leads && LEADER_SCREENS.has(screen) && !(screen === 'reader' && reads) && !(screen === 'fate' && reads);
+  // A reader, or a card's holder, acts for itself first; the leader may act for it once its time is up.
+  const waits = (screen === 'reader' || (screen === 'fate' && !view?.power)) && !view?.offer;
+  const leaderOn = leads && LEADER_SCREENS.has(screen) && !waits && !(screen === 'reader' && reads) && !(screen === 'fate' && reads && !view?.power);
   const joinOffer = screen === 'join' && !!c.net?.joinAudience;
   const seatsFree = (c.netPlayers?.length ?? ROOM_SIZE_SEATS) < ROOM_SIZE_SEATS;
   const base = {
