@@ -369,6 +369,8 @@ describe.skipIf(!hasBrowser)('a majlis on a big screen', () => {
     const wsUrl = served.url.replace(/^http/, 'ws') + 'room';
     const seated = [];
     for (let i = 0; i < 12; i++) seated.push(await joinRoom(wsUrl, code, `Seat ${i + 1}`));
+    await until(d, "c.session.seats.filter((s) => s.kind === 'player').length === 12");
+    await tvShots(d, 'lobby-full');
     const phone = (await openPage(browser, served.url)).page;
     await ol(phone, `c._setPlayerName('Late'); c.go('join'); c.setState({ code: '${code}' }); c._tryJoin('${code}');`);
     await until(phone, 'c._fullRoom !== null');

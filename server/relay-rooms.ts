@@ -575,12 +575,8 @@ export class RoomRules implements LinkHandler {
 
   private sendCrowd(room: Room): void {
     if (room.ended || !room.host.ep) return;
-    this.crowdTallies++;
     room.host.ep.send(this.crowdFrame(room));
   }
-
-  /** Tallies sent to hosts so far: the benchmark counts them against the audience's answers. */
-  crowdTallies = 0;
 
   /**
    * A right secret takes its seat back at once, whatever anyone at its address has got wrong; only
