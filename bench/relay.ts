@@ -6,6 +6,7 @@
  *   npm run bench:relay -- [--rooms 5000] [--seconds 20] [--interval 2000] [--answer-window 200]
  *                          [--capacity-seconds 8 | --no-capacity] [--workers N] [--rounds 3] [--cluster N [--apart]] [--spread]
  *   npm run bench:relay -- --resume    (time for a dropped phone to get its seat back: bench/relay-resume.ts)
+ *   npm run bench:relay -- --majlis    (big-screen rooms: a display, 12 players, 100 audience each: bench/relay-majlis.ts)
  *
  * Every room is a host and eleven joiners. The host broadcasts a snapshot-sized state every interval;
  * each joiner answers it within the answer window. Reported: forwarded messages per second, p50/p99
@@ -509,6 +510,7 @@ async function clusterMain(): Promise<void> {
 
 async function main(): Promise<void> {
   if (process.argv.includes('--resume')) return (await import('./relay-resume.ts')).resumeBench();
+  if (process.argv.includes('--majlis')) return (await import('./relay-majlis.ts')).majlisBench();
   if (clusterWorkers > 0) return clusterMain();
   console.log(`Orlune relay benchmark: ${rooms} rooms x ${ROOM} = ${sockets} client sockets, ${workerCount} client processes`);
   console.log(

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 export const SCREENS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'screens');
 
 /** Fragment order is paint order: later groups (overlays) sit above earlier ones. */
-export const GROUPS = ['entry', 'setup', 'round', 'results', 'account', 'learn', 'ramadan', 'decks', 'overlays', 'seats', 'teams'];
+export const GROUPS = ['entry', 'setup', 'round', 'results', 'account', 'learn', 'ramadan', 'decks', 'overlays', 'seats', 'teams', 'pad', 'display'];
 
 /**
  * Source indentation between tags becomes whitespace-only text nodes, which every render would

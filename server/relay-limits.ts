@@ -175,6 +175,20 @@ export const PENDING_FRAMES_MAX = 8;
 /** Twelve players, the host included; a rule of the game rather than a tunable limit. */
 export const ROOM_SIZE = 12;
 
+/**
+ * The people beyond the seats, in a room that has them (a class, a mosque evening): each answers and
+ * sees its own verdict, nobody ranks them, and what they answer reaches the host as one tally. A
+ * hundred keeps a room's fan-out (every state to every member) near a hundred sends, which the relay
+ * forwards well inside its latency budget at a hundred such rooms.
+ */
+export const AUDIENCE_SIZE = 100;
+
+/**
+ * The audience's answers reach the host at most this often, as one tally of the open question:
+ * a hundred answers then cost the host a handful of messages, never one each.
+ */
+export const CROWD_FLUSH_MS = 250;
+
 export interface RelayOptions {
   maxPayload?: number;
   rateBurst?: number;

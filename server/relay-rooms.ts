@@ -15,7 +15,7 @@
  */
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { parseClientMessage, RELAY_CLOSE, RELAY_ERROR_CODES, RELAY_ERROR_TEXT, type RelayErrorCode } from '../src/room/protocol.ts';
-import { HELD_OVERHEAD_BYTES, PENDING_FRAMES_MAX, ROOM_SIZE, type ResolvedRelayOptions } from './relay-limits.ts';
+import { AUDIENCE_SIZE, CROWD_FLUSH_MS, HELD_OVERHEAD_BYTES, PENDING_FRAMES_MAX, ROOM_SIZE, type ResolvedRelayOptions } from './relay-limits.ts';
 import { EventQuota, Holdings } from './relay-quotas.ts';
 import type { AddressBlock } from './relay-address.ts';
 import { copyFrame, isPlainAnswer, isPlainRelease, isStateFrame, looksLikeState, textFrame, withTail } from './relay-frames.ts';
@@ -55,6 +55,19 @@ export interface Room {
   /** The creating socket's address blocks: the room counts among what they hold. */
   blocks: AddressBlock[];
   ended: boolean;
+  /** The host is a big screen, not a player: the room seats `ROOM_SIZE` besides it. */
+  display: boolean;
+  /** The people beyond the seats: they get every state and the roster, and answer into the tally. */
+  audience: Seat[];
+  crowd: Crowd;
+}
+
+/** The audience's answers to the open question, by seat, and the tally the host is sent of them. */
+interface Crowd {
+  qid: number;
+  picks: Map<string, number | null>;
+  dist: number[];
+  timer: ReturnType<typeof setTimeout> | null;
 }
 
 export interface Seat {
@@ -78,6 +91,8 @@ export interface Seat {
   spoke: boolean;
   /** `,"pid":"…"}`: closes every frame forwarded on this member's behalf. */
   pidTail: string;
+  /** One of the audience's seats: it answers into the tally and sends the host nothing else. */
+  audience: boolean;
 }
 
 interface Session {
@@ -97,6 +112,7 @@ const HOST_LEFT = textFrame('{"t":"host_left","why":"left"}');
 /** The host's connection was lost for good: its phones say so, rather than that the host ended the room. */
 const HOST_LOST = textFrame('{"t":"host_left","why":"lost"}');
 const REMOVED = textFrame('{"t":"removed"}');
+const SEATED = textFrame('{"t":"seated"}');
 
 function drawCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -120,7 +136,7 @@ function seatBySecret(room: Room, presented: string): Seat | null {
   const given = Buffer.from(presented, 'base64url');
   const probe = given.length === SECRET_BYTES ? given : Buffer.alloc(SECRET_BYTES);
   let found: Seat | null = null;
-  for (const seat of [room.host, ...room.joiners]) {
+  for (const seat of [room.host, ...room.joiners, ...room.audience]) {
     if (timingSafeEqual(Buffer.from(seat.secret, 'base64url'), probe) && given.length === SECRET_BYTES && found === null) found = seat;
   }
   return found;
@@ -176,9 +192,11 @@ export class RoomRules implements LinkHandler {
   }
 
   private rosterFrame(room: Room): Buffer {
-    const players = this.members(room).map((m) =>
-      m.ep === null ? { pid: m.pid, name: m.name, host: m.isHost, away: true } : { pid: m.pid, name: m.name, host: m.isHost },
-    );
+    const players = this.members(room).map((m) => {
+      const e: Record<string, unknown> = m.ep === null ? { pid: m.pid, name: m.name, host: m.isHost, away: true } : { pid: m.pid, name: m.name, host: m.isHost };
+      if (m.isHost && room.display) e.display = true;
+      return e;
+    });
     return textFrame(JSON.stringify({ t: 'roster', players }));
   }
 
@@ -186,12 +204,16 @@ export class RoomRules implements LinkHandler {
   private sendRoster(room: Room): void {
     const frame = this.rosterFrame(room);
     for (const m of this.members(room)) m.ep?.send(frame);
+    // The audience shows the players' names in the standings, so it follows the roster too.
+    for (const a of room.audience) a.ep?.send(frame);
     room.host.ep?.credit();
   }
 
   private sendPresence(seat: Seat): void {
     const frame = textFrame(JSON.stringify({ t: 'presence', pid: seat.pid, away: seat.ep === null }));
     for (const m of this.members(seat.room)) if (m !== seat) m.ep?.send(frame);
+    // An audience member's comings and goings are nobody's news; the host's are everybody's.
+    if (seat.isHost) for (const a of seat.room.audience) a.ep?.send(frame);
     if (!seat.isHost) seat.room.host.ep?.credit();
   }
 
@@ -202,7 +224,7 @@ export class RoomRules implements LinkHandler {
 
   // ---- seats ----
 
-  private seat(ep: Endpoint, room: Room, isHost: boolean, name: string, now: number): Seat {
+  private seat(ep: Endpoint, room: Room, isHost: boolean, name: string, now: number, audience = false): Seat {
     const pid = randomBytes(16).toString('base64url');
     const pidTail = `,"pid":"${pid}"}`;
     const seat: Seat = {
@@ -220,6 +242,7 @@ export class RoomRules implements LinkHandler {
       // Nothing else per seat is kept as bytes: each small Buffer kept for good pinned a shared 8 KiB
       // pool slab, nearly a kilobyte a socket at 20,000 of them.
       pidTail,
+      audience,
     };
     this.attach(seat, ep, now);
     return seat;
@@ -255,16 +278,26 @@ export class RoomRules implements LinkHandler {
       room.ended = true;
       this.registry.release(room.code);
       this.detach(seat, now);
-      for (const j of room.joiners) {
+      for (const j of [...room.joiners, ...room.audience]) {
         this.stopExpiry(j);
         j.ep?.send(lost ? HOST_LOST : HOST_LEFT);
         this.detach(j, now);
       }
       room.joiners.length = 0;
+      room.audience.length = 0;
+      if (room.crowd.timer) clearTimeout(room.crowd.timer);
+      room.crowd.timer = null;
       this.dropHeld(room, null);
       room.state = null;
       this.roomsBy.add(room.blocks, -1);
       this.count('room ended');
+    } else if (seat.audience) {
+      const i = room.audience.indexOf(seat);
+      if (i < 0) return;
+      room.audience.splice(i, 1);
+      this.detach(seat, now);
+      room.crowd.picks.delete(seat.pid);
+      this.crowdSoon(room);
     } else {
       const i = room.joiners.indexOf(seat);
       if (i < 0) return;
@@ -306,14 +339,14 @@ export class RoomRules implements LinkHandler {
     this.stopExpiry(seat);
     seat.awaySince = now;
     // A room nobody has joined waits only for its host's reload: nobody else is waiting for it.
-    const alone = seat.isHost && seat.room.joiners.length === 0;
+    const alone = seat.isHost && seat.room.joiners.length === 0 && seat.room.audience.length === 0;
     const grace = alone ? Math.min(this.o.emptyRoomGraceMs, this.o.resumeGraceMs) : this.o.resumeGraceMs;
     seat.expiry = setTimeout(() => {
       seat.expiry = null;
       if (seat.ep === null) this.endSeat(seat, Date.now(), true);
     }, grace);
     seat.expiry.unref?.();
-    this.sendPresence(seat);
+    if (!seat.audience) this.sendPresence(seat);
   }
 
   // ---- create, join, resume ----
@@ -330,7 +363,7 @@ export class RoomRules implements LinkHandler {
     return this.creates.take(ep.blocks, now) ? null : 'too_many_attempts';
   }
 
-  private create(ep: Endpoint, name: string, now: number): void {
+  private create(ep: Endpoint, name: string, now: number, display = false): void {
     const s = session(ep);
     const refusal = this.createRefusal(ep, now);
     if (refusal !== null) {
@@ -349,7 +382,10 @@ export class RoomRules implements LinkHandler {
         return;
       }
       if (!CODE_RE.test(code) || this.registry.get(code)) return attempt(tries + 1);
-      const room = { code, joiners: [], state: null, stateLength: 0, held: [], heldBytes: 0, blocks: ep.blocks, ended: false } as unknown as Room;
+      const room = {
+        code, joiners: [], state: null, stateLength: 0, held: [], heldBytes: 0, blocks: ep.blocks, ended: false,
+        display, audience: [], crowd: { qid: -1, picks: new Map(), dist: [0, 0, 0, 0], timer: null },
+      } as unknown as Room;
       settle(
         this.registry.claim(code, room),
         (ok) => {
@@ -410,10 +446,11 @@ export class RoomRules implements LinkHandler {
    * A room held here is joined at once, against what this process knows of the failed-join limit
    * (so a join never waits for Redis); a code with no room here waits for the shared count.
    */
-  private join(ep: Endpoint, code: string, name: string, now: number): void {
+  private join(ep: Endpoint, code: string, name: string, now: number, audience = false): void {
     const room = this.liveRoom(code);
     if (room) {
       if (this.joins.refusedNow(ep.blocks, now)) this.sendError(ep, 'too_many_attempts');
+      else if (audience) this.seatAudience(ep, room, name, now);
       else this.seatJoiner(ep, room, name, now);
       this.settled(ep);
       return;
@@ -421,7 +458,8 @@ export class RoomRules implements LinkHandler {
     this.unlessRefused(ep, this.joins, now, () => {
       const late = this.liveRoom(code);
       if (late) {
-        this.seatJoiner(ep, late, name, now);
+        if (audience) this.seatAudience(ep, late, name, now);
+        else this.seatJoiner(ep, late, name, now);
         return;
       }
       void this.joins.failed(ep.blocks, now);
@@ -429,10 +467,15 @@ export class RoomRules implements LinkHandler {
     });
   }
 
+  /** The player seats a room has: twelve, the host's among them unless the host is a big screen. */
+  private seatsFull(room: Room): boolean {
+    return (room.display ? 0 : 1) + room.joiners.length >= ROOM_SIZE;
+  }
+
   private seatJoiner(ep: Endpoint, room: Room, name: string, now: number): void {
     // In a full room, a seat long away that never said a word gives way.
     let yields: Seat | null = null;
-    if (1 + room.joiners.length >= ROOM_SIZE) {
+    if (this.seatsFull(room)) {
       yields = room.joiners.find((j) => j.ep === null && !j.spoke && now - j.awaySince >= this.o.awaySeatYieldsAfterMs) ?? null;
       if (!yields) {
         this.sendError(ep, 'room_full');
@@ -450,6 +493,89 @@ export class RoomRules implements LinkHandler {
     room.joiners.push(seat);
     ep.send(textFrame(JSON.stringify({ t: 'joined', ...this.grant(seat) })));
     this.sendRoster(room);
+  }
+
+  /** A place in the audience: the roster and the host's latest state at once, and no roster change for anyone. */
+  private seatAudience(ep: Endpoint, room: Room, name: string, now: number): void {
+    if (room.audience.length >= AUDIENCE_SIZE) {
+      this.sendError(ep, 'audience_full');
+      return;
+    }
+    if (!this.seatings.take(ep.blocks, now)) {
+      this.count('join refused: joining too often');
+      this.sendError(ep, 'too_many_attempts');
+      return;
+    }
+    const seat = this.seat(ep, room, false, name, now, true);
+    room.audience.push(seat);
+    ep.send(textFrame(JSON.stringify({ t: 'joined', ...this.grant(seat), audience: true })));
+    ep.send(this.rosterFrame(room));
+    if (room.state) ep.send(copyFrame(room.state.subarray(0, room.stateLength)));
+    this.crowdSoon(room);
+  }
+
+  /** An audience member takes a player seat that has freed, only because it asked. */
+  private takeSeat(seat: Seat): void {
+    const room = seat.room;
+    if (!seat.audience) return;
+    if (this.seatsFull(room)) {
+      seat.ep?.send(errorFrame('room_full'));
+      return;
+    }
+    room.audience.splice(room.audience.indexOf(seat), 1);
+    seat.audience = false;
+    room.crowd.picks.delete(seat.pid);
+    room.joiners.push(seat);
+    seat.ep?.send(SEATED);
+    this.sendRoster(room);
+    this.crowdSoon(room);
+  }
+
+  // ---- the audience's tally ----
+
+  /** The host opens question `qid`: what the audience answered before is forgotten. */
+  private crowdOpen(room: Room, qid: number): void {
+    const c = room.crowd;
+    // The same question opened again (a host back from a reload) keeps what its audience answered.
+    if (c.qid === qid) {
+      this.crowdSoon(room);
+      return;
+    }
+    c.qid = qid;
+    c.picks.clear();
+    c.dist = [0, 0, 0, 0];
+    this.crowdSoon(room);
+  }
+
+  /** One answer a member, for the open question only: a second answer or another question's is let go. */
+  private crowdAnswer(seat: Seat, qid: number, choice: number | null): void {
+    const c = seat.room.crowd;
+    if (qid !== c.qid || c.picks.has(seat.pid)) return;
+    const pick = choice !== null && Number.isInteger(choice) && choice >= 0 && choice <= 3 ? choice : null;
+    c.picks.set(seat.pid, pick);
+    if (pick !== null) c.dist[pick]++;
+    this.crowdSoon(seat.room);
+  }
+
+  /** The tally goes to the host a moment from now, once however many answers come meanwhile. */
+  private crowdSoon(room: Room): void {
+    const c = room.crowd;
+    if (c.timer || room.ended) return;
+    c.timer = setTimeout(() => {
+      c.timer = null;
+      this.sendCrowd(room);
+    }, CROWD_FLUSH_MS);
+    c.timer.unref?.();
+  }
+
+  private crowdFrame(room: Room): Buffer {
+    const c = room.crowd;
+    return textFrame(`{"t":"crowd","qid":${Math.max(0, c.qid)},"dist":[${c.dist.join(',')}],"n":${c.picks.size},"of":${room.audience.length}}`);
+  }
+
+  private sendCrowd(room: Room): void {
+    if (room.ended || !room.host.ep) return;
+    room.host.ep.send(this.crowdFrame(room));
   }
 
   /**
@@ -487,11 +613,12 @@ export class RoomRules implements LinkHandler {
     }
     seat.secret = newSecret();
     this.attach(seat, ep, now);
-    ep.send(textFrame(JSON.stringify({ t: 'resumed', ...this.grant(seat), host: seat.isHost })));
+    ep.send(textFrame(JSON.stringify(seat.audience ? { t: 'resumed', ...this.grant(seat), host: false, audience: true } : { t: 'resumed', ...this.grant(seat), host: seat.isHost })));
     ep.send(this.rosterFrame(room));
     // A host that takes its own seat over from a socket that was still open (one that had stalled)
     // may have missed what was sent to it meanwhile: its joiners are told it is back, and send again.
-    if (wasAway || seat.isHost) this.sendPresence(seat);
+    if ((wasAway || seat.isHost) && !seat.audience) this.sendPresence(seat);
+    if (seat.isHost && (room.audience.length > 0 || room.crowd.qid >= 0)) ep.send(this.crowdFrame(room));
     if (seat.isHost) {
       const held = room.held;
       room.held = [];
@@ -521,6 +648,8 @@ export class RoomRules implements LinkHandler {
     room.stateLength = n;
     const joiners = room.joiners;
     for (let i = 0; i < joiners.length; i++) joiners[i].ep?.send(frame);
+    const audience = room.audience;
+    for (let i = 0; i < audience.length; i++) audience[i].ep?.send(frame);
   }
 
   /** To one joiner, as the host addressed it; a joiner who is away gets the host's next word instead. */
@@ -568,6 +697,10 @@ export class RoomRules implements LinkHandler {
       return;
     }
     const seat = s.seat;
+    if (seat !== null && seat.audience) {
+      this.audienceFrame(seat, data, now);
+      return;
+    }
     // The app's own forms of the busiest frames skip the JSON parse.
     if (seat !== null) {
       if (seat.isHost) {
@@ -595,8 +728,8 @@ export class RoomRules implements LinkHandler {
         else {
           s.used = true;
           s.queue = [];
-          if (m.t === 'create') this.create(ep, m.name, now);
-          else if (m.t === 'join') this.join(ep, m.code, m.name, now);
+          if (m.t === 'create') this.create(ep, m.name, now, m.display === true);
+          else if (m.t === 'join') this.join(ep, m.code, m.name, now, m.as === 'audience');
           else this.resume(ep, m.code, m.secret, now);
         }
         return;
@@ -610,6 +743,7 @@ export class RoomRules implements LinkHandler {
       if (m.t === 'state') this.forwardState(seat.room, textFrame(`{"t":"state","payload":${JSON.stringify(m.payload)}}`));
       else if (m.t === 'remove') this.remove(seat, m.pid, now);
       else if (m.t === 'card') this.toJoiner(seat.room, m.to, textFrame(`{"t":"card","round":${m.round},"c":${m.c}}`));
+      else if (m.t === 'crowd') this.crowdOpen(seat.room, m.qid);
       return;
     }
     switch (m.t) {
@@ -625,7 +759,21 @@ export class RoomRules implements LinkHandler {
       case 'team':
         this.toHost(seat, textFrame(`{"t":"team","team":${m.team}${seat.pidTail}`));
         return;
+      case 'next':
+        // Whether the sender leads is the host's to judge; the relay only vouches for who sent it.
+        this.toHost(seat, textFrame(`{"t":"next","screen":${JSON.stringify(m.screen)},"round":${m.round}${seat.pidTail}`));
+        return;
     }
+  }
+
+  /** What an audience member may do: answer into the tally, ask for a seat, leave. Nothing reaches the host directly. */
+  private audienceFrame(seat: Seat, data: Buffer, now: number): void {
+    const m = parseClientMessage(data.toString());
+    if (m === null) return;
+    if (m.t === 'answer') this.crowdAnswer(seat, m.qid, m.choice);
+    else if (m.t === 'seat') this.takeSeat(seat);
+    else if (m.t === 'leave') this.endSeat(seat, now);
+    else if (m.t === 'create' || m.t === 'join' || m.t === 'resume') this.sendError(seat.ep!, 'already_in_room');
   }
 
   closed(ep: Endpoint, now: number): void {
@@ -644,7 +792,8 @@ export class RoomRules implements LinkHandler {
 
   close(): void {
     for (const room of [...this.registry.rooms()]) {
-      for (const seat of this.members(room)) this.stopExpiry(seat);
+      for (const seat of [...this.members(room), ...room.audience]) this.stopExpiry(seat);
+      if (room.crowd.timer) clearTimeout(room.crowd.timer);
       room.ended = true;
       this.registry.release(room.code);
     }

@@ -11,6 +11,8 @@ export interface Player {
   host?: boolean;
   /** A room member whose phone is away from the relay for now; its seat is kept. */
   away?: boolean;
+  /** The room's big screen: it keeps the game and does not play. */
+  display?: boolean;
 }
 
 /**
@@ -31,11 +33,12 @@ export function localRoster(): Player[] {
 }
 
 /** The relay's roster as players: colours by seat, the initial from the name, "?" for a blank one. */
-export function rosterFrom(list: readonly { pid: string; name: string; host: boolean; away?: boolean }[]): Player[] {
+export function rosterFrom(list: readonly { pid: string; name: string; host: boolean; away?: boolean; display?: boolean }[]): Player[] {
   return list.map((e, i) => {
     const initial = (e.name.trim() || '?').charAt(0).toUpperCase() || '?';
     const p: Player = { id: e.pid, name: e.name, initial, color: PALETTE[i % PALETTE.length], host: e.host, seed: 0 };
     if (e.away === true) p.away = true;
+    if (e.display === true) p.display = true;
     return p;
   });
 }

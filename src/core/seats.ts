@@ -19,12 +19,18 @@ export interface Seat extends Player {
 
 export const plays = (s: Seat): boolean => s.kind === 'player';
 
+/**
+ * Who moves a big screen's game on from a phone: the first person in the roster who plays. When it
+ * leaves, the roster closes up and the next one leads, so nobody waits for a departed leader.
+ */
+export const leaderOf = (seats: readonly Seat[]): Seat | null => seats.find((s) => s.kind === 'player' && !s.simulated) ?? null;
+
 /** The seats that answer and are ranked, in seat order (the rotation and the standings' ties follow it). */
 export const playersOf = (seats: readonly Seat[]): Seat[] => seats.filter(plays);
 
 /** A room's players as seats: its host is the authority, everyone a player. */
 export function seatsOf(players: readonly Player[]): Seat[] {
-  return players.map((p) => ({ ...p, kind: 'player', authority: p.host === true, simulated: false }));
+  return players.map((p) => ({ ...p, kind: p.display === true ? 'display' : 'player', authority: p.host === true, simulated: false }));
 }
 
 /** The offline table: this phone's player, the authority, and seven simulated players on their seeds. */

@@ -100,7 +100,7 @@ export const authorityOps = {
     const s = step.session;
     this.session = s;
     const moved = !prev || prev.phase !== s.phase || prev.round !== s.round || prev.id !== s.id;
-    const view = roomView(s);
+    const view = this._displayView(roomView(s));
     this._ownView = view;
     if (moved) this._stopRound();
     if (coalesce && !moved) this._sendSoon();

@@ -62,6 +62,7 @@ import { ramadanOps } from '../content/ramadan';
 import { accountOps } from '../progress/account';
 import { decksOps } from './decks';
 import { teamOps } from './teams';
+import { displayOps } from '../room/display-ops';
 
 
 /** Every group of operations, once: the Component's type and its prototype both come from this list. */
@@ -71,6 +72,7 @@ const OPS = [
   resultsOps, learnOps, ramadanOps, accountOps, inviteOps, joinInputOps, scanOps, answerProgressOps, removalOps, authorityOps, showOps,
   decksOps,
   teamOps,
+  displayOps,
 ] as const;
 
 type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
@@ -140,6 +142,22 @@ export class Component extends DCLogic<GameState> {
   /** A practice card kept on screen whatever happens to the decks under it (a late bank). */
   _pinnedQ: { cat: string; pIdx: number; q: Question } | null = null;
   _wake: ScreenWake | null = null;
+  /** This page hosts its room on a big screen (the authority, not a player). */
+  _display = false;
+  /** This phone's seat is one of the audience's. */
+  _audience = false;
+  /** The audience's last tally, as the relay sent it to this host. */
+  _crowd: { qid: number; dist: number[]; n: number; of: number } | null = null;
+  /** The question (game and round) whose tally this host last started. */
+  _crowdOpened: string | null = null;
+  /** The code of the last join tried, and of a full room whose audience is offered. */
+  _joinCode: string | null = null;
+  _fullRoom: string | null = null;
+  /** The big screen's reader or holder has had its time (for this game, round and phase, by key). */
+  _offer = false;
+  _offerKey: string | null = null;
+  /** "Show the question on my phone", as read from the device; null until read. */
+  _padQ: boolean | null = null;
   /** The language and digits the player picked here, as kept; null where the device decides. */
   _speech: Speech = { lang: null, digits: null };
 

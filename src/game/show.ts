@@ -107,7 +107,8 @@ export const showOps = {
     const reading = !shown?.shared && p.reader === you;
     const pick = this.session ? (this.session.answers[you]?.choice ?? null) : this.state.selected;
     if (this.session) this.setState({ selected: pick });
-    this.snd(pick !== null && pick === c ? 'correct' : 'wrong');
+    // A big screen has no pick of its own: its reveal always chimes for the room.
+    this.snd(this._isDisplay() || (pick !== null && pick === c) ? 'correct' : 'wrong');
     // The deck the host plays, which a joiner's own deck setting knows nothing of; a deck this
     // phone does not know is not put into its record; an own deck goes to the own decks' record.
     const deck = p.category?.key ?? this.curCatObj().key;

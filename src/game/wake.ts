@@ -23,7 +23,8 @@ export const wakeOps = {
   },
 
   _syncWake(this: Component): void {
-    this._wake?.want(wantsAwake(this.state));
+    // A big screen stays awake on its podium too: the room goes on to the next game from there.
+    this._wake?.want(wantsAwake(this.state) || (this._isDisplay() && !this.state.roomEnded));
   },
 };
 

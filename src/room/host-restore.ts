@@ -40,6 +40,8 @@ export const hostGameOps = {
     this._forgetGame();
     const s = save.session;
     this.netRole = 'host';
+    // A big screen's game comes back as a big screen's: its seat says so.
+    this._display = s.seats.some((p) => p.kind === 'display' && p.authority);
     this.netPlayers = s.seats.map(({ kind: _k, authority: _a, simulated: _s, ...p }) => p);
     this._gameRecorded = save.recorded;
     const mine = s.answers[this._myId()];

@@ -43,7 +43,10 @@ export const lifecycleOps = {
       .on('host_left', (m) => this._onHostLeft(m.why))
       .on('removed', () => this._onRemoved())
       .on('serverError', (msg) => this._onServerError(msg))
-      .on('close', () => this._onClose());
+      .on('close', () => this._onClose())
+      .on('next', (m) => this._onNext(m))
+      .on('crowd', (m) => this._onCrowd(m))
+      .on('seated', () => this._onSeated());
     this._wireResume();
   },
 
@@ -64,6 +67,7 @@ export const lifecycleOps = {
   },
 
   hostGame(this: Component): void {
+    this._display = false;
     this._forgetGame();
     this.setState({ round: 1, streak: 0, bestStreak: 0, practice: false, standingsOpen: false, shareOpen: false });
     this._hostIntent = true;
@@ -89,6 +93,9 @@ export const lifecycleOps = {
     // A join pressed before the sixth digit's automatic one came due is that same join.
     this.timers.cancel('net:autoJoin');
     this._hostIntent = false;
+    this._joinCode = code;
+    this._audience = false;
+    this._fullRoom = null;
     this._forgetGame();
     this._endResume();
     if (!this.net) {
@@ -178,7 +185,7 @@ export const lifecycleOps = {
     this.go('lobby');
   },
 
-  _onJoined(this: Component, m: Pick<JoinedMessage, 'code'>): void {
+  _onJoined(this: Component, m: Pick<JoinedMessage, 'code' | 'audience'>): void {
     // An attempt the player walked away from: the seat it got is given up.
     if (!this._joining && this.state.screen !== 'join') {
       this.net?.leave();
@@ -186,6 +193,7 @@ export const lifecycleOps = {
     }
     this._clearNetFallback();
     this._joining = false;
+    this._audience = m.audience === true;
     this.roomCode = m.code;
     this.netRole = 'join';
     if (!this.netPlayers) this.netPlayers = [];
@@ -196,7 +204,9 @@ export const lifecycleOps = {
 
   /** The relay's roster: the room's seats, which the host's session takes in as seats come and go. */
   _syncRoster(this: Component, list: readonly RosterEntry[]): void {
-    this.netPlayers = rosterFrom(list);
+    // A big screen is the room's authority, not one of its players: a phone lists it nowhere.
+    // Colours follow the whole roster's order, so a player wears the same one on the big screen and on every phone.
+    this.netPlayers = rosterFrom(list).filter((p) => this.netRole === 'host' || p.display !== true);
     if (this.netRole === 'host' && this.session) this._step((s) => rosterChanged(s, seatsOf(this.netPlayers ?? []), this._now()), true);
     if (this.state.screen === 'lobby') this.setState({ lobbyN: this.netPlayers.length });
     // Whoever is away shows on every screen that lists players.
@@ -232,6 +242,7 @@ export const lifecycleOps = {
   },
 
   _onServerError(this: Component, text: string): void {
+    this._joinRefusedFull(text);
     // The relay's code in the page's words; an older relay's own text as it came.
     const shown = relayErrorWords(text) ?? (text === ERR_ROOM_NOT_FOUND ? 'Room not found' : text);
     if (this._joining) {

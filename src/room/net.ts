@@ -28,6 +28,9 @@ import type {
   Role,
   RoomState,
   RosterEntry,
+  ForwardedNext,
+  CrowdTally,
+  SeatedMessage,
 } from './protocol.ts';
 
 /** Used when the page sets no relay origin and there is no web origin to fall back on. */
@@ -105,6 +108,12 @@ export interface NetEvents {
   gaveUp: { reason: string };
   /** The seat changed (a new secret) or is gone (null): what a page keeps to resume after a reload. */
   seat: Seat | null;
+  /** Host only: the room's leader pressed the big screen's main button. */
+  next: ForwardedNext;
+  /** Host only: the audience's answers to the open question, as one tally. */
+  crowd: CrowdTally;
+  /** This audience member has taken the player seat it asked for. */
+  seated: SeatedMessage;
 }
 
 export type NetEvent = keyof NetEvents;
@@ -259,6 +268,33 @@ export class OrluneNet {
     return this._open('join', code);
   }
 
+  /** Creates a room this page hosts on a big screen: the room's authority, and not a player. */
+  hostDisplay(name: string): this {
+    this.on('open', () => this._send({ t: 'create', name: displayName(name), display: true }));
+    return this._open('host');
+  }
+
+  /** Joins a room's audience: answering beside the seats, unranked. */
+  joinAudience(code: string, name: string): this {
+    this.on('open', () => this._send({ t: 'join', code, name: displayName(name), as: 'audience' }));
+    return this._open('join', code);
+  }
+
+  /** The leader's phone presses the big screen's main button on the screen it shows. */
+  next(screen: string, round: number): void {
+    if (!this.isHost) this._send({ t: 'next', screen, round });
+  }
+
+  /** Host only: question `qid` has opened, so the audience's tally starts anew. */
+  crowdOpen(qid: number): void {
+    if (this.isHost) this._send({ t: 'crowd', qid });
+  }
+
+  /** An audience member asks for a player seat that has freed. */
+  askSeat(): void {
+    if (!this.isHost) this._send({ t: 'seat' });
+  }
+
   /**
    * Takes back a seat this page held before (kept across a reload). Reports "reconnecting", then
    * "resumed", or "gaveUp" and "close" when the seat is gone.
@@ -336,6 +372,15 @@ export class OrluneNet {
         break;
       case 'card':
         this._emit('card', m);
+        break;
+      case 'next':
+        this._emit('next', m);
+        break;
+      case 'crowd':
+        this._emit('crowd', m);
+        break;
+      case 'seated':
+        this._emit('seated', m);
         break;
     }
   }

@@ -71,11 +71,21 @@ export interface RoomState {
   setTimer: number;
   setRounds: number;
   speedBonus: boolean;
+  /** The room is hosted by a big screen, which keeps the game and does not play. */
+  display?: boolean;
+  /** The player whose phone moves the game on for the big screen: the first in the roster. */
+  leader?: string;
+  /** The audience: how many there are and have answered the open question, and at the reveal how they chose. */
+  crowd?: CrowdView;
+  /** A big screen's reader or card holder has had its time: the leader may now release or play for it. */
+  offer?: boolean;
   /** A game of teams: how many, and who is in which (a seat id to its team's index). */
   teams?: RoomTeams;
 }
 
 export interface RoomTeams { n: number; of: Record<string, number> }
+
+export interface CrowdView { of: number; n: number; dist: number[] | null }
 
 export interface RoomCategory { key: string; name: string; arabic: string; core: string; mid: string; edge: string }
 
@@ -96,12 +106,16 @@ export interface RosterEntry {
   host: boolean;
   /** Present and true while the member's socket is gone and its seat waits for a resume. */
   away?: boolean;
+  /** The host is a big screen: the room's authority, not a player. */
+  display?: boolean;
 }
 
 // ---- app → relay ----
 
-export interface CreateMessage { t: 'create'; name: string }
-export interface JoinMessage { t: 'join'; code: string; name: string }
+/** `display`: the creating device hosts on a big screen and does not play, so the room seats twelve besides it. */
+export interface CreateMessage { t: 'create'; name: string; display?: boolean }
+/** `as: 'audience'`: the phone watches and answers beside the seats, unranked. */
+export interface JoinMessage { t: 'join'; code: string; name: string; as?: 'audience' }
 export interface StateMessage { t: 'state'; payload: RoomState }
 /** `rtt`: the phone's own round trip to the relay as its heartbeat measured it, so its host allows for the trip. */
 export interface AnswerMessage { t: 'answer'; qid: number; choice: number | null; ms: number; rtt?: number }
@@ -116,6 +130,12 @@ export interface RemoveMessage { t: 'remove'; pid: string }
 export interface CardMessage { t: 'card'; to: string; round: number; c: number }
 /** A joiner asks the host to seat it in a team (its index); the host decides. */
 export interface TeamMessage { t: 'team'; team: number }
+/** The room's leader presses the big screen's main button from its phone, on the screen and round it saw. */
+export interface NextMessage { t: 'next'; screen: string; round: number }
+/** Host only: the question `qid` is open, so the audience's tally starts anew for it. */
+export interface CrowdOpenMessage { t: 'crowd'; qid: number }
+/** An audience member asks for a player seat that has freed. */
+export interface SeatAskMessage { t: 'seat' }
 
 export type ClientMessage =
   | CreateMessage
@@ -128,7 +148,10 @@ export type ClientMessage =
   | ResumeMessage
   | RemoveMessage
   | CardMessage
-  | TeamMessage;
+  | TeamMessage
+  | NextMessage
+  | CrowdOpenMessage
+  | SeatAskMessage;
 
 /**
  * What the relay itself needs of a "state": it forwards the original text and never looks inside the
@@ -147,9 +170,10 @@ export type ReceivedClientMessage = Exclude<ClientMessage, StateMessage> | Relay
  */
 export interface SeatGrant { secret?: string; resumeMs?: number }
 export interface CreatedMessage extends SeatGrant { t: 'created'; you: string; code: string }
-export interface JoinedMessage extends SeatGrant { t: 'joined'; you: string; code: string }
+/** `audience`: the seat is one of the audience's, not a player's. */
+export interface JoinedMessage extends SeatGrant { t: 'joined'; you: string; code: string; audience?: boolean }
 /** The seat is this socket's again, under the same id, with a fresh secret. */
-export interface ResumedMessage { t: 'resumed'; you: string; code: string; host: boolean; secret: string; resumeMs: number }
+export interface ResumedMessage { t: 'resumed'; you: string; code: string; host: boolean; secret: string; resumeMs: number; audience?: boolean }
 /** A member's socket has gone (`away` true) or its seat has been resumed (false). */
 export interface PresenceMessage { t: 'presence'; pid: string; away: boolean }
 /** The host has ended this phone's seat. */
@@ -162,6 +186,14 @@ export interface ForwardedAnswer { t: 'answer'; qid: number; choice: number | nu
 export interface ForwardedRelease { t: 'release'; pid?: string }
 export interface ForwardedPower { t: 'power'; key: string; targetId: string; pid: string }
 export interface ForwardedTeam { t: 'team'; team: number; pid: string }
+export interface ForwardedNext { t: 'next'; screen: string; round: number; pid: string }
+/**
+ * The audience's answers to question `qid` as one tally, to the host: how many chose each option,
+ * how many answered at all (`n`, a pick of none included) and how many are in the audience (`of`).
+ */
+export interface CrowdTally { t: 'crowd'; qid: number; dist: number[]; n: number; of: number }
+/** An audience member has taken a player seat it asked for. */
+export interface SeatedMessage { t: 'seated' }
 /** The room has ended: its host left (`left`, or absent from an older relay) or its connection was lost for good (`lost`). */
 export interface HostLeftMessage { t: 'host_left'; why?: 'left' | 'lost' }
 /** `code` names the refusal (absent from older relays); `msg` is its old English text, kept for older pages. */
@@ -185,7 +217,10 @@ export type RelayMessage =
   | ResumedMessage
   | PresenceMessage
   | RemovedMessage
-  | ReaderCardMessage;
+  | ReaderCardMessage
+  | ForwardedNext
+  | CrowdTally
+  | SeatedMessage;
 
 // ---- the relay's refusals and closes ----
 
@@ -204,6 +239,8 @@ export const RELAY_ERROR_CODES = [
   'unavailable',
   'busy',
   'already_in_room',
+  /** The room's audience is full too. */
+  'audience_full',
 ] as const;
 export type RelayErrorCode = (typeof RELAY_ERROR_CODES)[number];
 
@@ -215,6 +252,7 @@ export const RELAY_ERROR_TEXT: Readonly<Record<RelayErrorCode, string>> = {
   unavailable: 'rooms unavailable, try again soon',
   busy: 'server busy',
   already_in_room: 'already in a room',
+  audience_full: 'audience full',
 };
 
 export function isRelayErrorCode(v: unknown): v is RelayErrorCode {
@@ -298,9 +336,11 @@ export function parseClientMessage(raw: unknown): ReceivedClientMessage | null {
   const name = isStr(m.name) ? m.name : '';
   switch (m.t) {
     case 'create':
-      return { t: 'create', name };
-    case 'join':
-      return { t: 'join', code: isStr(m.code) ? m.code : '', name };
+      return m.display === true ? { t: 'create', name, display: true } : { t: 'create', name };
+    case 'join': {
+      const code = isStr(m.code) ? m.code : '';
+      return m.as === 'audience' ? { t: 'join', code, name, as: 'audience' } : { t: 'join', code, name };
+    }
     case 'state':
       return isObj(m.payload) ? { t: 'state', payload: m.payload } : null;
     case 'answer': {
@@ -321,6 +361,12 @@ export function parseClientMessage(raw: unknown): ReceivedClientMessage | null {
       return isStr(m.to) && isInt(m.round) && isInt(m.c) ? { t: 'card', to: m.to, round: m.round, c: m.c } : null;
     case 'team':
       return isIntIn(m.team, 0, ROOM_TEAMS_MAX - 1) ? { t: 'team', team: m.team } : null;
+    case 'next':
+      return isShortStr(m.screen, ROOM_KEY_MAX) && isIntIn(m.round, 1, ROOM_ROUNDS_MAX) ? { t: 'next', screen: m.screen, round: m.round } : null;
+    case 'crowd':
+      return isIntIn(m.qid, 0, 1_000_000) ? { t: 'crowd', qid: m.qid } : null;
+    case 'seat':
+      return { t: 'seat' };
     default:
       return null;
   }
@@ -366,6 +412,8 @@ export const ROOM_QUESTION_MAX = 600;
 export const ROOM_OPTION_MAX = 200;
 /** A room seats twelve, the host included. */
 export const ROOM_PLAYERS_MAX = 12;
+/** The audience a room may have beside its seats (the relay's own limit, copied). */
+export const ROOM_AUDIENCE_MAX = 100;
 /** A power card's outcome names two players of at most 24 characters each. */
 export const ROOM_NOTICE_MAX = 200;
 /** Two to four teams, or none. */
@@ -445,6 +493,16 @@ function isTeams(v: unknown): v is RoomTeams {
   return keys.length <= ROOM_SCORES_MAX_ENTRIES && keys.every((k) => k.length <= ROOM_ID_MAX && isIntIn(of[k], 0, n - 1));
 }
 
+function isCrowd(v: unknown): v is CrowdView {
+  const d = isObj(v) ? v.dist : undefined;
+  return (
+    isObj(v) &&
+    isIntIn(v.of, 0, ROOM_AUDIENCE_MAX) &&
+    isIntIn(v.n, 0, v.of) &&
+    (d === null || (Array.isArray(d) && d.length === 4 && d.every((n) => isIntIn(n, 0, ROOM_AUDIENCE_MAX))))
+  );
+}
+
 function isScores(v: unknown): v is Record<string, number> {
   if (!isObj(v)) return false;
   const keys = Object.keys(v);
@@ -499,6 +557,10 @@ export function isRoomState(v: unknown): v is RoomState {
     (v.untimed === undefined || isBool(v.untimed)) &&
     (v.answered === undefined || isAnswerCount(v.answered)) &&
     (v.teams === undefined || isTeams(v.teams)) &&
+    (v.display === undefined || isBool(v.display)) &&
+    (v.leader === undefined || isShortStr(v.leader, ROOM_ID_MAX)) &&
+    (v.crowd === undefined || isCrowd(v.crowd)) &&
+    (v.offer === undefined || isBool(v.offer)) &&
     isInt(v.setTimer) &&
     ROOM_TIMER_CHOICES.includes(v.setTimer) &&
     isIntIn(v.setRounds, ROOM_ROUNDS_MIN, ROOM_ROUNDS_MAX) &&
@@ -507,7 +569,7 @@ export function isRoomState(v: unknown): v is RoomState {
 }
 
 function isRosterEntry(v: unknown): v is RosterEntry {
-  return isObj(v) && isStr(v.pid) && isStr(v.name) && isBool(v.host) && (v.away === undefined || isBool(v.away));
+  return isObj(v) && isStr(v.pid) && isStr(v.name) && isBool(v.host) && (v.away === undefined || isBool(v.away)) && (v.display === undefined || isBool(v.display));
 }
 
 /** Absent, or a secret and a grace of the right types. */
@@ -522,7 +584,7 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
   switch (m.t) {
     case 'created':
     case 'joined':
-      return isStr(m.you) && isStr(m.code) && isSeatGrant(m) ? (m as unknown as CreatedMessage | JoinedMessage) : null;
+      return isStr(m.you) && isStr(m.code) && isSeatGrant(m) && (m.audience === undefined || isBool(m.audience)) ? (m as unknown as CreatedMessage | JoinedMessage) : null;
     case 'resumed':
       return isStr(m.you) && isStr(m.code) && isBool(m.host) && isStr(m.secret) && isNum(m.resumeMs) ? (m as unknown as ResumedMessage) : null;
     case 'presence':
@@ -548,6 +610,14 @@ export function parseRelayMessage(raw: unknown): RelayMessage | null {
       return isStr(m.key) && isStr(m.targetId) && isStr(m.pid) ? (m as unknown as ForwardedPower) : null;
     case 'team':
       return isIntIn(m.team, 0, ROOM_TEAMS_MAX - 1) && isStr(m.pid) ? { t: 'team', team: m.team, pid: m.pid } : null;
+    case 'next':
+      return isShortStr(m.screen, ROOM_KEY_MAX) && isIntIn(m.round, 1, ROOM_ROUNDS_MAX) && isStr(m.pid) ? { t: 'next', screen: m.screen, round: m.round, pid: m.pid } : null;
+    case 'crowd':
+      return isIntIn(m.qid, 0, 1_000_000) && Array.isArray(m.dist) && m.dist.length === 4 && m.dist.every((n) => isIntIn(n, 0, ROOM_AUDIENCE_MAX)) && isIntIn(m.of, 0, ROOM_AUDIENCE_MAX) && isIntIn(m.n, 0, m.of)
+        ? { t: 'crowd', qid: m.qid, dist: [...(m.dist as number[])], n: m.n, of: m.of }
+        : null;
+    case 'seated':
+      return { t: 'seated' };
     case 'host_left':
       return m.why === 'lost' || m.why === 'left' ? { t: 'host_left', why: m.why } : { t: 'host_left' };
     case 'error':

@@ -12,6 +12,7 @@ export const RELAY_ERROR_WORDS: Readonly<Record<RelayErrorCode, string>> = {
   unavailable: 'Rooms are unavailable, try again soon',
   busy: 'The server is busy, try again soon',
   already_in_room: 'Already in a majlis',
+  audience_full: 'The audience is full too',
 };
 
 /** The words for a relay's error code; null for anything else (an older relay's text), shown as it came. */

@@ -63,6 +63,7 @@ export const resumeOps = {
     }
     // The host's latest state follows at once and puts this phone on the host's screen.
     this.netRole = 'join';
+    this._audience = (m as { audience?: boolean }).audience === true;
     this.netPlayers = [];
     this._forgetGame();
     this._landing = true;

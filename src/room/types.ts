@@ -28,4 +28,10 @@ export interface OrluneNetLike {
   reconnecting(): boolean;
   seat(): Seat | null;
   resume(code: string, secret: string, role: Role, graceMs?: number): OrluneNetLike;
+  /** A room hosted by this page on a big screen; an audience seat; the leader's press; the tally's start; a seat asked for. */
+  hostDisplay?(name: string): OrluneNetLike;
+  joinAudience?(code: string, name: string): OrluneNetLike;
+  next?(screen: string, round: number): void;
+  crowdOpen?(qid: number): void;
+  askSeat?(): void;
 }

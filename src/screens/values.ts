@@ -22,6 +22,8 @@ import { decksVals } from './decks';
 import { CATALOGUES, isolate } from '../i18n/say';
 import type { Lang } from '../i18n/catalogue';
 import { teamVals } from './teams';
+import { displayVals } from './display';
+import { padVals } from './pad';
 
 /** The template's flag for each screen. */
 const SCREEN_FLAGS: Record<Screen, string> = {
@@ -49,7 +51,7 @@ export type GroupVals = (c: Component, f: Frame) => Record<string, unknown>;
  */
 let groups: GroupVals[] | null = null;
 const groupsOf = (): GroupVals[] =>
-  (groups ??= [entryVals, setupVals, roundVals, resultsVals, accountVals, learnVals, ramadanVals, inviteVals, seatsVals, decksVals, announceVals, teamVals]);
+  (groups ??= [entryVals, setupVals, roundVals, resultsVals, accountVals, learnVals, ramadanVals, inviteVals, seatsVals, decksVals, announceVals, teamVals, padVals, displayVals]);
 
 const TOAST_ERROR = 'color:#ffe3e8;border-color:rgba(231,154,168,.65);background:rgba(42,9,16,.94)';
 const TOAST_ERROR_PILL = 'color:#ffe3e8;border-color:rgba(231,154,168,.55)';

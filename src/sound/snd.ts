@@ -10,7 +10,7 @@ export const soundOps = {
    */
   snd(this: Component, name: string): void {
     this._buzz(name);
-    if (!this.state.settings?.sound) return;
+    if (!this.state.settings?.sound || this._quietHere()) return;
     try {
       this._audio ??= platform.audioContext();
       schedule(this._audio, name);
