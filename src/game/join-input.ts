@@ -50,7 +50,7 @@ export const joinInputOps = {
   _pasteCode(this: Component, text: string): void {
     const code = codeFromText(text);
     if (!code) {
-      this._notify('No room code in what was pasted', 'error');
+      this._notify(this.say.w.notices.noCodePasted, 'error');
       this._showToastFor(NOTICE_MS);
       return;
     }
@@ -74,7 +74,7 @@ export const joinInputOps = {
     read.then(
       (text) => this._pasteCode(text),
       () => {
-        this._notify('Paste not allowed · type the code', 'error');
+        this._notify(this.say.w.notices.pasteRefused, 'error');
         this._showToastFor(NOTICE_MS);
       },
     );

@@ -29,7 +29,7 @@ function shownCard(c: Component): CardValues {
 
 function report(c: Component, out: Outcome | null): void {
   if (!out) return;
-  c._notify(out.text, out.kind);
+  c._notify(c.say.w.notices.card[out.note], out.kind);
   c._showToastFor(NOTICE_MS);
 }
 
@@ -85,8 +85,9 @@ export const resultsOps = {
   },
 
   sendCard(this: Component): void {
-    const line = resultLine(shownCard(this).date, this.sortedScores());
-    act(this, 'send', (v, name) => sendCard(this, v, name, line));
+    const line = resultLine(shownCard(this).date, this.sortedScores(), this.say);
+    const title = this.say.w.share.app;
+    act(this, 'send', (v, name) => sendCard(this, v, name, line, title));
   },
 };
 

@@ -70,7 +70,7 @@ export const showOps = {
     if (fresh) Object.assign(patch, { selected: null, locked: false, releaseOffer: false });
     if (p.screen === 'reader' && st.screen !== 'reader') patch.releaseOffer = false;
     if (p.screen !== 'fate' || p.power) patch.fateOffer = false;
-    patch.fateDoneText = p.power ? powerSentence(p.power, (id) => this._nameOf(id)) : (p.fateText ?? null);
+    patch.fateDoneText = p.power ? powerSentence(this.say, p.power, (id) => this._nameOf(id)) : (p.fateText ?? null);
     // A card flipped in an earlier power round must not show face up in the next one.
     if (p.screen !== 'fate') patch.fateRevealed = false;
     if (p.screen === 'lobby' && st.screen !== 'lobby') this._backToLobby(patch);

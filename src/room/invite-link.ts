@@ -3,6 +3,8 @@
  * key survives messaging apps, which keep a link's query but often drop or mangle a fragment,
  * and which may glue punctuation or wrap a pasted link in brackets.
  */
+import { sayIn, westernDigits, type Say } from '../i18n';
+
 export const JOIN_KEY = 'join';
 
 const CODE = /^\d{6}$/;
@@ -20,7 +22,8 @@ function parse(href: string): URL | null {
 
 /** Spaces and dashes people type between digit groups, and punctuation an app glued on, are not part of a code. */
 function cleanCode(raw: string): string | null {
-  const code = raw.replace(/[\s\-–—.]/g, '').replace(/[)\]>'"!?,;:]+$/, '');
+  // A code typed or shared in Arabic-Indic digits is the same code.
+  const code = westernDigits(raw).replace(/[\s\-–—.]/g, '').replace(/[)\]>'"!?,;:]+$/, '');
   return CODE.test(code) ? code : null;
 }
 
@@ -52,7 +55,7 @@ export function withoutJoin(href: string): string | null {
  */
 export function codeFromText(text: string): string | null {
   if (typeof text !== 'string') return null;
-  const t = text.slice(0, 2000);
+  const t = westernDigits(text.slice(0, 2000));
   const linked = /[?&]join=([^&#\s]*)/i.exec(t);
   if (linked) {
     let raw = linked[1];
@@ -70,7 +73,7 @@ export function codeFromText(text: string): string | null {
 }
 
 /** The invitation's words, with the link on its own line so apps turn it into a tap target. */
-export function inviteText(code: string, link: string | null): string {
-  const words = `Join my Orlune majlis — room code ${code}`;
+export function inviteText(code: string, link: string | null, say: Say = sayIn('en', 'latn')): string {
+  const words = say.w.share.invite(say.figures(code));
   return link ? `${words}\n${link}` : words;
 }
