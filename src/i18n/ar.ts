@@ -147,7 +147,7 @@ export const ar: WordsIn<Source, ArForms> = {
       bomb: { name: 'القنبلة', desc: (n: string) => `انسف ${n} نقطة من لاعب تختاره.` },
     },
     points: {
-      counted: { zero: 'لا نقاط', one: 'نقطة واحدة', two: 'نقطتين', few: '{n} نقاط', many: '{n} نقطةً', other: '{n} نقطة' },
+      counted: { zero: '{n} نقطة', one: 'نقطة واحدة', two: 'نقطتين', few: '{n} نقاط', many: '{n} نقطةً', other: '{n} نقطة' },
     },
     steal: (by: string, on: string, _n: string, pts: string) => `أخذ ${by} ${pts} من ${on}.`,
     double: (by: string) => `تضاعفت نقاط ${by}!`,
