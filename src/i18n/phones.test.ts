@@ -122,12 +122,12 @@ describe('texts that leave the phone', () => {
 
 describe('a record in the phone’s words', () => {
   it.each([
-    ['en', 'latn', 'Level 4 · Seeker of Knowledge', 'Answer 10 correctly'],
-    ['ar', 'arab', 'المستوى ٤ · طالب علم', 'أجب عن ١٠ أسئلة إجابةً صحيحة'],
-    ['ar', 'latn', 'المستوى 4 · طالب علم', 'أجب عن 10 أسئلة إجابةً صحيحة'],
+    ['en', 'latn', 'Level 6 · Seeker of Knowledge', 'Answer 10 correctly'],
+    ['ar', 'arab', 'المستوى ٦ · طالب علم', 'أجب عن ١٠ أسئلة إجابةً صحيحة'],
+    ['ar', 'latn', 'المستوى 6 · طالب علم', 'أجب عن 10 أسئلة إجابةً صحيحة'],
   ] as const)('%s with %s digits: the level line and an achievement', (lang, digits, level, sharp) => {
     const say = sayIn(lang, digits);
-    expect(rankLine(3500, say)).toBe(level);
+    expect(rankLine(5500, say)).toBe(level);
     expect(achievementsOf(defaultStats(), say)[1]).toEqual({ title: say.w.progress.achievements.sharpStart.title, desc: sharp, unlocked: false });
   });
 });
