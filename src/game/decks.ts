@@ -65,7 +65,7 @@ export const decksOps = {
       // The link stays in the address; opening it again asks again, which is harmless.
     }
     void decodeDeck(payload, newDeckId(platform.random)).then((got) => {
-      this._setUi({ incoming: got.ok ? { deck: got.deck, problem: null } : { deck: null, problem: got.problem } });
+      this._setUi({ incoming: got.ok ? { deck: got.deck, problem: null } : { deck: null, problem: this.say.w.notices.decks.link[got.problem] } });
       if (!IN_GAME.has(this.state.screen) && this.state.screen !== 'lobby') this.go('decks');
     });
   },
@@ -250,7 +250,7 @@ export const decksOps = {
   importPasted(this: Component): void {
     const text = this.state.deckUi.pasted;
     if (!text.trim()) return this._setUi({ notice: { text: this.say.w.notices.decks.pasteFirst, kind: 'error' } });
-    this._setUi({ imported: importAny(text), notice: null });
+    this._setUi({ imported: importAny(text, '', this.say), notice: null });
   },
   async deckFile(this: Component, ev?: Event): Promise<void> {
     const el = ev?.target as HTMLInputElement | null;
@@ -263,7 +263,7 @@ export const decksOps = {
     } catch {
       return this._setUi({ notice: { text: this.say.w.notices.decks.fileUnreadable, kind: 'error' } });
     }
-    const imported = importAny(text, file.name);
+    const imported = importAny(text, file.name, this.say);
     this._setUi({ imported, notice: null });
     if (el) el.value = '';
   },

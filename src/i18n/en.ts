@@ -107,6 +107,21 @@ export const en = {
       inPlayMax: (n: string) => `At most ${n} of your own decks play in one game.`,
       storageFull: "This device's storage is full, so the change was not saved. Your decks saved before are safe.",
       writeRefused: 'The device refused to save the change. Your decks saved before are safe.',
+      link: {
+        tooLong: 'This deck link is too long to be one of ours',
+        broken: 'This deck link is broken or was changed on the way; ask for it again',
+        newer: 'This deck link is from a newer version of the app',
+        notADeck: 'This deck link holds something that is not a deck',
+      },
+      /** Why a file or a paste could not be read at all; the column names stay as the file must write them. */
+      import: {
+        tooLargeMb: (mb: string, max: string) => `The file is too large (${mb} MB); a deck file is at most ${max} MB`,
+        tooLarge: (max: string) => `The file is too large; a deck file is at most ${max} MB`,
+        noRows: 'The file has no rows',
+        noAnswerColumn: 'No answer column: add one headed "answer" with A, B, C or D',
+        notJson: 'The file is not valid JSON',
+        noList: 'The file holds no list of questions',
+      },
     },
     /** The notes beside a question as it is written; `what` is a field's name from `field` or an option's. */
     deckChecks: {
