@@ -92,7 +92,7 @@ export const showOps = {
     this.setState(patch);
     // Speech belongs to the screen it started on, and a fresh question is read from its start.
     if (moved || fresh) stopReading();
-    if (fresh && this.state.settings.readAloud) readCard(this._shown()?.q);
+    if (fresh && this.state.settings.readAloud) readCard(this._shown()?.q, undefined, this.state.lang);
     if (revealing) this._onReveal(p);
     if (p.screen === 'results') this._recordGameOnce(p.game);
     // A joiner's countdown: its own share of the question's seconds; none in an untimed room.
