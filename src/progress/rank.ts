@@ -77,5 +77,5 @@ export function masteryOf(s: LifetimeStats, key: string): number {
 /** "Level 3 · Student". */
 export function rankLine(points: number, say: Say = ENGLISH): string {
   const level = levelOf(points);
-  return say.w.progress.rank(say.num(level), titleOf(level, say));
+  return say.w.progress.rank(say.figures(level), titleOf(level, say));
 }
