@@ -6,6 +6,8 @@ import { firstScreen } from './scripts/prerender.ts';
 import { inlineSplashPictures, MANDALA, pictureDataUrl } from './scripts/inline-picture.ts';
 import { optimisePngs } from './scripts/optimise-png.ts';
 import { PHONE_MAX_WIDTH } from './src/view/fit.ts';
+import { langScript, manifestName, manifestWords } from './scripts/page-lang.ts';
+import { LANGS } from './src/i18n/say.ts';
 
 /** The relay origin is fixed at build time; empty means "the page's own origin". */
 function relayScript(): string {
@@ -118,12 +120,14 @@ const SPLASH_FACES = ['cinzel-latin-700-normal', 'cinzel-latin-400-normal', 'are
  * the icon the browser fetches for it) waits with it: the first screen needs neither.
  */
 function startAfterPaint(src: string, manifest: string | null): string {
+  // Each language's manifest names the app in that language; the page's language was set in the head.
+  const manifests = Object.fromEntries(LANGS.filter((l) => l !== 'en').map((l) => [l, manifestName(l)]));
   const start = `(function () {
       var started = false;
       function go() {
         if (started) return;
         started = true;
-        ${manifest ? `var m = document.createElement('link'); m.rel = 'manifest'; m.href = ${JSON.stringify(manifest)}; document.head.appendChild(m);` : ''}
+        ${manifest ? `var m = document.createElement('link'); m.rel = 'manifest'; m.href = ${JSON.stringify(manifests)}[document.documentElement.lang] || ${JSON.stringify(manifest)}; document.head.appendChild(m);` : ''}
         import(${JSON.stringify(src)});
       }
       addEventListener('pointerdown', go, { once: true, capture: true });
@@ -191,6 +195,42 @@ function afterFirstPaint(): Plugin {
   };
 }
 
+/** The page's language and direction in the head, before anything paints (scripts/page-lang.ts). */
+function pageLang(): Plugin {
+  return {
+    name: 'orlune-page-lang',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<!--orlune:lang-->', langScript()) },
+  };
+}
+
+/** The same manifest as the service worker's plugin writes, in every other language, beside it. */
+function otherManifests(): Plugin {
+  return {
+    name: 'orlune-manifests',
+    apply: 'build',
+    generateBundle() {
+      for (const lang of LANGS.filter((l) => l !== 'en')) {
+        this.emitFile({ type: 'asset', fileName: manifestName(lang), source: JSON.stringify({ ...MANIFEST, ...manifestWords(lang) }) });
+      }
+    },
+  };
+}
+
+const MANIFEST = {
+  ...manifestWords('en'),
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: '#07060a',
+  theme_color: '#0b0a08',
+  icons: [
+    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+} as const;
+
 /** Smaller pictures, before the service worker's precache list takes their revisions. */
 function pictures(): Plugin {
   return {
@@ -206,7 +246,9 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   plugins: [
+    pageLang(),
     orluneTemplate(),
+    otherManifests(),
     relayClient(),
     firstPaint(),
     pictures(),
@@ -216,23 +258,7 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: 'inline',
       includeManifestIcons: false,
-      manifest: {
-        name: 'Orlune',
-        short_name: 'Orlune',
-        description: 'A party trivia game about Islamic knowledge: host a majlis, join with a code, answer on your own phone.',
-        lang: 'en',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#07060a',
-        theme_color: '#0b0a08',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
+      manifest: { ...MANIFEST, icons: [...MANIFEST.icons] },
       workbox: {
         // The manifest is added by the plugin itself.
         globPatterns: ['**/*.{html,js,css,woff2,json,png,svg}'],

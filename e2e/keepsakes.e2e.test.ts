@@ -69,7 +69,10 @@ describe.skipIf(!hasBrowser)('keepsakes in a real browser', () => {
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
     await press(page, 'SEND');
     await expect.poll(() => notice(page)).toBe('Result copied — paste it to send');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Orlune majlis result, .+: I عائشة بنت أبي بكر 2,450 · II Player 2 1,900 · III Player 3 700$/);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      // Each name and the date isolated, so an Arabic name keeps its score on its own side.
+      /^Orlune majlis result, \u2068.+\u2069: I \u2068عائشة بنت أبي بكر\u2069 2,450 · II \u2068Player 2\u2069 1,900 · III \u2068Player 3\u2069 700$/,
+    );
     await look(page, 'keepsakes-card-copied');
     await page.setViewportSize(WIDE);
     await look(page, 'keepsakes-card-wide');

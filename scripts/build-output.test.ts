@@ -31,7 +31,10 @@ describe.skipIf(!existsSync(join(DIST, 'index.html')))('the built page', () => {
     expect(head).toMatch(/import\("\.\/assets\/index-[A-Za-z0-9_-]{8}\.js"\)/);
     expect(head).toMatch(/largest-contentful-paint/);
     expect(head).not.toMatch(/<link rel="manifest"/);
-    expect(head).toMatch(/m\.rel = 'manifest'; m\.href = "\.\/manifest\.webmanifest"/);
+    // Each language's manifest names the app in that language; the head set the page's language before the body.
+    expect(head).toMatch(/m\.rel = 'manifest'; m\.href = \{"ar":"manifest-ar\.json"\}\[document\.documentElement\.lang\] \|\| "\.\/manifest\.webmanifest"/);
+    expect(JSON.parse(read('manifest-ar.json'))).toMatchObject({ name: 'أورلون', lang: 'ar', dir: 'rtl', start_url: './', display: 'standalone' });
+    expect(head).toMatch(/root\.lang = lang;\s*root\.dir = /);
     expect(head).not.toMatch(/user-scalable=no|maximum-scale/);
   });
 

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { applyPower, powerForRound } from './powers';
 import { powerSentence } from '../game/power-words';
+import { sayIn } from '../i18n';
+
+/** The sentence without its isolates, which keep each name's direction to itself. */
+const plain = (s: string) => s.replace(/[\u2068\u2069]/g, '');
+const EN = sayIn('en', 'latn');
 
 const names: Record<string, string> = { a: 'Amina', b: 'Bilal' };
 const nameOf = (id: string) => names[id] ?? '';
@@ -23,7 +28,7 @@ describe('power cards', () => {
   ])('%s on %j', (key, before, after, text) => {
     const res = applyPower(before, key, 'a', 'b');
     expect(res.scores).toMatchObject(after);
-    expect(res.play ? powerSentence(res.play, nameOf) : '').toBe(text);
+    expect(res.play ? plain(powerSentence(EN, res.play, nameOf)) : '').toBe(text);
   });
 
   it('treats a missing score as 0', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BANK_RULES, checkQuestion } from './checks';
-import { questionHints } from './hints';
+import { findingText, questionHints, sourceHints } from './hints';
+import { sayIn } from '../i18n';
 import { blankQuestion, type DeckQuestion } from './deck';
 
 const q = (over: Partial<DeckQuestion>): DeckQuestion => ({ ...blankQuestion(), q: 'Which one?', o: ['Alpha', 'Bravo', 'Charlie', 'Delta'], ...over });
@@ -46,5 +47,42 @@ describe('the shape rules on a question as it is written', () => {
   it('adds the source checks to the hints, which never block anything', () => {
     const hints = questionHints(q({ s: 'Al-Baqarah 2:300' }));
     expect(hints).toEqual([{ code: 'quranRef', field: 's', tone: 'warn', text: 'Check the reference: Al-Baqarah has 286 verses, so there is no verse 300' }]);
+  });
+});
+
+describe('the notes in the phone’s words', () => {
+  // Every kind of finding at least once, in both option lists and in the long and digit checks.
+  const WRONGS: Partial<DeckQuestion>[] = [
+    { q: '' },
+    { o: ['Alpha', '', 'Charlie', 'Alpha'], qa: 'أي؟', oa: ['أ', 'ب', 'ب', ''] },
+    { q: 'w'.repeat(169), x: 'In ٦١٠.', qa: 'في سنة 624؟', oa: ['سنة ۶۲۴', 'ب', 'ج', 'د'] },
+    { o: ['Alpha (I)', 'Bravo', 'Charlie', 'Delta'], c: 0, qa: 'أي؟', oa: ['أ (١)', 'ب', 'ج', 'د'] },
+    { o: ['Ab', 'Cd', 'The longest of them all', 'Ef'], c: 2, qa: 'أي؟', oa: ['أ', 'ب', 'الأطول بكثير من غيره كله', 'د'] },
+    { o: ['10', '20', '23', '40'], c: 2 },
+    { o: ['Alpha', 'Bravo', 'Cha ج', 'Delta'], c: 2 },
+    { qa: 'أيّها؟', oa: ['مَكَّة', 'مكة', 'طيبة', 'يثرب'], c: 0 },
+    { oa: ['أ', 'ب', 'ج', 'د'] },
+    { s: 'Al-Baqarah 2:300' },
+    { s: '2:255' },
+    { s: 'Narrated by Abu Hurayrah' },
+  ];
+  const all = (say = sayIn('en', 'latn')) => WRONGS.flatMap((over) => questionHints(q(over), say));
+
+  it('in English say what the checker itself says', () => {
+    const findings = WRONGS.flatMap((over) => checkQuestion(q(over)));
+    expect(new Set(findings.map((f) => f.code))).toEqual(
+      new Set(['emptyQuestion', 'emptyOption', 'repeatOption', 'long', 'arabicDigits', 'asciiDigits', 'otherDigits', 'onlyBracketed', 'farLonger', 'onlyNonRound', 'otherScript', 'onlyVowelled', 'noArabicQuestion']),
+    );
+    for (const f of findings) expect(findingText(f)).toBe(f.text);
+  });
+
+  it.each([['arab', /[0-9]/], ['latn', /[٠-٩]/]] as const)('in Arabic with %s digits, are Arabic throughout, one digit system, answer letters أ ب ج د', (digits, otherDigits) => {
+    const hints = all(sayIn('ar', digits));
+    expect(hints.map((h) => h.code)).toEqual(all().map((h) => h.code));
+    // The notes about which digits to use name both systems on purpose.
+    const plain = hints.filter((h) => !/Digits$/.test(h.code)).map((h) => h.text);
+    expect(plain.filter((t) => /[A-Za-z]/.test(t) || otherDigits.test(t))).toEqual([]);
+    expect(hints.find((h) => h.code === 'repeatOption')?.text).toBe('الخيار د يكرّر الخيار أ');
+    expect(sourceHints('2:255', sayIn('ar', digits))[0].text).toBe(`القرآن ${digits === 'arab' ? '٢:٢٥٥' : '2:255'}، سورة البقرة`);
   });
 });

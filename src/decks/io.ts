@@ -5,6 +5,11 @@
  */
 import Papa from 'papaparse';
 import { LIMITS, cleanText, questionFrom, type Deck, type DeckQuestion } from './deck';
+import { sayIn, type Say } from '../i18n';
+
+/** What a caller that names no phone's words gets. */
+const ENGLISH = sayIn('en', 'latn');
+const MAX_MB = 4;
 
 /** Larger than any deck the caps allow (2,000 questions of every field at its longest is about 3 MB). */
 export const MAX_IMPORT_CHARS = 4_000_000;
@@ -100,9 +105,10 @@ function headerOf(row: readonly string[]): (Column | null)[] | null {
  * A CSV file or a spreadsheet paste. The separator is taken from the text (a paste from a
  * spreadsheet is tab-separated) unless given.
  */
-export function importTable(raw: string, delimiter?: ',' | '\t' | ';'): ImportResult {
+export function importTable(raw: string, delimiter?: ',' | '\t' | ';', say: Say = ENGLISH): ImportResult {
   const res = emptyResult();
-  if (raw.length > MAX_IMPORT_CHARS) return { ...res, fatal: `The file is too large (${Math.round(raw.length / 1e6)} MB); a deck file is at most 4 MB` };
+  const w = say.w.notices.decks.import;
+  if (raw.length > MAX_IMPORT_CHARS) return { ...res, fatal: w.tooLargeMb(say.num(Math.round(raw.length / 1e6)), say.num(MAX_MB)) };
   const text = stripBom(raw);
   const parsed = Papa.parse<string[]>(text, { delimiter: delimiter ?? '', skipEmptyLines: 'greedy', delimitersToGuess: ['\t', ',', ';'] });
   const rows = parsed.data;
@@ -112,11 +118,11 @@ export function importTable(raw: string, delimiter?: ',' | '\t' | ';'): ImportRe
     if (e.code === 'UndetectableDelimiter') continue;
     if (typeof e.row === 'number' && !broken.has(e.row)) broken.set(e.row, e.code === 'MissingQuotes' ? 'a quoted field is never closed' : e.message.toLowerCase());
   }
-  if (!rows.length) return { ...res, fatal: 'The file has no rows' };
+  if (!rows.length) return { ...res, fatal: w.noRows };
   const header = headerOf(rows[0]);
   const cols: (Column | null)[] = header ?? COLUMNS.map((c) => c.key);
   const start = header ? 1 : 0;
-  if (!cols.includes('c')) return { ...res, fatal: 'No answer column: add one headed "answer" with A, B, C or D' };
+  if (!cols.includes('c')) return { ...res, fatal: w.noAnswerColumn };
   for (let i = start; i < rows.length; i++) {
     const row = i + 1;
     if (res.questions.length >= LIMITS.questions) {
@@ -155,18 +161,19 @@ export function importTable(raw: string, delimiter?: ',' | '\t' | ';'): ImportRe
 export const JSON_FORMAT = 'orlune-deck';
 
 /** This app's own file: the deck's name and its questions, or a bare list of questions. */
-export function importJson(raw: string): ImportResult {
+export function importJson(raw: string, say: Say = ENGLISH): ImportResult {
+  const w = say.w.notices.decks.import;
   const res = emptyResult();
-  if (raw.length > MAX_IMPORT_CHARS) return { ...res, fatal: 'The file is too large; a deck file is at most 4 MB' };
+  if (raw.length > MAX_IMPORT_CHARS) return { ...res, fatal: w.tooLarge(say.num(MAX_MB)) };
   let v: unknown;
   try {
     v = JSON.parse(stripBom(raw));
   } catch {
-    return { ...res, fatal: 'The file is not valid JSON' };
+    return { ...res, fatal: w.notJson };
   }
   const obj = typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   const list = Array.isArray(v) ? v : obj && Array.isArray(obj.questions) ? obj.questions : null;
-  if (!list) return { ...res, fatal: 'The file holds no list of questions' };
+  if (!list) return { ...res, fatal: w.noList };
   if (obj) {
     const name = cleanText(obj.name).slice(0, LIMITS.name);
     const nameAr = cleanText(obj.nameAr).slice(0, LIMITS.name);
@@ -186,10 +193,10 @@ export function importJson(raw: string): ImportResult {
 }
 
 /** Any deck file or paste: JSON when it reads as JSON, else a table. */
-export function importAny(raw: string, fileName = ''): ImportResult {
+export function importAny(raw: string, fileName = '', say: Say = ENGLISH): ImportResult {
   const t = stripBom(raw).trimStart();
-  if (/\.json$/i.test(fileName) || t.startsWith('{') || t.startsWith('[')) return importJson(raw);
-  return importTable(raw, /\.tsv$/i.test(fileName) ? '\t' : undefined);
+  if (/\.json$/i.test(fileName) || t.startsWith('{') || t.startsWith('[')) return importJson(raw, say);
+  return importTable(raw, /\.tsv$/i.test(fileName) ? '\t' : undefined, say);
 }
 
 const LETTER = ['A', 'B', 'C', 'D'];

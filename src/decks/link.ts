@@ -109,16 +109,18 @@ export async function encodeDeck(d: Deck): Promise<string> {
   return `${VERSION}.${b64url(out)}`;
 }
 
-export type LinkResult = { ok: true; deck: Deck } | { ok: false; problem: string };
+/** Why a link holds no deck: too long to be ours, broken or changed on the way, from a newer app, or not a deck. */
+export type LinkProblem = 'tooLong' | 'broken' | 'newer' | 'notADeck';
+export type LinkResult = { ok: true; deck: Deck } | { ok: false; problem: LinkProblem };
 
-const BROKEN = 'This deck link is broken or was changed on the way; ask for it again';
+const BROKEN = 'broken';
 
 /** A link's payload back to a deck, with a new id of the receiver's choosing; never throws. */
 export async function decodeDeck(payload: string, id: string): Promise<LinkResult> {
-  if (typeof payload !== 'string' || payload.length > MAX_FRAGMENT) return { ok: false, problem: 'This deck link is too long to be one of ours' };
+  if (typeof payload !== 'string' || payload.length > MAX_FRAGMENT) return { ok: false, problem: 'tooLong' };
   const dot = payload.indexOf('.');
   if (dot < 0) return { ok: false, problem: BROKEN };
-  if (payload.slice(0, dot) !== VERSION) return { ok: false, problem: 'This deck link is from a newer version of the app' };
+  if (payload.slice(0, dot) !== VERSION) return { ok: false, problem: 'newer' };
   const bytes = fromB64url(payload.slice(dot + 1));
   if (!bytes || bytes.length < 5) return { ok: false, problem: BROKEN };
   const sum = new DataView(bytes.buffer, bytes.byteOffset).getUint32(0);
@@ -132,7 +134,7 @@ export async function decodeDeck(payload: string, id: string): Promise<LinkResul
     return { ok: false, problem: BROKEN };
   }
   const deck = unpack(v, id);
-  return deck ? { ok: true, deck } : { ok: false, problem: 'This deck link holds something that is not a deck' };
+  return deck ? { ok: true, deck } : { ok: false, problem: 'notADeck' };
 }
 
 /** The whole link for a deck, or null when it is too large for a QR code and must travel as a file. */

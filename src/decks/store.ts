@@ -7,16 +7,18 @@ import { asDeck, type Deck } from './deck';
 
 export interface DeckStore {
   all(): Promise<Deck[]>;
-  /** Null when saved, else a sentence for the author. */
-  put(d: Deck): Promise<string | null>;
-  remove(id: string): Promise<string | null>;
+  /** Null when saved, else why not, for the screen to word. */
+  put(d: Deck): Promise<WriteProblem | null>;
+  remove(id: string): Promise<WriteProblem | null>;
 }
 
-/** Why a write failed, worded for the author; what was saved before is always said to be safe. */
-export function writeProblem(err: unknown): string {
+/** A full device, or one that refused the write for any other reason. */
+export type WriteProblem = 'storageFull' | 'writeRefused';
+
+/** Why a write failed; the words for it say that what was saved before is safe. */
+export function writeProblem(err: unknown): WriteProblem {
   const name = (err as { name?: string } | null)?.name ?? '';
-  if (name === 'QuotaExceededError') return "This device's storage is full, so the change was not saved. Your decks saved before are safe.";
-  return 'The device refused to save the change. Your decks saved before are safe.';
+  return name === 'QuotaExceededError' ? 'storageFull' : 'writeRefused';
 }
 
 export function idbDeckStore(): DeckStore {

@@ -28,7 +28,8 @@ import {
 } from '../core/session';
 import { newGame } from '../core/session';
 import type { Seat } from '../core/seats';
-import { POWERS } from '../core/powers';
+import { powerCardWords } from './power-words';
+import { isolate } from '../i18n';
 import { readerCard, roomView } from '../room/views';
 import { DEALING_MS, HOLDER_LAST_CALL_MS, HOLDER_PATIENCE_MS, NOTICE_MS, READER_PATIENCE_MS, ROUND_TITLE_MS, STANDINGS_MS } from './delays';
 import { toTenth } from '../core/scoring';
@@ -242,9 +243,9 @@ export const authorityOps = {
   },
 
   _sessionNotice(this: Component, n: SessionNotice): void {
-    const card = POWERS.find((p) => p.key === n.card)?.en ?? '';
-    const text =
-      n.code === 'holderLeft' ? `${n.name || 'The holder'} has left · ${card} skipped` : n.code === 'noTarget' ? `Nobody to play ${card} on · card skipped` : `${card} was not played · card skipped`;
+    const w = this.say.w.notices;
+    const card = powerCardWords(this.say, n.card)?.name ?? '';
+    const text = n.code === 'holderLeft' ? w.holderLeft(isolate(n.name || w.theHolder), card) : n.code === 'noTarget' ? w.noTarget(card) : w.notPlayed(card);
     this._notify(text);
     this._showToastFor(NOTICE_MS);
   },

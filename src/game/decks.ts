@@ -10,6 +10,7 @@ import type { DeckUi } from '../decks/ui';
 import { files } from '../platform/files';
 import { platform } from '../platform';
 import { IN_GAME } from './state';
+import { isolate } from '../i18n';
 
 /** With the six built-in decks this stays within the sixteen decks a host's saved game may hold. */
 export const OWN_IN_PLAY_MAX = 8;
@@ -64,7 +65,7 @@ export const decksOps = {
       // The link stays in the address; opening it again asks again, which is harmless.
     }
     void decodeDeck(payload, newDeckId(platform.random)).then((got) => {
-      this._setUi({ incoming: got.ok ? { deck: got.deck, problem: null } : { deck: null, problem: got.problem } });
+      this._setUi({ incoming: got.ok ? { deck: got.deck, problem: null } : { deck: null, problem: this.say.w.notices.decks.link[got.problem] } });
       if (!IN_GAME.has(this.state.screen) && this.state.screen !== 'lobby') this.go('decks');
     });
   },
@@ -78,7 +79,7 @@ export const decksOps = {
     const saved = { ...d, updated: platform.now().getTime() };
     const rest = before.filter((x) => x.id !== d.id);
     if (rest.length === before.length && before.length >= LIMITS.decks) {
-      this._setUi({ notice: { text: `A device keeps at most ${LIMITS.decks} decks; delete one to make room.`, kind: 'error' } });
+      this._setUi({ notice: { text: this.say.w.notices.decks.deviceFull(this.say.num(LIMITS.decks)), kind: 'error' } });
       return false;
     }
     this._setUi({ list: [saved, ...rest] });
@@ -86,7 +87,7 @@ export const decksOps = {
     if (problem) {
       const old = before.find((x) => x.id === d.id);
       const list = this.state.deckUi.list.filter((x) => x.id !== d.id);
-      this._setUi({ list: old ? [old, ...list] : list, notice: { text: problem, kind: 'error' } });
+      this._setUi({ list: old ? [old, ...list] : list, notice: { text: this.say.w.notices.decks[problem], kind: 'error' } });
       return false;
     }
     return true;
@@ -140,7 +141,7 @@ export const decksOps = {
     const d = this._openDeckObj();
     if (!d) return;
     const problem = await storeOf(this).remove(d.id);
-    if (problem) return this._setUi({ notice: { text: problem, kind: 'error' }, confirmDelete: false });
+    if (problem) return this._setUi({ notice: { text: this.say.w.notices.decks[problem], kind: 'error' }, confirmDelete: false });
     const sel = this.state.catSel;
     if (sel && deckKey(d.id) in sel) {
       const { [deckKey(d.id)]: _gone, ...rest } = sel;
@@ -155,7 +156,7 @@ export const decksOps = {
     if (!d) return;
     const q = i >= 0 ? d.questions[i] : undefined;
     if (i >= 0 && !q) return;
-    if (i < 0 && d.questions.length >= LIMITS.questions) return this._setUi({ notice: { text: `A deck holds at most ${LIMITS.questions.toLocaleString('en-US')} questions.`, kind: 'error' } });
+    if (i < 0 && d.questions.length >= LIMITS.questions) return this._setUi({ notice: { text: this.say.w.notices.decks.deckFull(this.say.num(LIMITS.questions)), kind: 'error' } });
     this.snd('tap');
     const draft = q ? { ...q, o: [...q.o] as DeckQuestion['o'], oa: [...q.oa] as DeckQuestion['oa'] } : blankQuestion();
     this._setUi({ draft, editing: i, gen: this.state.deckUi.gen + 1, notice: null });
@@ -199,8 +200,8 @@ export const decksOps = {
       q: cleanText(ui.draft.q), qa: cleanText(ui.draft.qa), o: ui.draft.o.map(cleanText) as DeckQuestion['o'], oa: ui.draft.oa.map(cleanText) as DeckQuestion['oa'],
       c: ui.draft.c, d: ui.draft.d, x: cleanText(ui.draft.x), s: cleanText(ui.draft.s),
     };
-    if (!clean.q && !clean.qa) return this._setUi({ notice: { text: 'Write the question first.', kind: 'error' } });
-    if (clean.o.some((s, i) => !s && !clean.oa[i])) return this._setUi({ notice: { text: 'Every question needs four options.', kind: 'error' } });
+    if (!clean.q && !clean.qa) return this._setUi({ notice: { text: this.say.w.notices.decks.writeQuestion, kind: 'error' } });
+    if (clean.o.some((s, i) => !s && !clean.oa[i])) return this._setUi({ notice: { text: this.say.w.notices.decks.fourOptions, kind: 'error' } });
     if (!clean.q) [clean.q, clean.qa] = [clean.qa, ''];
     clean.o = clean.o.map((s, i) => s || clean.oa[i]) as DeckQuestion['o'];
     const questions = [...d.questions];
@@ -248,21 +249,21 @@ export const decksOps = {
   },
   importPasted(this: Component): void {
     const text = this.state.deckUi.pasted;
-    if (!text.trim()) return this._setUi({ notice: { text: 'Paste rows from a spreadsheet first.', kind: 'error' } });
-    this._setUi({ imported: importAny(text), notice: null });
+    if (!text.trim()) return this._setUi({ notice: { text: this.say.w.notices.decks.pasteFirst, kind: 'error' } });
+    this._setUi({ imported: importAny(text, '', this.say), notice: null });
   },
   async deckFile(this: Component, ev?: Event): Promise<void> {
     const el = ev?.target as HTMLInputElement | null;
     const file = el?.files?.[0];
     if (!file) return;
-    if (file.size > 4_000_000) return this._setUi({ notice: { text: 'The file is too large; a deck file is at most 4 MB.', kind: 'error' } });
+    if (file.size > 4_000_000) return this._setUi({ notice: { text: this.say.w.notices.decks.fileTooLarge(this.say.num(4)), kind: 'error' } });
     let text = '';
     try {
       text = await file.text();
     } catch {
-      return this._setUi({ notice: { text: 'The file could not be read.', kind: 'error' } });
+      return this._setUi({ notice: { text: this.say.w.notices.decks.fileUnreadable, kind: 'error' } });
     }
-    const imported = importAny(text, file.name);
+    const imported = importAny(text, file.name, this.say);
     this._setUi({ imported, notice: null });
     if (el) el.value = '';
   },
@@ -275,7 +276,8 @@ export const decksOps = {
     const next = { ...d, name: d.name || got.name || '', nameAr: d.nameAr || got.nameAr || '', questions: [...d.questions, ...taken] };
     if (await this._putDeck(next)) {
       const left = got.questions.length - taken.length;
-      const text = `Added ${taken.length} question${taken.length === 1 ? '' : 's'}${left ? `; ${left} did not fit in the deck` : ''}.`;
+      const w = this.say.w.notices.decks;
+      const text = left ? w.addedSome(this.say.count(w.questions, taken.length), this.say.num(left)) : this.say.count(w.added, taken.length);
       this._setUi({ importing: false, imported: null, pasted: '', notice: { text, kind: 'info' }, gen: this.state.deckUi.gen + 1 });
     }
   },
@@ -288,14 +290,14 @@ export const decksOps = {
     try {
       files.download(new Blob([text], { type: `${type};charset=utf-8` }), `${slug(d)}.${kind}`);
     } catch {
-      this._setUi({ notice: { text: 'The file could not be saved here.', kind: 'error' } });
+      this._setUi({ notice: { text: this.say.w.notices.decks.fileUnsaved, kind: 'error' } });
     }
   },
   deckTemplate(this: Component): void {
     try {
       files.download(new Blob([templateCsv()], { type: 'text/csv;charset=utf-8' }), 'orlune-deck-template.csv');
     } catch {
-      this._setUi({ notice: { text: 'The file could not be saved here.', kind: 'error' } });
+      this._setUi({ notice: { text: this.say.w.notices.decks.fileUnsaved, kind: 'error' } });
     }
   },
 
@@ -304,7 +306,7 @@ export const decksOps = {
     const d = this._openDeckObj();
     if (!d) return;
     if (this.state.deckUi.share) return this._setUi({ share: null });
-    if (!d.questions.length) return this._setUi({ notice: { text: 'Add a question before sharing the deck.', kind: 'error' } });
+    if (!d.questions.length) return this._setUi({ notice: { text: this.say.w.notices.decks.addBeforeShare, kind: 'error' } });
     let link: string | null = null;
     try {
       link = await deckLink(platform.pageHref(), d);
@@ -317,9 +319,9 @@ export const decksOps = {
     }
     const file = new File([exportJson(d)], `${slug(d)}.json`, { type: 'application/json' });
     try {
-      if (files.canShareFiles([file])) await files.share({ files: [file], title: d.name || 'Orlune deck' });
+      if (files.canShareFiles([file])) await files.share({ files: [file], title: d.name || d.nameAr || this.say.w.share.deck });
       else files.download(file, file.name);
-      this._setUi({ notice: { text: 'This deck is too large for a link, so it went as a file; open it with Import.', kind: 'info' } });
+      this._setUi({ notice: { text: this.say.w.notices.decks.wentAsFile, kind: 'info' } });
     } catch {
       // The share sheet was closed: nothing was sent and nothing needs saying.
     }
@@ -327,9 +329,9 @@ export const decksOps = {
   copyDeckLink(this: Component): void {
     const s = this.state.deckUi.share;
     if (!s) return;
-    const done = () => this._setUi({ notice: { text: 'Link copied.', kind: 'info' } });
+    const done = () => this._setUi({ notice: { text: this.say.w.notices.decks.linkCopied, kind: 'info' } });
     try {
-      if (files.hasShare()) void files.share({ title: 'Orlune deck', url: s.link }).catch(() => {});
+      if (files.hasShare()) void files.share({ title: this.say.w.share.deck, url: s.link }).catch(() => {});
       else void navigator.clipboard.writeText(s.link).then(done, () => {});
     } catch {
       // No share sheet and no clipboard: the link is on screen to copy by hand.
@@ -340,7 +342,7 @@ export const decksOps = {
     const inc = this.state.deckUi.incoming;
     if (!inc?.deck) return;
     const d = { ...inc.deck, colour: inc.deck.colour % DECK_COLOURS.length };
-    if (await this._putDeck(d)) this._setUi({ incoming: null, notice: { text: `Saved "${d.name || d.nameAr || 'Untitled deck'}".`, kind: 'info' } });
+    if (await this._putDeck(d)) this._setUi({ incoming: null, notice: { text: this.say.w.notices.decks.saved(isolate(d.name || d.nameAr || this.say.w.notices.decks.untitled)), kind: 'info' } });
   },
   dismissIncoming(this: Component): void {
     this._setUi({ incoming: null });
@@ -352,7 +354,7 @@ export const decksOps = {
   practiceOwnDeck(this: Component): void {
     const d = this._openDeckObj();
     if (!d) return;
-    if (!d.questions.length) return this._setUi({ notice: { text: 'Add a question before practising the deck.', kind: 'error' } });
+    if (!d.questions.length) return this._setUi({ notice: { text: this.say.w.notices.decks.addBeforePractice, kind: 'error' } });
     this.startPractice(deckKey(d.id));
   },
 
@@ -361,7 +363,7 @@ export const decksOps = {
     const key = deckKey(id);
     const sel = { ...(this.state.catSel ?? Object.fromEntries(this.CATS.map((c) => [c.key, true]))) };
     if (!sel[key] && Object.entries(sel).filter(([k, on]) => on && isDeckKey(k)).length >= OWN_IN_PLAY_MAX) {
-      this._notify(`At most ${OWN_IN_PLAY_MAX} of your own decks play in one game.`, 'error');
+      this._notify(this.say.w.notices.decks.inPlayMax(this.say.num(OWN_IN_PLAY_MAX)), 'error');
       this._showToastFor(2200);
       return;
     }
@@ -382,7 +384,7 @@ export const decksOps = {
   _catLooks(this: Component, key: string): Category {
     if (!isDeckKey(key)) return catOf(key);
     const d = this.state.deckUi.list.find((x) => x.id === deckIdOf(key));
-    return d ? deckCategory(d) : { key, name: 'Own deck', arabic: '', core: DECK_COLOURS[0][0], mid: DECK_COLOURS[0][1], edge: DECK_COLOURS[0][2] };
+    return d ? deckCategory(d) : { key, name: this.say.w.notices.decks.ownDeck, arabic: '', core: DECK_COLOURS[0][0], mid: DECK_COLOURS[0][1], edge: DECK_COLOURS[0][2] };
   },
 
   /** The own decks in play, as the game's settings carry them so every phone can name and paint them. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isolate } from '../i18n';
 import { screenText, startApp } from '../test/app';
 import { platform } from '../platform';
 import type { Question } from '../content/types';
@@ -40,7 +41,7 @@ describe('an offline game on one device', () => {
     expect(c.state.screen).toBe('lobby');
     expect(c.state.lobbyN).toBe(4);
     await vi.advanceTimersByTimeAsync(LOBBY_JOIN_MS);
-    expect(c.state).toMatchObject({ lobbyN: 5, toast: 'Player 5 joined' });
+    expect(c.state).toMatchObject({ lobbyN: 5, toast: `${isolate('Player 5')} joined` });
     c.beginGame();
     // A short game draws its one power card; this one deals Sadaqah.
     c._commit({ ...c.session!, cards: { 3: 'sadaqah' } });
@@ -109,7 +110,7 @@ describe('an offline game on one device', () => {
     expect(targets).not.toContain('3Player 3');
     expect(targets).toHaveLength(7);
     (mount.querySelector('.fate-target') as HTMLElement).click();
-    expect(c.state.fateDoneText).toBe('Player 3 gave 100 points to Guest.');
+    expect(c.state.fateDoneText).toBe(`${isolate('Player 3')} gave 100 points to ${isolate('Guest')}.`);
     expect(c.scores).toMatchObject({ me: earned + 100, p2: 150 });
     c.playPowerAs('p2', 'steal', 'me');
     expect(c.scores.me).toBe(earned + 100);

@@ -53,7 +53,7 @@ export const joinInputOps = {
   _pasteCode(this: Component, text: string): void {
     const code = codeFromText(text);
     if (!code) {
-      this._notify(this.say.w.setup.noCode, 'error');
+      this._notify(this.say.w.notices.noCodePasted, 'error');
       this._showToastFor(NOTICE_MS);
       return;
     }
@@ -77,7 +77,7 @@ export const joinInputOps = {
     read.then(
       (text) => this._pasteCode(text),
       () => {
-        this._notify(this.say.w.setup.pasteDenied, 'error');
+        this._notify(this.say.w.notices.pasteRefused, 'error');
         this._showToastFor(NOTICE_MS);
       },
     );

@@ -1,4 +1,5 @@
 /** The result card saves and sends for real, and says so only when it did. */
+import { isolate } from '../i18n';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenText, startApp } from '../test/app';
 import { files } from '../platform/files';
@@ -147,7 +148,7 @@ describe('SAVE IMAGE', () => {
 });
 
 describe('SEND', () => {
-  const LINE = 'Orlune majlis result, 7 March 2025: I Player 4 2,450 · II Guest 700 · III Player 2 300';
+  const LINE = `Orlune majlis result, ${isolate('7 March 2025')}: I ${isolate('Player 4')} 2,450 · II ${isolate('Guest')} 700 · III ${isolate('Player 2')} 300`;
 
   it('shares the picture and the line where the share sheet takes files', async () => {
     const { calls, tap, notice } = await openCard({ hasShare: () => true, canShareFiles: () => true });

@@ -7,21 +7,18 @@
 import { files } from '../platform/files';
 import { platform } from '../platform';
 import { drawResultCard, fontsFor, type CardValues } from '../screens/card-draw';
-import { thousands } from '../progress/rank';
+import { en } from '../i18n/en';
+import { isolate, sayIn, westernDigits, type Say } from '../i18n';
 
 export interface Outcome {
-  text: string;
+  note: Note;
   kind: 'info' | 'error';
 }
 
-export const NOTE = {
-  saved: 'Result card saved as an image',
-  shared: 'Result card shared',
-  saveFailed: 'Could not save the result card',
-  sent: 'Result shared',
-  copied: 'Result copied — paste it to send',
-  sendFailed: 'Could not send or copy the result',
-};
+/** What an outcome was; the phone words it as it reports it. */
+export type Note = keyof typeof en.notices.card;
+/** The English words of each outcome, as an English phone shows them. */
+export const NOTE: Readonly<Record<Note, string>> = en.notices.card;
 
 const MANDALA = 'assets/mandala.png';
 
@@ -69,28 +66,28 @@ export async function saveCard(owner: object, v: CardValues, name: string): Prom
   try {
     blob = await pictureOf(owner, v);
   } catch {
-    return { text: NOTE.saveFailed, kind: 'error' };
+    return { note: 'saveFailed', kind: 'error' };
   }
   try {
     const file = files.makeFile(blob, name);
     if (files.canShareFiles([file])) {
       try {
-        await files.share({ files: [file], title: 'Orlune' });
-        return { text: NOTE.shared, kind: 'info' };
+        await files.share({ files: [file], title: en.share.app });
+        return { note: 'shared', kind: 'info' };
       } catch (e) {
         if (isAbort(e)) return null;
         // A share sheet that failed for another reason leaves the download.
       }
     }
     files.download(blob, name);
-    return { text: NOTE.saved, kind: 'info' };
+    return { note: 'saved', kind: 'info' };
   } catch {
-    return { text: NOTE.saveFailed, kind: 'error' };
+    return { note: 'saveFailed', kind: 'error' };
   }
 }
 
 /** Shares the picture and the line where the share sheet takes them; otherwise the line goes to the clipboard. */
-export async function sendCard(owner: object, v: CardValues, name: string, line: string): Promise<Outcome | null> {
+export async function sendCard(owner: object, v: CardValues, name: string, line: string, title: string): Promise<Outcome | null> {
   if (files.hasShare()) {
     let file: File | null = null;
     try {
@@ -100,26 +97,28 @@ export async function sendCard(owner: object, v: CardValues, name: string, line:
       // Without a picture the line is still worth sending.
     }
     try {
-      await files.share(file ? { files: [file], title: 'Orlune', text: line } : { title: 'Orlune', text: line });
-      return { text: NOTE.sent, kind: 'info' };
+      await files.share(file ? { files: [file], title, text: line } : { title, text: line });
+      return { note: 'sent', kind: 'info' };
     } catch (e) {
       if (isAbort(e)) return null;
     }
   }
   try {
     await platform.copyText(line);
-    return { text: NOTE.copied, kind: 'info' };
+    return { note: 'copied', kind: 'info' };
   } catch {
-    return { text: NOTE.sendFailed, kind: 'error' };
+    return { note: 'sendFailed', kind: 'error' };
   }
 }
 
-/** "orlune-result-7-march-2025.png". */
-export const cardFileName = (date: string) => `orlune-result-${date.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.png`;
+/** "orlune-result-7-march-2025.png"; a date written in another script keeps its figures, in 0–9. */
+export const cardFileName = (date: string) =>
+  `orlune-result-${westernDigits(date).toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '') || 'card'}.png`;
 
-/** One line for a chat: the date and the top three with their scores. */
-export function resultLine(date: string, rows: readonly { name: string; score: number }[]): string {
-  const ROMAN = ['I', 'II', 'III'];
-  const places = rows.slice(0, 3).map((r, i) => `${ROMAN[i]} ${r.name} ${thousands(r.score)}`);
-  return `Orlune majlis result, ${date}: ${places.join(' · ')}`;
+/** One line for a chat: the date and the top three with their scores, each name isolated so its script keeps to itself. */
+export function resultLine(date: string, rows: readonly { name: string; score: number }[], say: Say = sayIn('en', 'latn')): string {
+  const s = say.w.share;
+  const ranks = [s.ranks.first, s.ranks.second, s.ranks.third];
+  const places = rows.slice(0, 3).map((r, i) => s.place(ranks[i], isolate(r.name), say.num(Math.trunc(r.score))));
+  return s.result(isolate(date), places.join(s.placeSep));
 }

@@ -1,6 +1,7 @@
 /** The lobby: a room's fills from its roster; the offline lobby fills with simulated joins. */
 import type { Component } from './component';
 import { LOBBY_JOIN_MS, SHORT_NOTICE_MS } from './delays';
+import { isolate } from '../i18n';
 import { localSeats, seatsOf } from '../core/seats';
 import { fromSetup, toSetup, type Session } from '../core/session';
 
@@ -83,7 +84,7 @@ export const lobbyOps = {
       return;
     }
     this.setState({ lobbyN: n + 1 });
-    this._notify(`${this.PLAYERS[n].name} joined`);
+    this._notify(this.say.w.notices.joined(isolate(this.PLAYERS[n].name)));
     this.snd('join');
     this._showToastFor(SHORT_NOTICE_MS);
   },

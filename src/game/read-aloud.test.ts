@@ -28,6 +28,7 @@ describe('leaving verses out', () => {
 });
 
 describe('the language of each part', () => {
+  const ar = (text: string) => ({ text, lang: 'ar' as const });
   const vocab: Question = { q: 'صَبْر', qa: 'What does this word mean?', o: ['Patience', 'Mercy', 'Gratitude', 'Trust'], c: 0, qIsArabic: true };
   const english: Question = { q: 'How many surahs are in the Quran?', qa: 'كم سورة في القرآن؟', o: ['114', '113', '112', '110'], c: 0 };
 
@@ -39,6 +40,14 @@ describe('the language of each part', () => {
     const parts = readingOf(q, voice);
     expect(parts.slice(0, head.length)).toEqual(head);
     expect(parts.slice(head.length)).toEqual(q.o.map((o, i) => en(`${'ABCD'[i]}: ${o}`)));
+  });
+
+  it.each([
+    ['with an Arabic voice: the Arabic, its options by أ ب ج د', { ...english, oa: ['١١٤', '١١٣', '١١٢', '١١٠'] }, true, [ar('كم سورة في القرآن؟'), ar('أ: ١١٤'), ar('ب: ١١٣'), ar('ج: ١١٢'), ar('د: ١١٠')]],
+    ['with no Arabic voice: the English', { ...english, oa: ['١١٤', '١١٣', '١١٢', '١١٠'] }, false, null],
+    ['a card with an option lacking its Arabic: the English', { ...english, oa: ['١١٤', '', '١١٢', '١١٠'] }, true, null],
+  ] as [string, Question, boolean, Part[] | null][])('a phone in Arabic %s', (_what, q, voice, want) => {
+    expect(readingOf(q, voice, 'ar')).toEqual(want ?? readingOf(q, voice, 'en'));
   });
 
   it.each([

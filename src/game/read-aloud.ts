@@ -37,25 +37,41 @@ export function hasArabicVoice(langs: readonly string[]): boolean {
   return langs.some((l) => /^ar(?:[-_]|$)/i.test(l));
 }
 
+/** The letters an Arabic reading names the options by. */
+const AR_LETTERS = ['أ', 'ب', 'ج', 'د'];
+
 /**
  * The card as spoken: its question in the question's language, then each option with its letter.
  * A question asked in Arabic (a word to translate) is read in Arabic where the device has an Arabic
  * voice; without one its English prompt alone is read, never Arabic mangled by an English voice.
+ * A phone in Arabic with an Arabic voice reads the card's Arabic, its options by أ ب ج د, where the
+ * card has Arabic for the question and every option; otherwise the English.
  */
-export function readingOf(q: Question, arabicVoice: boolean): Part[] {
+export function readingOf(q: Question, arabicVoice: boolean, lang: 'en' | 'ar' = 'en'): Part[] {
   const parts: Part[] = [];
-  if (q.qIsArabic) {
-    if (arabicVoice) parts.push(...withoutVerses(q.q, 'ar'));
-    parts.push(...withoutVerses(q.qa, 'en'));
+  const arabicQ = q.qIsArabic ? q.q : q.qa;
+  if (lang === 'ar' && arabicVoice && arabicQ?.trim() && q.oa?.length === 4 && q.oa.every((s) => s.trim())) {
+    parts.push(...withoutVerses(arabicQ, 'ar'));
+    q.oa.forEach((o, i) => {
+      const said = withoutVerses(o, 'ar');
+      if (said.length && 'text' in said[0]) said[0] = { ...said[0], text: `${AR_LETTERS[i]}: ${said[0].text}` };
+      else said.unshift({ text: `${AR_LETTERS[i]}.`, lang: 'ar' });
+      parts.push(...said);
+    });
   } else {
-    parts.push(...withoutVerses(q.q, 'en'));
+    if (q.qIsArabic) {
+      if (arabicVoice) parts.push(...withoutVerses(q.q, 'ar'));
+      parts.push(...withoutVerses(q.qa, 'en'));
+    } else {
+      parts.push(...withoutVerses(q.q, 'en'));
+    }
+    q.o.forEach((o, i) => {
+      const said = withoutVerses(o, 'en');
+      if (said.length && 'text' in said[0]) said[0] = { ...said[0], text: `${LETTERS[i]}: ${said[0].text}` };
+      else said.unshift({ text: `${LETTERS[i]}.`, lang: 'en' });
+      parts.push(...said);
+    });
   }
-  q.o.forEach((o, i) => {
-    const said = withoutVerses(o, 'en');
-    if (said.length && 'text' in said[0]) said[0] = { ...said[0], text: `${LETTERS[i]}: ${said[0].text}` };
-    else said.unshift({ text: `${LETTERS[i]}.`, lang: 'en' });
-    parts.push(...said);
-  });
   // A pause at either end only delays or outlasts the reading.
   while (parts.length && 'pause' in parts[0]) parts.shift();
   while (parts.length && 'pause' in parts[parts.length - 1]) parts.pop();
@@ -109,7 +125,7 @@ export function stopReading(api?: SpeechApi | null): void {
 }
 
 /** Reads a card aloud on this device, choosing the Arabic voice where there is one. */
-export function readCard(q: Question | undefined, api: SpeechApi | null = platform.speech()): void {
+export function readCard(q: Question | undefined, api: SpeechApi | null = platform.speech(), lang: 'en' | 'ar' = 'en'): void {
   if (!q || !api) return;
-  speakParts(readingOf(q, hasArabicVoice(api.voiceLangs())), api);
+  speakParts(readingOf(q, hasArabicVoice(api.voiceLangs()), lang), api);
 }

@@ -32,7 +32,7 @@ function shownCard(c: Component): CardValues {
 
 function report(c: Component, out: Outcome | null): void {
   if (!out) return;
-  c._notify(out.text, out.kind);
+  c._notify(c.say.w.notices.card[out.note], out.kind);
   c._showToastFor(NOTICE_MS);
 }
 
@@ -88,8 +88,9 @@ export const resultsOps = {
   },
 
   sendCard(this: Component): void {
-    const line = resultLine(shownCard(this).date, this.sortedScores());
-    act(this, 'send', (v, name) => sendCard(this, v, name, line));
+    const line = resultLine(shownCard(this).date, this.sortedScores(), this.say);
+    const title = this.say.w.share.app;
+    act(this, 'send', (v, name) => sendCard(this, v, name, line, title));
   },
 };
 

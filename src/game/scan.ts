@@ -14,14 +14,14 @@ export const scanOps = {
     if (this.state.scanning) return;
     if (!cameraAvailable()) {
       // The phone's own camera app still reads the host's QR and opens the link.
-      return this._scanRefused(cameraBarred() ? 'Scan with the camera app instead' : 'No camera here · type the code');
+      return this._scanRefused(cameraBarred() ? this.say.w.notices.scanWithCameraApp : this.say.w.notices.noCamera);
     }
     this.setState({ scanning: true });
     let opening: Promise<MediaStream>;
     try {
       opening = openCamera();
     } catch {
-      return this._scanRefused('No camera here · type the code');
+      return this._scanRefused(this.say.w.notices.noCamera);
     }
     opening.then(
       (stream) => {
@@ -31,13 +31,13 @@ export const scanOps = {
           findVideo,
           (text) => this._onScanned(text),
           () => this._scanWanted(),
-          () => this._scanRefused('QR reader did not load · type the code'),
+          () => this._scanRefused(this.say.w.notices.readerFailed),
         );
         WATCHES.set(this, watch);
       },
       (err: unknown) => {
         const refused = (err as { name?: string } | null)?.name === 'NotAllowedError';
-        this._scanRefused(refused ? 'Camera access refused · type the code' : 'Camera could not open · type the code');
+        this._scanRefused(refused ? this.say.w.notices.cameraRefused : this.say.w.notices.cameraFailed);
       },
     );
   },
@@ -62,8 +62,9 @@ export const scanOps = {
   _onScanned(this: Component, text: string): boolean {
     const code = codeFromText(text);
     if (!code) {
-      if (this.state.toast !== 'Not an Orlune room code') {
-        this._notify('Not an Orlune room code', 'error');
+      const words = this.say.w.notices.notOurCode;
+      if (this.state.toast !== words) {
+        this._notify(words, 'error');
         this._showToastFor(NOTICE_MS);
       }
       return false;

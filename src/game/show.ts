@@ -70,7 +70,7 @@ export const showOps = {
     if (fresh) Object.assign(patch, { selected: null, locked: false, releaseOffer: false });
     if (p.screen === 'reader' && st.screen !== 'reader') patch.releaseOffer = false;
     if (p.screen !== 'fate' || p.power) patch.fateOffer = false;
-    patch.fateDoneText = p.power ? powerSentence(p.power, (id) => this._nameOf(id)) : (p.fateText ?? null);
+    patch.fateDoneText = p.power ? powerSentence(this.say, p.power, (id) => this._nameOf(id)) : (p.fateText ?? null);
     // A card flipped in an earlier power round must not show face up in the next one.
     if (p.screen !== 'fate') patch.fateRevealed = false;
     if (p.screen === 'lobby' && st.screen !== 'lobby') this._backToLobby(patch);
@@ -92,7 +92,7 @@ export const showOps = {
     this.setState(patch);
     // Speech belongs to the screen it started on, and a fresh question is read from its start.
     if (moved || fresh) stopReading();
-    if (fresh && this.state.settings.readAloud) readCard(this._shown()?.q);
+    if (fresh && this.state.settings.readAloud) readCard(this._shown()?.q, undefined, this.state.lang);
     if (revealing) this._onReveal(p);
     if (p.screen === 'results') this._recordGameOnce(p.game);
     // A joiner's countdown: its own share of the question's seconds; none in an untimed room.

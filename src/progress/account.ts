@@ -3,6 +3,7 @@ import type { Component } from '../game/component';
 import { read, write } from './store';
 import { SETTINGS_KEY, parseSettings, parseSpeech, serializeSettings } from './settings';
 import { deviceLang, dirOf, type Digits, type Lang } from '../i18n';
+import { CATALOGUES } from '../i18n/say';
 import type { SettingKey, Settings } from '../game/state';
 import { platform } from '../platform';
 import { fitScreen } from '../view/fit';
@@ -20,6 +21,7 @@ export function applyLang(lang: Lang, doc: Document | undefined = globalThis.doc
   if (!doc) return;
   doc.documentElement.lang = lang;
   doc.documentElement.dir = dirOf(lang);
+  doc.title = CATALOGUES[lang].page.title;
 }
 
 export const accountOps = {

@@ -41,7 +41,7 @@ export const nameOps = {
     this.PLAYERS[0] = { ...this.PLAYERS[0], name: 'Guest', initial: initialOf('Guest') };
     this.state.nameField = '';
     this.go('signin');
-    this._notify('Signed out · your record stays on this phone');
+    this._notify(this.say.w.notices.signedOut);
     this._showToastFor(NOTICE_MS);
   },
 

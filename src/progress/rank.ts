@@ -1,5 +1,9 @@
 /** Day keys and everything derived from the lifetime record: level, title, accuracy, mastery, achievements. */
 import type { LifetimeStats } from './stats';
+import { sayIn, type Say } from '../i18n';
+
+/** English with Western digits: what a caller that names no phone's words gets. */
+const ENGLISH = sayIn('en', 'latn');
 
 export const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
@@ -11,12 +15,14 @@ export function dayBefore(key: string): string {
 /** Halves up from the double-precision value, so 29 of 200 is 14 (14.499999…). */
 export const pctOf = (part: number, whole: number) => (whole ? Math.floor((part / whole) * 100 + 0.5) : 0);
 
-export const thousands = (n: number) => String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+/** A whole number grouped in the phone's digits: 1,240, or ١٬٢٤٠ on an Arabic-Indic phone. */
+export const thousands = (n: number, say: Say = ENGLISH) => say.num(Math.trunc(n));
 
-export const TITLES = ['Newcomer', 'Student', 'Seeker of Knowledge', 'Scholar', 'Muhaddith', 'Sage'];
+/** The level titles, lowest first: two levels to each. */
+export const TITLES = ['newcomer', 'student', 'seeker', 'scholar', 'muhaddith', 'sage'] as const;
 
 export const levelOf = (points: number) => 1 + Math.floor(points / 1000);
-export const titleOf = (level: number) => TITLES[Math.min(5, Math.floor((level - 1) / 2))];
+export const titleOf = (level: number, say: Say = ENGLISH) => say.w.progress.titles[TITLES[Math.min(5, Math.floor((level - 1) / 2))]];
 
 export interface Achievement {
   title: string;
@@ -24,15 +30,17 @@ export interface Achievement {
   unlocked: boolean;
 }
 
-export function achievementsOf(s: LifetimeStats): Achievement[] {
+export function achievementsOf(s: LifetimeStats, say: Say = ENGLISH): Achievement[] {
   const q = s.byCat.quran ?? { seen: 0, correct: 0 };
+  const a = say.w.progress.achievements;
+  const one = (k: keyof typeof a, n: number, unlocked: boolean): Achievement => ({ title: a[k].title, desc: a[k].desc(say.num(n)), unlocked });
   return [
-    { title: 'First Victory', desc: 'Win your first game', unlocked: s.wins >= 1 },
-    { title: 'Sharp Start', desc: 'Answer 10 correctly', unlocked: s.correct >= 10 },
-    { title: 'Regular', desc: 'Play 5 games', unlocked: s.games >= 5 },
-    { title: 'Scholar', desc: 'Answer 100 correctly', unlocked: s.correct >= 100 },
-    { title: 'Hafiz’s Path', desc: 'Master the Qur’an deck', unlocked: q.seen >= 20 && q.correct / q.seen >= 0.8 },
-    { title: 'Devoted', desc: 'Win 10 games', unlocked: s.wins >= 10 },
+    one('firstVictory', 1, s.wins >= 1),
+    one('sharpStart', 10, s.correct >= 10),
+    one('regular', 5, s.games >= 5),
+    one('scholar', 100, s.correct >= 100),
+    one('hafizPath', 20, q.seen >= 20 && q.correct / q.seen >= 0.8),
+    one('devoted', 10, s.wins >= 10),
   ];
 }
 
@@ -67,7 +75,7 @@ export function masteryOf(s: LifetimeStats, key: string): number {
 }
 
 /** "Level 3 · Student". */
-export function rankLine(points: number): string {
+export function rankLine(points: number, say: Say = ENGLISH): string {
   const level = levelOf(points);
-  return `Level ${level} · ${titleOf(level)}`;
+  return say.w.progress.rank(say.figures(level), titleOf(level, say));
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isolate } from '../i18n';
 import { bankOf, screenText, startApp, toRound } from '../test/app';
 import { FakeNet } from '../test/fake-net';
 import type { Question } from '../content/types';
@@ -207,7 +208,7 @@ describe('the reader cannot freeze a room', () => {
     expect(again.c.state.screen).toBe('fate');
     FakeNet.last.emit('roster', roster('h', 'j'));
     expect(again.c.state.screen).toBe('question');
-    expect(again.c.state.toast).toContain('K has left');
+    expect(again.c.state.toast).toContain(`${isolate('K')} has left`);
   });
 
   it('a question waits only for those still seated', async () => {
@@ -297,7 +298,7 @@ describe('power cards are seen by everyone', () => {
     expect(mount.querySelectorAll('.fate-target').length).toBeGreaterThan(0);
     state({ screen: 'fate', round: 2, reader: 'j', scores: { h: 200, j: 200 }, power: { card: 'steal', by: 'j', on: 'h', amount: 100 } });
     expect(mount.querySelectorAll('.fate-target')).toHaveLength(0);
-    expect(screenText(mount)).toContain('J took 100 points from H.');
+    expect(screenText(mount)).toContain(`${isolate('J')} took 100 points from ${isolate('H')}.`);
   });
 
   it('the host sends the outcome in its snapshot', async () => {
@@ -309,7 +310,7 @@ describe('power cards are seen by everyone', () => {
     expect(lastState()?.screen).toBe('fate');
     c._onPower({ pid: 'k', key: 'sadaqah', targetId: 'j' });
     expect(lastState()?.power).toEqual({ card: 'sadaqah', by: 'k', on: 'j', amount: 0 });
-    expect(c.state.fateDoneText).toBe('K gave 0 points to J.');
+    expect(c.state.fateDoneText).toBe(`${isolate('K')} gave 0 points to ${isolate('J')}.`);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isolate } from '../i18n';
 import { HOST_FALLBACK_MS, JOIN_TIMEOUT_MS } from './lifecycle';
 import { LOBBY_JOIN_MS, NOTICE_MS, SHORT_NOTICE_MS } from '../game/delays';
 import { bankOf, startApp, toReader, toRound } from '../test/app';
@@ -64,7 +65,7 @@ describe('notices and codes', () => {
     const pill = () => mount.querySelector('.su-pill');
     const first = pill();
     await vi.advanceTimersByTimeAsync(LOBBY_JOIN_MS);
-    expect(c.state.toast).toBe('Player 5 joined');
+    expect(c.state.toast).toBe(`${isolate('Player 5')} joined`);
     expect(pill()).not.toBe(first);
   });
 

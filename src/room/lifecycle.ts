@@ -99,7 +99,7 @@ export const lifecycleOps = {
     this._forgetGame();
     this._endResume();
     if (!this.net) {
-      this._joinFailed('No connection');
+      this._joinFailed(this.say.w.notices.noConnection);
       return;
     }
     this.netPlayers = null;
@@ -244,19 +244,20 @@ export const lifecycleOps = {
   _onServerError(this: Component, text: string): void {
     this._joinRefusedFull(text);
     // The relay's code in the page's words; an older relay's own text as it came.
-    const shown = relayErrorWords(text) ?? (text === ERR_ROOM_NOT_FOUND ? 'Room not found' : text);
+    const w = this.say.w;
+    const shown = relayErrorWords(text, this.say) ?? (text === ERR_ROOM_NOT_FOUND ? w.relay.room_not_found : text);
     if (this._joining) {
-      this._joinFailed(shown || 'Room error');
+      this._joinFailed(shown || w.notices.roomError);
       return;
     }
     this._netFallback();
-    this._notify(shown || 'Room error', 'error');
+    this._notify(shown || w.notices.roomError, 'error');
   },
 
   _onClose(this: Component): void {
     // A socket closing while the seat is being taken back is the drop itself, not the end of the room.
     if (this.net?.reconnecting()) return;
-    if (this._joining) this._joinFailed('Connection lost');
+    if (this._joining) this._joinFailed(this.say.w.notices.lost);
     // A joiner cut off from its room would wait for a host it can no longer hear.
     else if (this.netRole === 'join') this._roomGone('lost');
     else this._netFallback();
@@ -309,19 +310,19 @@ export const lifecycleOps = {
     const code = this.roomCode;
     if (code) {
       try {
-        const text = inviteText(code, this._inviteLink());
+        const text = inviteText(code, this._inviteLink(), this.say);
         if (platform.canShare()) {
-          platform.share({ title: 'Orlune', text }).catch(() => {});
+          platform.share({ title: this.say.w.share.app, text }).catch(() => {});
         } else {
           platform
             .copyText(text)
             .then(() => {
-              this._notify('Code copied');
+              this._notify(this.say.w.notices.codeCopied);
               this._showToastFor(SHORT_NOTICE_MS);
             })
             // A refused clipboard says so, instead of a tap that seems to do nothing.
             .catch(() => {
-              this._notify('Could not copy the code · read it out', 'error');
+              this._notify(this.say.w.notices.copyFailed, 'error');
               this._showToastFor(SHORT_NOTICE_MS);
             });
         }
@@ -336,7 +337,7 @@ export const lifecycleOps = {
   playAgain(this: Component): void {
     if (this.netRole === 'join') {
       this.snd('tap');
-      this._notify('The host starts the next game');
+      this._notify(this.say.w.notices.hostStartsNext);
       this._showToastFor(SHORT_NOTICE_MS);
       return;
     }
@@ -365,7 +366,7 @@ export const lifecycleOps = {
   /** A room nobody joined is left, and the game is played at the local table instead. */
   _playOfflineInstead(this: Component): void {
     this._leaveRoom();
-    this._notify('Nobody joined · playing with the simulated players');
+    this._notify(this.say.w.notices.nobodyJoined);
     this._showToastFor(NOTICE_MS);
   },
 };

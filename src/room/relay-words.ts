@@ -1,21 +1,15 @@
 /**
- * The page's English words for the relay's refusals. Typed by the protocol's codes, so a code added
- * there does not compile until it has its words here.
+ * The relay's refusals in this phone's words. The relay sends a code; each phone words it from its own
+ * catalogue, so an English and an Arabic phone in one room each read their own language.
  */
 import { isRelayErrorCode, type RelayErrorCode } from './protocol.ts';
+import { en } from '../i18n/en';
+import type { Say } from '../i18n';
 
-export const RELAY_ERROR_WORDS: Readonly<Record<RelayErrorCode, string>> = {
-  room_not_found: 'Room not found',
-  room_full: 'This majlis is full',
-  seat_not_found: 'Your seat in this majlis has ended',
-  too_many_attempts: 'Too many tries, wait a minute',
-  unavailable: 'Rooms are unavailable, try again soon',
-  busy: 'The server is busy, try again soon',
-  already_in_room: 'Already in a majlis',
-  audience_full: 'The audience is full too',
-};
+/** Every code has its words: a code added to the protocol does not compile until the catalogue has it. */
+export const RELAY_ERROR_WORDS: Readonly<Record<RelayErrorCode, string>> = en.relay;
 
 /** The words for a relay's error code; null for anything else (an older relay's text), shown as it came. */
-export function relayErrorWords(code: string): string | null {
-  return isRelayErrorCode(code) ? RELAY_ERROR_WORDS[code] : null;
+export function relayErrorWords(code: string, say: Say): string | null {
+  return isRelayErrorCode(code) ? say.w.relay[code] : null;
 }

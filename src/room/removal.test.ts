@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isolate } from '../i18n';
 import { screenText, startApp, toRound } from '../test/app';
 import { FakeNet } from '../test/fake-net';
 
@@ -30,7 +31,7 @@ describe('the host removes a player', () => {
     removeButtons()[1].click();
     (mount.querySelector('.veil .btn-rose') as HTMLElement).click();
     expect(removals()).toEqual([['remove', 'k']]);
-    expect(c.state.toast).toBe('K was removed');
+    expect(c.state.toast).toBe(`${isolate('K')} was removed`);
     // The relay's roster takes the seat away.
     FakeNet.last.emit('roster', roster('h', 'j'));
     expect(removeButtons()).toHaveLength(1);

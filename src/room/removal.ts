@@ -6,6 +6,7 @@
 import type { Component } from '../game/component';
 import { SHORT_NOTICE_MS } from '../game/delays';
 import { giveTime, MORE_TIME } from '../core/session';
+import { isolate } from '../i18n';
 
 export const removalOps = {
   /** Whom this device may remove: as the room's host, any seated player but itself. */
@@ -29,14 +30,14 @@ export const removalOps = {
     if (pid === null) return;
     this.setState({ removeAsk: null });
     if (!this._canRemove(pid)) return;
-    const name = this.netPlayers?.find((p) => p.id === pid)?.name || 'The player';
+    const name = this.netPlayers?.find((p) => p.id === pid)?.name || this.say.w.notices.thePlayer;
     this.snd('tap');
     try {
       this.net?.remove(pid);
     } catch {
       // The relay's roster decides; a lost request leaves the player seated, as it was.
     }
-    this._notify(`${name} was removed`);
+    this._notify(this.say.w.notices.removed(isolate(name)));
     this._showToastFor(SHORT_NOTICE_MS);
   },
 
@@ -62,7 +63,8 @@ export const removalOps = {
         // The relay's roster decides; a lost request leaves that seat as it was.
       }
     }
-    this._notify(away.length === 1 ? `${away[0].name || 'The player'} was removed` : `${away.length} away players were removed`);
+    const w = this.say.w.notices;
+    this._notify(away.length === 1 ? w.removed(isolate(away[0].name || w.thePlayer)) : this.say.count(w.awayRemoved, away.length));
     this._showToastFor(SHORT_NOTICE_MS);
   },
 

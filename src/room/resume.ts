@@ -12,10 +12,12 @@ import { forgetSeat, HOST_GAME_KEY, loadPick, loadSeat, parseStored, readSession
 import { parseHostSave, type HostSave } from './host-save';
 import { seatsOf } from '../core/seats';
 import { rosterChanged } from '../core/session';
+import { en } from '../i18n/en';
 
-export const RECONNECTING_NOTICE = 'Reconnecting…';
-export const HOST_AWAY_NOTICE = 'Waiting for the host…';
-export const LOST_NOTICE = 'Connection lost';
+/** The English pills, as an English phone shows them; each phone's own come from `say.w.notices`. */
+export const RECONNECTING_NOTICE = en.notices.reconnecting;
+export const HOST_AWAY_NOTICE = en.notices.hostAway;
+export const LOST_NOTICE = en.notices.lost;
 /** A host waits this long for the question bank before resuming, so its decks read against the bank they were drawn from. */
 export const BANK_WAIT_MS = 3000;
 
@@ -86,7 +88,7 @@ export const resumeOps = {
       this._roomGone('roomLost');
       return;
     }
-    this._notify(LOST_NOTICE, 'error');
+    this._notify(this.say.w.notices.lost, 'error');
     this._showToastFor(NOTICE_MS);
   },
 

@@ -5,6 +5,7 @@ import { screenText, startApp } from '../test/app';
 import type { Component } from '../game/component';
 import { CHIP_ON, codeCells } from './setup';
 import { CHECK_ON } from './looks';
+import { isolate } from '../i18n';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -165,7 +166,7 @@ describe('the lobby list', () => {
     expect(q(mount, '.lo-player')).toHaveLength(4);
     await vi.advanceTimersByTimeAsync(1);
     expect(texts(mount, '.lo-pname').at(-1)).toBe('Player 5');
-    expect(texts(mount, '.su-pill')).toEqual(['Player 5 joined']);
+    expect(texts(mount, '.su-pill')).toEqual([`${isolate('Player 5')} joined`]);
     expect(sounds).toEqual(['join']);
     await vi.advanceTimersByTimeAsync(LOBBY_JOIN_MS * 4);
     expect(texts(mount, '.lo-count')).toEqual(['8 / 12 joined']);
