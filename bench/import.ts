@@ -9,6 +9,9 @@ import { hasBrowser, launch } from '../e2e/harness.ts';
 import { exportCsv, exportJson, exportTsv, importAny } from '../src/decks/io.ts';
 import { newDeck, type DeckQuestion } from '../src/decks/deck.ts';
 import { questionHints } from '../src/decks/hints.ts';
+import { sayIn } from '../src/i18n/say.ts';
+
+const ENGLISH = sayIn('en', 'latn');
 
 const N = Number(process.env.BENCH_N ?? 30);
 const SIZE = 1000;
@@ -54,7 +57,7 @@ const hintTimes: number[] = [];
 for (let i = 0; i < N; i++) {
   const fresh = qs.map((q) => ({ ...q }));
   const t = performance.now();
-  for (const q of fresh) questionHints(q);
+  for (const q of fresh) questionHints(q, ENGLISH);
   hintTimes.push(performance.now() - t);
 }
 console.log(`node      hints ${fmt(hintTimes)} (every question's hints)`);

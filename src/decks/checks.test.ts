@@ -4,6 +4,8 @@ import { findingText, questionHints, sourceHints } from './hints';
 import { sayIn } from '../i18n';
 import { blankQuestion, type DeckQuestion } from './deck';
 
+const EN = sayIn('en', 'latn');
+
 const q = (over: Partial<DeckQuestion>): DeckQuestion => ({ ...blankQuestion(), q: 'Which one?', o: ['Alpha', 'Bravo', 'Charlie', 'Delta'], ...over });
 const codes = (over: Partial<DeckQuestion>) => checkQuestion(q(over)).map((f) => `${f.code}:${f.field}`);
 
@@ -45,7 +47,7 @@ describe('the shape rules on a question as it is written', () => {
   });
 
   it('adds the source checks to the hints, which never block anything', () => {
-    const hints = questionHints(q({ s: 'Al-Baqarah 2:300' }));
+    const hints = questionHints(q({ s: 'Al-Baqarah 2:300' }), EN);
     expect(hints).toEqual([{ code: 'quranRef', field: 's', tone: 'warn', text: 'Check the reference: Al-Baqarah has 286 verses, so there is no verse 300' }]);
   });
 });
@@ -73,7 +75,7 @@ describe('the notes in the phone’s words', () => {
     expect(new Set(findings.map((f) => f.code))).toEqual(
       new Set(['emptyQuestion', 'emptyOption', 'repeatOption', 'long', 'arabicDigits', 'asciiDigits', 'otherDigits', 'onlyBracketed', 'farLonger', 'onlyNonRound', 'otherScript', 'onlyVowelled', 'noArabicQuestion']),
     );
-    for (const f of findings) expect(findingText(f)).toBe(f.text);
+    for (const f of findings) expect(findingText(f, EN)).toBe(f.text);
   });
 
   it.each([['arab', /[0-9]/], ['latn', /[٠-٩]/]] as const)('in Arabic with %s digits, are Arabic throughout, one digit system, answer letters أ ب ج د', (digits, otherDigits) => {

@@ -13,7 +13,7 @@ const ENGLISH = sayIn('en', 'latn');
 const LETTER_KEYS = ['a', 'b', 'c', 'd'] as const;
 
 /** A finding in the phone's words, from its code, its field and its figures. */
-export function findingText(f: Finding, say: Say = ENGLISH): string {
+export function findingText(f: Finding, say: Say): string {
   const w = say.w.notices.deckChecks;
   const opt = /^(oa?)(\d)$/.exec(f.field);
   const letter = (i: number) => w.letters[LETTER_KEYS[i]] ?? '';
@@ -52,7 +52,7 @@ export function findingText(f: Finding, say: Say = ENGLISH): string {
   }
 }
 
-export function sourceHints(source: string, say: Say = ENGLISH): Hint[] {
+export function sourceHints(source: string, say: Say): Hint[] {
   const s = source.trim();
   if (!s) return [];
   const w = say.w.notices.deckChecks;
@@ -68,9 +68,9 @@ export function sourceHints(source: string, say: Say = ENGLISH): Hint[] {
   return [];
 }
 
-export function questionHints(q: DeckQuestion, say: Say = ENGLISH): Hint[] {
+export function questionHints(q: DeckQuestion, say: Say): Hint[] {
   return [...checkQuestion(q).map((f): Hint => ({ ...f, text: findingText(f, say), tone: 'warn' })), ...sourceHints(q.s, say)];
 }
 
 /** How many questions of a deck have something to fix. */
-export const questionsWithWarnings = (qs: readonly DeckQuestion[]): number => qs.filter((q) => questionHints(q).some((h) => h.tone === 'warn')).length;
+export const questionsWithWarnings = (qs: readonly DeckQuestion[]): number => qs.filter((q) => questionHints(q, ENGLISH).some((h) => h.tone === 'warn')).length;

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { checkQuranRef, hadithWithoutCollection } from './quran';
 import { SURAHS } from './surahs';
 import { sourceHints } from './hints';
+import { sayIn } from '../i18n';
+
+const EN = sayIn('en', 'latn');
 
 describe('the surah table', () => {
   it('has 114 surahs and 6,236 verses, with the counts people quote most', () => {
@@ -39,7 +42,7 @@ describe('a Qur\'an reference', () => {
   });
 
   it('names the surah it found, in both scripts', () => {
-    expect(sourceHints('2:255')).toEqual([{ code: 'quranOk', field: 's', text: "Qur'an 2:255, Al-Baqarah (البقرة)", tone: 'ok' }]);
+    expect(sourceHints('2:255', EN)).toEqual([{ code: 'quranOk', field: 's', text: "Qur'an 2:255, Al-Baqarah (البقرة)", tone: 'ok' }]);
   });
 });
 
@@ -53,6 +56,6 @@ describe('a hadith source', () => {
     ["Qur'an 2:255", false],
   ])('%s asks for its collection: %s', (src, asks) => {
     expect(hadithWithoutCollection(src)).toBe(asks);
-    expect(sourceHints(src).some((h) => h.code === 'hadithCollection')).toBe(asks);
+    expect(sourceHints(src, EN).some((h) => h.code === 'hadithCollection')).toBe(asks);
   });
 });

@@ -8,7 +8,7 @@ import { files } from '../platform/files';
 import { platform } from '../platform';
 import { drawResultCard, fontsFor, type CardValues } from '../screens/card-draw';
 import { en } from '../i18n/en';
-import { isolate, sayIn, westernDigits, type Say } from '../i18n';
+import { isolate, westernDigits, type Say } from '../i18n';
 
 export interface Outcome {
   note: Note;
@@ -116,7 +116,7 @@ export const cardFileName = (date: string) =>
   `orlune-result-${westernDigits(date).toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '') || 'card'}.png`;
 
 /** One line for a chat: the date and the top three with their scores, each name isolated so its script keeps to itself. */
-export function resultLine(date: string, rows: readonly { name: string; score: number }[], say: Say = sayIn('en', 'latn')): string {
+export function resultLine(date: string, rows: readonly { name: string; score: number }[], say: Say): string {
   const s = say.w.share;
   const ranks = [s.ranks.first, s.ranks.second, s.ranks.third];
   const places = rows.slice(0, 3).map((r, i) => s.place(ranks[i], isolate(r.name), say.num(Math.trunc(r.score))));

@@ -15,6 +15,8 @@ import { resultLine } from '../game/keepsake';
 import { achievementsOf, rankLine } from '../progress/rank';
 import { defaultStats } from '../progress/stats';
 
+const EN = sayIn('en', 'latn');
+
 const Q: Question = { q: 'Which?', qa: 'أي؟', o: ['a', 'b', 'c', 'd'], oa: ['أ', 'ب', 'ج', 'د'], c: 2, d: 'm' };
 const roster = (...ids: string[]) => ids.map((pid, i) => ({ pid, name: pid.toUpperCase(), host: i === 0 }));
 const base: RoomState = { screen: 'fate', round: 3, dist: null, revealed: false, q: Q, scores: { h: 200, j: 200 }, setTimer: 20, setRounds: 7, speedBonus: true };
@@ -99,7 +101,7 @@ describe('texts that leave the phone', () => {
   ];
 
   it('the result line isolates every name and the date, and writes scores in the phone’s digits', () => {
-    expect(resultLine('7 March 2025', rows)).toBe(
+    expect(resultLine('7 March 2025', rows, EN)).toBe(
       `Orlune majlis result, ${isolate('7 March 2025')}: I ${isolate('مريم')} 2,450 · II ${isolate('Yusuf')} 700 · III ${isolate('Player 2')} 300`,
     );
     expect(resultLine('٧ مارس ٢٠٢٥', rows, sayIn('ar', 'arab'))).toBe(

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultStats, type LifetimeStats } from './stats';
 import { accuracyOf, achievementsOf, dayBefore, dayKey, dayOfYear, levelOf, masteryOf, nextStreak, pctOf, rankLine, shownStreak, thousands, titleOf } from './rank';
+import { sayIn } from '../i18n';
+
+const EN = sayIn('en', 'latn');
 
 const rec = (patch: Partial<LifetimeStats>): LifetimeStats => ({ ...defaultStats(), ...patch });
 
@@ -58,7 +61,7 @@ describe('totals, level and title', () => {
     [1000, '1,000'],
     [12345, '12,345'],
     [1234567, '1,234,567'],
-  ])('%i points read %s', (n, text) => expect(thousands(n)).toBe(text));
+  ])('%i points read %s', (n, text) => expect(thousands(n, EN)).toBe(text));
 
   it.each([
     [0, 1, 'Newcomer'],
@@ -72,8 +75,8 @@ describe('totals, level and title', () => {
     [25000, 26, 'Sage'],
   ])('%i points: level %i, %s', (points, level, title) => {
     expect(levelOf(points)).toBe(level);
-    expect(titleOf(level)).toBe(title);
-    expect(rankLine(points)).toBe(`Level ${level} · ${title}`);
+    expect(titleOf(level, EN)).toBe(title);
+    expect(rankLine(points, EN)).toBe(`Level ${level} · ${title}`);
   });
 
   it('reads mastery per category, 0 where a deck was never seen', () => {
@@ -83,10 +86,10 @@ describe('totals, level and title', () => {
 });
 
 describe('achievements', () => {
-  const unlocked = (s: LifetimeStats) => achievementsOf(s).filter((a) => a.unlocked).map((a) => a.title);
+  const unlocked = (s: LifetimeStats) => achievementsOf(s, EN).filter((a) => a.unlocked).map((a) => a.title);
 
   it('lists the six in order with their texts', () => {
-    expect(achievementsOf(defaultStats()).map((a) => [a.title, a.desc, a.unlocked])).toEqual([
+    expect(achievementsOf(defaultStats(), EN).map((a) => [a.title, a.desc, a.unlocked])).toEqual([
       ['First Victory', 'Win your first game', false],
       ['Sharp Start', 'Answer 10 correctly', false],
       ['Regular', 'Play 5 games', false],
@@ -109,7 +112,7 @@ describe('achievements', () => {
     [19, 19, false],
     [25, 20, true],
   ])('Hafiz’s Path at %i seen, %i correct: %s', (seen, correct, on) => {
-    expect(achievementsOf(rec({ byCat: { quran: { seen, correct } } }))[4].unlocked).toBe(on);
+    expect(achievementsOf(rec({ byCat: { quran: { seen, correct } } }), EN)[4].unlocked).toBe(on);
   });
 });
 

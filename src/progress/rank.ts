@@ -1,9 +1,8 @@
 /** Day keys and everything derived from the lifetime record: level, title, accuracy, mastery, achievements. */
 import type { LifetimeStats } from './stats';
-import { sayIn, type Say } from '../i18n';
+import type { Say } from '../i18n';
 
 /** English with Western digits: what a caller that names no phone's words gets. */
-const ENGLISH = sayIn('en', 'latn');
 
 export const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
@@ -16,13 +15,13 @@ export function dayBefore(key: string): string {
 export const pctOf = (part: number, whole: number) => (whole ? Math.floor((part / whole) * 100 + 0.5) : 0);
 
 /** A whole number grouped in the phone's digits: 1,240, or ١٬٢٤٠ on an Arabic-Indic phone. */
-export const thousands = (n: number, say: Say = ENGLISH) => say.num(Math.trunc(n));
+export const thousands = (n: number, say: Say) => say.num(Math.trunc(n));
 
 /** The level titles, lowest first: two levels to each. */
 export const TITLES = ['newcomer', 'student', 'seeker', 'scholar', 'muhaddith', 'sage'] as const;
 
 export const levelOf = (points: number) => 1 + Math.floor(points / 1000);
-export const titleOf = (level: number, say: Say = ENGLISH) => say.w.progress.titles[TITLES[Math.min(5, Math.floor((level - 1) / 2))]];
+export const titleOf = (level: number, say: Say) => say.w.progress.titles[TITLES[Math.min(5, Math.floor((level - 1) / 2))]];
 
 export interface Achievement {
   title: string;
@@ -30,7 +29,7 @@ export interface Achievement {
   unlocked: boolean;
 }
 
-export function achievementsOf(s: LifetimeStats, say: Say = ENGLISH): Achievement[] {
+export function achievementsOf(s: LifetimeStats, say: Say): Achievement[] {
   const q = s.byCat.quran ?? { seen: 0, correct: 0 };
   const a = say.w.progress.achievements;
   const one = (k: keyof typeof a, n: number, unlocked: boolean): Achievement => ({ title: a[k].title, desc: a[k].desc(say.num(n)), unlocked });
@@ -75,7 +74,7 @@ export function masteryOf(s: LifetimeStats, key: string): number {
 }
 
 /** "Level 3 · Student". */
-export function rankLine(points: number, say: Say = ENGLISH): string {
+export function rankLine(points: number, say: Say): string {
   const level = levelOf(points);
   return say.w.progress.rank(say.figures(level), titleOf(level, say));
 }

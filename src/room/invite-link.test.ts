@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { codeFromAddress, codeFromText, inviteText, joinLink, withoutJoin } from './invite-link';
+import { sayIn } from '../i18n';
+
+const EN = sayIn('en', 'latn');
 
 describe('reading the room code out of an address', () => {
   it.each([
@@ -45,9 +48,9 @@ describe('the join link', () => {
 
   it('reads back from the invitation as it is shared', () => {
     const link = joinLink('http://10.0.0.5:8080/', '482913');
-    expect(inviteText('482913', link)).toBe('Join my Orlune majlis — room code 482913\nhttp://10.0.0.5:8080/?join=482913');
-    expect(codeFromText(inviteText('482913', link))).toBe('482913');
-    expect(inviteText('482913', null)).toBe('Join my Orlune majlis — room code 482913');
+    expect(inviteText('482913', link, EN)).toBe('Join my Orlune majlis — room code 482913\nhttp://10.0.0.5:8080/?join=482913');
+    expect(codeFromText(inviteText('482913', link, EN))).toBe('482913');
+    expect(inviteText('482913', null, EN)).toBe('Join my Orlune majlis — room code 482913');
   });
 });
 

@@ -3,7 +3,7 @@
  * key survives messaging apps, which keep a link's query but often drop or mangle a fragment,
  * and which may glue punctuation or wrap a pasted link in brackets.
  */
-import { sayIn, westernDigits, type Say } from '../i18n';
+import { westernDigits, type Say } from '../i18n';
 
 export const JOIN_KEY = 'join';
 
@@ -75,7 +75,7 @@ export function codeFromText(text: string): string | null {
 }
 
 /** The invitation's words, with the link on its own line so apps turn it into a tap target. */
-export function inviteText(code: string, link: string | null, say: Say = sayIn('en', 'latn')): string {
+export function inviteText(code: string, link: string | null, say: Say): string {
   const words = say.w.share.invite(say.figures(code));
   return link ? `${words}\n${link}` : words;
 }

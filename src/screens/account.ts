@@ -155,12 +155,12 @@ export const accountVals: GroupVals = (c, { st }) => {
       { value: say.num(s.wins), label: w.gamesWon },
       { value: w.pct(say.num(accuracyOf(s))), label: w.accuracy },
     ],
-    profileRank: rankLine(s.points),
+    profileRank: rankLine(s.points, say),
     mastery: CATS.map((cat) => {
       const pct = masteryOf(s, cat.key);
       return { name: inLang(say.lang, cat.name, cat.arabic), pct: w.pct(say.num(pct)), vars: vars(cat), bar: `width:${pct}%` };
     }),
-    achievements: achievementsOf(s).map((a) => {
+    achievements: achievementsOf(s, say).map((a) => {
       const look = a.unlocked ? AWARD_ON : AWARD_OFF;
       return { title: a.title, desc: a.desc, unlocked: a.unlocked, tileStyle: look.tile, badgeStyle: look.badge, starStyle: look.star };
     }),

@@ -54,17 +54,17 @@ function handler(c: Component, key: string, fn: () => void): () => void {
   return h;
 }
 
-/** A saved question never changes (an edit makes a new one), so its hints are worked out once. */
-const HINTS = new WeakMap<DeckQuestion, Hint[]>();
-function savedHints(q: DeckQuestion): Hint[] {
+/** A saved question never changes (an edit makes a new one), so its hints are worked out once per language. */
+const HINTS = new WeakMap<DeckQuestion, { say: Say; hints: Hint[] }>();
+function savedHints(q: DeckQuestion, say: Say): Hint[] {
   let h = HINTS.get(q);
-  if (!h) HINTS.set(q, (h = questionHints(q).filter((x) => x.tone === 'warn')));
-  return h;
+  if (h?.say !== say) HINTS.set(q, (h = { say, hints: questionHints(q, say).filter((x) => x.tone === 'warn') }));
+  return h.hints;
 }
 
-function warnCount(qs: readonly DeckQuestion[]): number {
+function warnCount(qs: readonly DeckQuestion[], say: Say): number {
   let n = 0;
-  for (const q of qs) if (savedHints(q).length) n++;
+  for (const q of qs) if (savedHints(q, say).length) n++;
   return n;
 }
 
@@ -72,7 +72,7 @@ const hintView = (h: Hint) => ({ text: h.text, cls: h.tone === 'ok' ? 'dk-hint d
 
 function deckRow(c: Component, d: Deck, say: Say) {
   const cat = deckCategory(d);
-  const warn = warnCount(d.questions);
+  const warn = warnCount(d.questions, say);
   const name = deckTitleIn(say, d);
   return {
     title: name.title,
@@ -123,14 +123,14 @@ export const decksVals: GroupVals = (c, { st }) => {
   const notice = ui.notice;
   const inc = ui.incoming;
   const incDeck = inc?.deck ?? null;
-  const incWarn = incDeck ? warnCount(incDeck.questions) : 0;
+  const incWarn = incDeck ? warnCount(incDeck.questions, say) : 0;
 
   const d = c._openDeckObj();
   const stats = d ? loadDeckStats()[deckKey(d.id)] : undefined;
   const imp = ui.imported;
 
   const questions = (screen === 'deck' ? d?.questions ?? [] : []).map((q, i) => {
-    const hints = savedHints(q);
+    const hints = savedHints(q, say);
     const n = say.num(i + 1);
     return {
       n,
@@ -151,7 +151,7 @@ export const decksVals: GroupVals = (c, { st }) => {
   });
 
   const draft = ui.draft;
-  const hints = draft ? questionHints(draft) : [];
+  const hints = draft ? questionHints(draft, say) : [];
   const hintsFor = (field: string) => hints.filter((h) => h.field === field).map(hintView);
   const options = draft
     ? [0, 1, 2, 3].map((i) => ({
@@ -213,7 +213,7 @@ export const decksVals: GroupVals = (c, { st }) => {
       label: d?.colour === i ? w.colourChosen(say.num(i + 1)) : w.colour(say.num(i + 1)),
     })),
     deckCount: d ? questionsN(d.questions.length) : '',
-    deckWarn: d && warnCount(d.questions) ? w.toCheck(say.num(warnCount(d.questions))) : '',
+    deckWarn: d && warnCount(d.questions, say) ? w.toCheck(say.num(warnCount(d.questions, say))) : '',
     deckPlayed: stats ? w.played(say.count(w.answers, stats.seen), percent(say, Math.round((stats.correct / Math.max(1, stats.seen)) * 100))) : '',
     deckQuestions: questions,
     hasDeckQuestions: questions.length > 0,
