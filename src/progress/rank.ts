@@ -2,8 +2,6 @@
 import type { LifetimeStats } from './stats';
 import type { Say } from '../i18n';
 
-/** English with Western digits: what a caller that names no phone's words gets. */
-
 export const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
 export function dayBefore(key: string): string {
