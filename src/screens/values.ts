@@ -15,7 +15,6 @@ import { accountVals } from './account';
 import { learnVals } from './learn';
 import { ramadanVals } from './ramadan';
 import { inviteVals } from './invite';
-import { HOST_AWAY_NOTICE, RECONNECTING_NOTICE } from '../room/resume';
 import { seatsVals } from './seats';
 import { announceVals } from './announce';
 import { decksVals } from './decks';
@@ -199,7 +198,7 @@ export const renderOps = {
       roomEnded: st.roomEnded !== null,
       roomEndedTitle: w.frame.ended[st.roomEnded ?? 'ended'],
       // This phone's own drop comes first: while it is away it cannot know whether the host is.
-      netNotice: st.reconnecting ? RECONNECTING_NOTICE : this._hostAway() ? HOST_AWAY_NOTICE : '',
+      netNotice: st.reconnecting ? say.w.notices.reconnecting : this._hostAway() ? say.w.notices.hostAway : '',
       endedRows: st.roomEnded ? standingsView(this._endedRows, say, true).all : [],
       closeRoomEnded: this.closeRoomEnded,
       finishGame: this.finishGame,
