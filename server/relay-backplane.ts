@@ -1,7 +1,31 @@
 /**
  * What one relay process sends the others through Redis: records batched per destination process,
- * flushed every few milliseconds, and a window per destination that keeps a busy process from
- * burying a slower one.
+ * sent as soon as the process has read what its event loop had ready (or, while it is busy, on the
+ * clock's next 5 ms mark), and a window per destination that keeps a busy process from burying a
+ * slower one.
+ *
+ * When a batch leaves is a trade between latency and CPU. Every message through Redis wakes Redis and
+ * the receiving process and costs both sides a read, a parse and a write, whatever it carries, so the
+ * CPU follows the number of messages rather than of records. So: a quiet process (one that has sent
+ * no records for 5 ms) sends at the end of the turn that gathered them, once everything that turn's
+ * poll brought has been read, and a crossing waits for no clock; a busy one gathers its turns until
+ * the clock's next 5 ms mark, so that however short its turns get it sends at most a few hundred
+ * messages a second to each process, and busy processes on one machine send on the same marks, which
+ * lets Redis and each subscriber wake once for all of them. A full batch leaves at once either way.
+ * Measured paced at 5,000 full rooms over five workers, a state every 2 s per room (forwards per
+ * CPU-second with Redis counted, against one process; p50 and p99 of a forward; Redis's CPU):
+ *
+ *   every 10 ms on the clock's marks (before)   0.81x  5.0 ms  12 ms   4%
+ *   busy on 5 ms marks, quiet at once (this)    0.75x  2.9 ms  10 ms   8%
+ *   busy on 2 ms marks, quiet at once           0.70x  1.9 ms  14 ms  14%
+ *   busy on 1 ms marks, quiet at once           0.68x  1.6 ms  17 ms  17%
+ *   every turn on its own                       0.53-0.58x, 0.5-0.9 ms, 8.5-15 ms, 30-38% (another day)
+ *
+ * At that load every worker is busy, so the marks set its latency; the shorter the marks, the more
+ * messages, the more CPU, and past 5 ms the longer the workers' own event-loop delays, which is the
+ * tail: a crossing meets two processes' delays, and in the same runs five relays sharing nothing had
+ * a p99 of 2-5 ms and one process 4-7 ms. Saturated, turns are long and batches fill: 0.67-0.70x
+ * whatever the rule. 2 ms marks were the nearest to a median under 1.5 ms, for 0.05x more of a core.
  *
  * Pub/sub has no flow control of its own. A room's owner reads a host's state once and sends it on
  * to every process holding its phones, so under overload the owners read far faster than the other
@@ -16,10 +40,10 @@ import { eachRecord, Kind, RecordBatch } from './relay-records.ts';
 import type { RedisConnection } from './relay-redis.ts';
 
 /**
- * A process that has published within this long is busy: what it gathers next waits for the clock's
- * next mark of this many milliseconds instead of leaving at the end of its turn.
+ * A process that has sent records within this long is busy: what it gathers next waits for the
+ * clock's next mark of this many milliseconds instead of leaving at the end of its turn (see above).
  */
-export const BACKPLANE_FLUSH_MS = 2;
+export const BACKPLANE_FLUSH_MS = 5;
 /**
  * What is owed to a process that gets no records from here leaves alone on the clock's marks of this
  * many milliseconds. Records flow both ways between any two processes sharing rooms, so nearly every
