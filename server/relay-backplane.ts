@@ -15,17 +15,19 @@
  * Measured paced at 5,000 full rooms over five workers, a state every 2 s per room (forwards per
  * CPU-second with Redis counted, against one process; p50 and p99 of a forward; Redis's CPU):
  *
- *   every 10 ms on the clock's marks (before)   0.81x  5.0 ms  12 ms   4%
- *   busy on 5 ms marks, quiet at once (this)    0.75x  2.9 ms  10 ms   8%
- *   busy on 2 ms marks, quiet at once           0.70x  1.9 ms  14 ms  14%
- *   busy on 1 ms marks, quiet at once           0.68x  1.6 ms  17 ms  17%
+ *   every 10 ms on the clock's marks (before)   0.81x       5.0 ms      12 ms     4%
+ *   busy on 5 ms marks, quiet at once (this)    0.77-0.79x  2.6-2.9 ms  7.9-10 ms  7-8%  (three runs)
+ *   busy on 2 ms marks, quiet at once           0.70x       1.9 ms      14 ms     14%
+ *   busy on 1 ms marks, quiet at once           0.67x       1.6 ms      17 ms     17%
  *   every turn on its own                       0.53-0.58x, 0.5-0.9 ms, 8.5-15 ms, 30-38% (another day)
  *
  * At that load every worker is busy, so the marks set its latency; the shorter the marks, the more
- * messages, the more CPU, and past 5 ms the longer the workers' own event-loop delays, which is the
+ * messages, the more CPU, and below 5 ms the longer the workers' own event-loop delays, which is the
  * tail: a crossing meets two processes' delays, and in the same runs five relays sharing nothing had
- * a p99 of 2-5 ms and one process 4-7 ms. Saturated, turns are long and batches fill: 0.67-0.70x
- * whatever the rule. 2 ms marks were the nearest to a median under 1.5 ms, for 0.05x more of a core.
+ * a p99 of 2-4 ms and one process 4-5 ms. Saturated, turns are long and batches fill: 0.67-0.70x
+ * whatever the rule. 1-2 ms marks bring the median to 1.6-1.9 ms, not under 1.5, for 0.08-0.11x of
+ * the throughput per core and a longer tail, so 5 ms it is. The 10, 2 and 1 ms rows are one run each
+ * (over the publisher; through ioredis's own publish, 2 ms marks gave 0.67x).
  *
  * Pub/sub has no flow control of its own. A room's owner reads a host's state once and sends it on
  * to every process holding its phones, so under overload the owners read far faster than the other
