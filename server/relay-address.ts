@@ -17,7 +17,25 @@ export function addressKey(address: string): string {
   return addressBlocks(address)[0].key;
 }
 
+/**
+ * Blocks already worked out, by address, shared by every socket from it: the phones around one table
+ * usually reach the relay through one Wi-Fi's address, and each seat keeps its socket's blocks for as
+ * long as it lives. Nothing changes a block once made. Bounded: a relay seeing more addresses than
+ * this starts the table again.
+ */
+const known = new Map<string, AddressBlock[]>();
+const KNOWN_MAX = 4096;
+
 export function addressBlocks(address: string): AddressBlock[] {
+  let blocks = known.get(address);
+  if (blocks === undefined) {
+    if (known.size >= KNOWN_MAX) known.clear();
+    known.set(address, (blocks = blocksOf(address)));
+  }
+  return blocks;
+}
+
+function blocksOf(address: string): AddressBlock[] {
   let a = address.trim().toLowerCase();
   if (a.startsWith('::ffff:') && a.includes('.')) a = a.slice(7);
   if (!a.includes(':')) {

@@ -64,6 +64,8 @@ export interface ClusterOptions {
   processBeatMs: number;
   registryTtlMs: number;
   backplaneWindowBytes: number;
+  /** How long after a flush a process counts as busy, and its batches wait for the clock's marks (the backplane's own default without it). */
+  backplaneFlushMs?: number;
 }
 
 export class ClusterRelay implements LinkHandler {
@@ -89,7 +91,7 @@ export class ClusterRelay implements LinkHandler {
     private readonly redis: RedisConnection,
     private readonly o: ClusterOptions,
   ) {
-    this.bp = new Backplane(redis, o.backplaneWindowBytes, o.log);
+    this.bp = new Backplane(redis, o.backplaneWindowBytes, o.log, o.backplaneFlushMs);
     const beat = setInterval(() => this.beat(), o.processBeatMs);
     const renew = setInterval(() => void this.registry.renew().catch(() => {}), Math.floor(o.registryTtlMs / 3));
     for (const t of [beat, renew]) {

@@ -235,6 +235,8 @@ export interface RelayOptions {
   processTtlMs?: number;
   processBeatMs?: number;
   backplaneWindowBytes?: number;
+  /** With Redis, how long after sending a process waits for the clock's marks (server/relay-backplane.ts). */
+  backplaneFlushMs?: number;
   /**
    * Page origins allowed to open sockets, "*" for any. Without a list, the page's own (whose host
    * name is the request's Host's) and the native shell's (`NATIVE_ORIGINS`) are allowed.
@@ -256,7 +258,7 @@ export interface RelayOptions {
  */
 export const NATIVE_ORIGINS: readonly string[] = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
-export type ResolvedRelayOptions = Required<Omit<RelayOptions, 'origins' | 'drawCode' | 'redisUrl'>> & {
+export type ResolvedRelayOptions = Required<Omit<RelayOptions, 'origins' | 'drawCode' | 'redisUrl' | 'backplaneFlushMs'>> & {
   /** Counts an event that can come by the thousand; written per interval with its count (see counted-log.ts). */
   count: (kind: string) => void;
   /** Allowed origins; null allows any. */
@@ -264,6 +266,7 @@ export type ResolvedRelayOptions = Required<Omit<RelayOptions, 'origins' | 'draw
   /** Whether a page on the relay's own host (by the request's Host) is allowed beside `origins`. */
   sameHost: boolean;
   redisUrl: string | null;
+  backplaneFlushMs: number | undefined;
   drawCode: (() => string) | null;
 };
 
@@ -334,6 +337,7 @@ export function resolveRelayOptions(options: RelayOptions = {}, env: NodeJS.Proc
     processTtlMs: o.processTtlMs ?? PROCESS_TTL_MS,
     processBeatMs: o.processBeatMs ?? PROCESS_BEAT_MS,
     backplaneWindowBytes: o.backplaneWindowBytes ?? BACKPLANE_WINDOW_BYTES,
+    backplaneFlushMs: o.backplaneFlushMs,
     origins,
     sameHost: !any && listed.length === 0,
     trustProxy: o.trustProxy ?? false,

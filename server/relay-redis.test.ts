@@ -204,6 +204,38 @@ suite('rooms across processes', () => {
   }, 45_000);
 });
 
+suite('the publishing connection', () => {
+  it('cut on its own is a cut like the others: the far phone takes its seat back and hears its host again', async () => {
+    const a = await inProcess();
+    const b = await inProcess();
+    const host = await hostRoom(b.url, 'Amina');
+    const far = await joinRoom(a.url, host.code, 'Bilal');
+    await Promise.all([host.peer, far.peer].map((p) => p.drain(100)));
+    const { default: IORedis } = await import('ioredis');
+    const admin = new IORedis(redis.url);
+    try {
+      const clients = String(await admin.call('CLIENT', 'LIST')).split('\n');
+      const publishers = clients.filter((c) => / name=orlune-publisher-[0-9a-f]{16} /.test(c)).map((c) => /\bid=(\d+)/.exec(c)![1]);
+      expect(publishers).toHaveLength(2);
+      for (const id of publishers) await admin.call('CLIENT', 'KILL', 'ID', id);
+      // What was on its way may be lost: nobody is left talking to nobody.
+      expect(await far.peer.closed).toBe(4002);
+      expect(await nextOf(host.peer, 'presence')).toEqual({ t: 'presence', pid: far.pid, away: true });
+      let back: Peer | null = null;
+      await until(async () => {
+        const r = await resumeSeat(a.url, host.code, far.secret);
+        if (r.reply.t === 'resumed') back = r.peer;
+        else r.peer.close();
+        return back !== null;
+      }, 'the far seat taken back');
+      host.peer.send('{"t":"state","payload":{"round":3}}');
+      expect((await nextOf(back!, 'state')).payload).toEqual({ round: 3 });
+    } finally {
+      admin.disconnect();
+    }
+  }, 20_000);
+});
+
 suite('RELAY_WORKERS', () => {
   it('runs that many workers on one port, and a full room spread over them works as one', async () => {
     const [c] = await processes(1, { RELAY_WORKERS: '3' });

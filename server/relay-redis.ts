@@ -11,6 +11,7 @@ import type { RoomRegistry } from './relay-registry.ts';
 import { MemoryJoinGuard, type JoinGuard, type JoinLimits } from './relay-joins.ts';
 import type { AddressBlock } from './relay-address.ts';
 import { REDIS_COMMAND_TIMEOUT_MS } from './relay-limits.ts';
+import { publisherTarget, RedisPublisher } from './relay-publisher.ts';
 
 const PREFIX = 'orlune:relay:';
 export const roomKey = (code: string) => `${PREFIX}room:${code}`;
@@ -33,8 +34,9 @@ export class RedisConnection {
   readonly sub: Redis;
   /** When the command connection last became ready; 0 while it is down. */
   upSince = 0;
-  /** Whether this process hears its channel yet; until then it sends nothing that could be answered. */
-  listening = false;
+  /** The backplane's own connection for publishing, when the URL is one it can read. */
+  private readonly pub: RedisPublisher | null;
+  private subscribed = false;
   private wasDown = false;
   /** A connection has closed since both were last up: what was published meanwhile may be lost. */
   private cut = false;
@@ -69,11 +71,11 @@ export class RedisConnection {
       this.upSince = Date.now();
       if (this.wasDown) this.log('redis reachable again');
       this.wasDown = false;
-      if (this.sub.status === 'ready') this.cut = false;
+      if (this.sub.status === 'ready' && this.pubUp) this.cut = false;
       onReady();
     });
     this.sub.on('ready', () => {
-      if (this.cmd.status === 'ready') this.cut = false;
+      if (this.cmd.status === 'ready' && this.pubUp) this.cut = false;
     });
     this.sub.on('close', closed);
     this.cmd.on('close', () => {
@@ -82,10 +84,22 @@ export class RedisConnection {
       this.wasDown = true;
       closed();
     });
+    const target = publisherTarget(url);
+    this.pub = target
+      ? new RedisPublisher(
+          target,
+          log,
+          () => {
+            if (this.cmd.status === 'ready' && this.sub.status === 'ready') this.cut = false;
+          },
+          closed,
+          `orlune-publisher-${this.id}`,
+        )
+      : null;
     this.sub.on('messageBuffer', (_channel: Buffer, message: Buffer) => onMessage(message));
     this.sub.subscribe(channelOf(this.id)).then(
       () => {
-        this.listening = true;
+        this.subscribed = true;
       },
       () => this.log('redis subscription failed'),
     );
@@ -95,13 +109,24 @@ export class RedisConnection {
     return this.upSince !== 0;
   }
 
+  private get pubUp(): boolean {
+    return this.pub === null || this.pub.up;
+  }
+
+  /** Whether this process hears its channel, and can publish, yet; until then it sends nothing that could be answered. */
+  get listening(): boolean {
+    return this.subscribed && this.pubUp;
+  }
+
   /** Holds writes to Redis back until `uncork`, so that several publishes share one system call. */
   cork(): void {
-    (this.cmd as unknown as { stream?: { cork?: () => void } }).stream?.cork?.();
+    if (this.pub) this.pub.cork();
+    else (this.cmd as unknown as { stream?: { cork?: () => void } }).stream?.cork?.();
   }
 
   uncork(): void {
-    (this.cmd as unknown as { stream?: { uncork?: () => void } }).stream?.uncork?.();
+    if (this.pub) this.pub.uncork();
+    else (this.cmd as unknown as { stream?: { uncork?: () => void } }).stream?.uncork?.();
   }
 
   private readonly channels = new Map<string, string>();
@@ -115,13 +140,15 @@ export class RedisConnection {
       if (this.channels.size > 1024) this.channels.clear();
       this.channels.set(to, (channel = channelOf(to)));
     }
-    this.cmd.publish(channel, message).catch(() => {});
+    if (this.pub) this.pub.publish(channel, message);
+    else this.cmd.publish(channel, message).catch(() => {});
   }
 
   close(): void {
     // Let the last writes (freed codes, this process's mark) go out before the connection ends.
     this.cmd.quit().catch(() => this.cmd.disconnect());
     this.sub.disconnect();
+    this.pub?.close();
   }
 }
 

@@ -95,7 +95,7 @@ export class Link implements Endpoint {
     this.outsideSince = now;
   }
 
-  /** Worked out when asked (a create, join or resume), not kept: most sockets never ask twice. */
+  /** Worked out when asked (a create, join or resume), and shared with every socket from the same address. */
   get blocks(): AddressBlock[] {
     return addressBlocks(this.address);
   }
