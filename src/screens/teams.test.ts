@@ -3,8 +3,11 @@ import { screenText, startApp, toRound, MemoryStore } from '../test/app';
 import { teamStandings } from '../core/teams';
 import { teamsOf } from '../core/teams';
 import { LOBBY_JOIN_MS } from '../game/delays';
+import { platform } from '../platform';
 
+const realCopy = platform.copyText;
 afterEach(() => {
+  platform.copyText = realCopy;
   vi.useRealTimers();
 });
 
@@ -78,6 +81,8 @@ describe('a game of teams on one phone', () => {
     expect(texts(mount, '.tm-st-sub')).toEqual(['average of 2 players', 'average of 6 players']);
     expect(texts(mount, '.tm-st-team:first-child .tm-st-pname')).toEqual(['Guest (You)', 'Player 6']);
     expect(q(mount, '.lb-rows .lb-row')).toHaveLength(0);
+    // The screen reader hears the team's place first, then this player's own.
+    expect(texts(mount, '[aria-live="polite"]').join(' ')).toContain('Your team, Olives, is in place 1 of 2, with an average of 800 points. You are in place 1 of 8');
 
     toRound(c, c.session!.settings.rounds);
     c.toQuestion();
@@ -89,9 +94,17 @@ describe('a game of teams on one phone', () => {
     expect(texts(mount, '.res-title')).toEqual(['Winning team']);
     expect(texts(mount, '.pod-name').sort()).toEqual(['Olives', 'Pomegranates']);
     expect(texts(mount, '.tm-mine')[0]).toContain('Olives · team place 1');
+    expect(texts(mount, '[aria-live="assertive"]').join(' ')).toMatch(/^Game over\. You finished in place 1 of 8.* Your team, Olives, finished in place 1 of 2, with an average of 800 points\.$/);
     c.openShare();
     expect(texts(mount, '.share-name')).toEqual(['Olives']);
     expect(texts(mount, '.share-team')[0]).toContain('Olives');
+    // SEND shares the teams in their places, not the top three players.
+    const copied: string[] = [];
+    platform.copyText = async (t: string) => void copied.push(t);
+    tap(mount, 'button', 'SEND');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(copied).toHaveLength(1);
+    expect(copied[0]).toMatch(/^Orlune majlis result, .+, by team: I Olives 800 · II Pomegranates 100$/);
   });
 
   it('in Arabic the teams are named in Arabic, with no key paths or blanks', async () => {
