@@ -4,6 +4,7 @@ import { teamStandings } from '../core/teams';
 import { teamsOf } from '../core/teams';
 import { LOBBY_JOIN_MS } from '../game/delays';
 import { platform } from '../platform';
+import { FakeNet } from '../test/fake-net';
 
 const realCopy = platform.copyText;
 afterEach(() => {
@@ -116,5 +117,34 @@ describe('a game of teams on one phone', () => {
     c.go('create');
     const three = c.say.digits === 'arab' ? '٣ فرق' : '3 فرق';
     expect(texts(mount, '.tm-chip')).toEqual(['كلٌّ لنفسه', 'فريقان', three, three.replace(/[٣3]/, c.say.digits === 'arab' ? '٤' : '4')]);
+  });
+
+  it("the host's full standings sheet lists the teams with their players beneath, each player keeping its controls", async () => {
+    const app = await startApp({ net: FakeNet });
+    const { c, mount } = app;
+    c.go('create');
+    tap(mount, '.tm-chip', '2 teams');
+    c.hostGame();
+    FakeNet.last.emit('created', { you: 'h', code: '111111' });
+    FakeNet.last.emit('roster', ['h', 'j', 'k', 'l'].map((pid, i) => ({ pid, name: pid.toUpperCase(), host: i === 0 })));
+    c.beginGame();
+    toRound(c, 2);
+    const of = c._shown()!.view.teams!.of;
+    c._step((s) => ({ ...s, scores: { h: 100, j: 300, k: 500, l: 700 } }));
+    (mount.querySelector('.seats-btn') as HTMLElement).click();
+    const groups = q(mount, '.sheet-team');
+    expect(groups).toHaveLength(2);
+    const want = teamStandings(2, of, c.session!.scores);
+    groups.forEach((g, i) => {
+      const names = [...g.querySelectorAll('.sheet-name')].map((n) => n.textContent?.trim());
+      expect(g.querySelector('.sheet-team-name')?.textContent?.trim()).toBe(['Olives', 'Pomegranates'][want[i].team]);
+      expect(names.sort()).toEqual(want[i].members.map((id) => (id === 'h' ? 'H (You)' : id.toUpperCase())).sort());
+    });
+    // Every other player has its remove and more-time buttons, inside its team.
+    const labels = (sel: string) => q(mount, `.sheet-team ${sel}`).map((b) => b.getAttribute('aria-label')).sort();
+    expect(labels('.seat-remove')).toEqual(['Remove J', 'Remove K', 'Remove L']);
+    expect(labels('.seat-time')).toHaveLength(3);
+    q(mount, '.sheet-team .seat-time').find((b) => b.getAttribute('aria-label')?.includes('K'))!.click();
+    expect(c.session!.more.k).not.toBeUndefined();
   });
 });
