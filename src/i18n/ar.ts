@@ -678,5 +678,9 @@ export const ar: WordsIn<Source, ArForms> = {
     hideQuestion: 'لوحة الإجابة فقط',
     youRead: 'أنت قرأت هذا السؤال',
     optionsLabel: 'خيارات الإجابة',
+    teamStandings: 'ترتيب الفرق',
+    teamPodium: 'منصة الفرق',
+    teamAverage: { counted: { zero: 'لا لاعبين', one: 'نقاط لاعب واحد', two: 'متوسط لاعبَين', few: 'متوسط {n} لاعبين', many: 'متوسط {n} لاعبًا', other: 'متوسط {n} لاعب' } },
+    teamOf: (team: string) => `فريق ${team}`,
   },
 };

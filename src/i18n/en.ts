@@ -576,6 +576,10 @@ export const en = {
     hideQuestion: 'Answer pad only',
     youRead: 'You read this one',
     optionsLabel: 'Answer options',
+    teamStandings: 'TEAM STANDINGS',
+    teamPodium: 'THE TEAMS’ PODIUM',
+    teamAverage: { counted: { one: 'average of {n} player', other: 'average of {n} players' } },
+    teamOf: (team: string) => `Team ${team}`,
   },
 };
 
