@@ -12,6 +12,7 @@ import { until } from './cut-kit';
 import { ONE_ADDRESS_CROWD } from '../server/relay-testkit';
 
 const TV = { width: 1920, height: 1080 };
+type Opened = Awaited<ReturnType<typeof openPage>>;
 
 /** The screen in English and in Arabic, settled, then back to English. */
 async function both(p: Page, name: string): Promise<void> {
@@ -42,7 +43,7 @@ describe.skipIf(!hasBrowser)('teams on the big screen, and an audience beside a 
     await d.locator('#dc-mount .pad-offer-btn').click();
     await until(d, "c.netRole === 'host' && c.roomCode && c._isDisplay()");
     const code = await ol<string>(d, 'return c.roomCode;');
-    const phones = [];
+    const phones: Opened[] = [];
     for (const name of ['Amina', 'Bilal', 'Khadija', 'Yusuf']) {
       const p = await openPage(ctx.browser, ctx.served.url);
       await ol(p.page, `c._setPlayerName(${JSON.stringify(name)}); c._tryJoin('${code}');`);
@@ -84,14 +85,14 @@ describe.skipIf(!hasBrowser)('teams on the big screen, and an audience beside a 
     await ol(h, "c._setPlayerName('Amina'); c.go('create'); c.setState({ setRounds: 3, setTimer: 30 }); c.pickTeamCount(2); c.hostGame();");
     await until(h, "c.netRole === 'host' && c.roomCode");
     const code = await ol<string>(h, 'return c.roomCode;');
-    const others = [];
+    const others: Opened[] = [];
     for (const name of ['Bilal', 'Khadija']) {
       const p = await openPage(ctx.browser, ctx.served.url);
       await ol(p.page, `c._setPlayerName(${JSON.stringify(name)}); c._tryJoin('${code}');`);
       await until(p.page, "c.netRole === 'join' && c.state.screen === 'lobby'");
       others.push(p);
     }
-    const fans = [];
+    const fans: Opened[] = [];
     for (let i = 0; i < 3; i++) {
       const p = await openPage(ctx.browser, ctx.served.url);
       await ol(p.page, `c.go('join'); c.setState({ code: '${code}' });`);

@@ -28,7 +28,7 @@ describe('the audience on a hosting phone', () => {
     const { c, mount, round } = await hostWithAudience(4);
     expect(c.state.screen).toBe('question');
     expect(texts(mount, '.q-crowd')).toEqual(['Audience 0 of 4']);
-    const right = c.curQObj().c;
+    const right = c.curQObj()!.c;
     const dist = [0, 0, 0, 0];
     dist[right] = 3;
     dist[(right + 1) % 4] = 1;

@@ -407,7 +407,8 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     lockedIn: st.locked && !revealed,
     hasProgress: progress !== null,
     progressText: progress ? w.answered(say.num(progress.n), say.num(progress.of)) : '',
-    hasCrowdProgress: progress !== null && crowd !== null,
+    // Only the host hears the relay's running count; a joiner's views bring the audience at the reveal.
+    hasCrowdProgress: progress !== null && crowd !== null && c.netRole === 'host',
     crowdProgressText: progress && crowd ? say.w.display.crowdAnswered(say.num(crowd.n), say.num(crowd.of)) : '',
 
     curReader: { name: reader.name, initial: reader.initial, color: reader.color },
