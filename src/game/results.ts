@@ -88,7 +88,10 @@ export const resultsOps = {
   },
 
   sendCard(this: Component): void {
-    const line = resultLine(shownCard(this).date, this.sortedScores(), this.say);
+    const date = shownCard(this).date;
+    // A game of teams is shared as the teams' places; otherwise the top three players'.
+    const teams = ((this._lastVals ?? this.renderVals()) as { tmSharePlaces?: string }).tmSharePlaces;
+    const line = teams ? this.say.w.teams.shareLine(date, teams) : resultLine(date, this.sortedScores(), this.say);
     const title = this.say.w.share.app;
     act(this, 'send', (v, name) => sendCard(this, v, name, line, title));
   },

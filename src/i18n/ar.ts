@@ -795,6 +795,12 @@ export const ar: WordsIn<Source, ArForms> = {
     podiumLabel: 'منصة الفرق',
     teamOf: (team: string) => `فريق ${team}`,
     cardLine: (team: string, place: string) => `فريق ${team} · المركز ${place} بين الفرق`,
+    shareLine: (date: string, teams: string) => `نتيجة مجلس أورلون، ${date}، حسب الفرق: ${teams}`,
+    sharePlace: (place: string, team: string, score: string) => `${place} ${team} ${score}`,
+    shareSep: ' · ',
+    srStanding: (team: string, place: string, count: string, score: string) => `فريقك، ${team}، في المركز ${place} من ${count}، بمتوسط ${score} نقطة.`,
+    srFinal: (team: string, place: string, count: string, score: string) => `حلّ فريقك، ${team}، في المركز ${place} من ${count}، بمتوسط ${score} نقطة.`,
+    sheetTeam: (team: string, score: string) => `${team}، المتوسط ${score}`,
   },
 
   // ── the big screen, the answer pad and the audience ──
@@ -854,5 +860,9 @@ export const ar: WordsIn<Source, ArForms> = {
     hideQuestion: 'لوحة الإجابة فقط',
     youRead: 'أنت قرأت هذا السؤال',
     optionsLabel: 'خيارات الإجابة',
+    teamStandings: 'ترتيب الفرق',
+    teamPodium: 'منصة الفرق',
+    teamAverage: { counted: { zero: 'لا لاعبين', one: 'نقاط لاعب واحد', two: 'متوسط لاعبَين', few: 'متوسط {n} لاعبين', many: 'متوسط {n} لاعبًا', other: 'متوسط {n} لاعب' } },
+    teamOf: (team: string) => `فريق ${team}`,
   },
 };

@@ -679,6 +679,15 @@ export const en = {
     podiumLabel: 'Team podium',
     teamOf: (team: string) => `Team ${team}`,
     cardLine: (team: string, place: string) => `${team} · team place ${place}`,
+    /** The line SEND shares after a game of teams: the date, then every team in its place. */
+    shareLine: (date: string, teams: string) => `Orlune majlis result, ${date}, by team: ${teams}`,
+    sharePlace: (place: string, team: string, score: string) => `${place} ${team} ${score}`,
+    shareSep: ' · ',
+    /** What a screen reader is told of this player's team after each round and at the end. */
+    srStanding: (team: string, place: string, count: string, score: string) => `Your team, ${team}, is in place ${place} of ${count}, with an average of ${score} points.`,
+    srFinal: (team: string, place: string, count: string, score: string) => `Your team, ${team}, finished in place ${place} of ${count}, with an average of ${score} points.`,
+    /** The full standings sheet: a team's heading row. */
+    sheetTeam: (team: string, score: string) => `${team}, average ${score}`,
   },
 
   // ── the big screen, the answer pad and the audience ──
@@ -738,6 +747,10 @@ export const en = {
     hideQuestion: 'Answer pad only',
     youRead: 'You read this one',
     optionsLabel: 'Answer options',
+    teamStandings: 'TEAM STANDINGS',
+    teamPodium: 'THE TEAMS’ PODIUM',
+    teamAverage: { counted: { one: 'average of {n} player', other: 'average of {n} players' } },
+    teamOf: (team: string) => `Team ${team}`,
   },
 };
 

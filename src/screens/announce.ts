@@ -10,6 +10,8 @@ import { places } from './results';
 import { explanationOf } from '../content/explain';
 import { CATALOGUES, type Say } from '../i18n/say';
 import { isolateIn } from './values';
+import { teamStandings } from '../core/teams';
+import type { Component } from '../game/component';
 
 type Sr = Say['w']['frame']['sr'];
 
@@ -20,6 +22,21 @@ export function countdownSay(left: number, total: number, sr: Sr = CATALOGUES.en
   if (n <= 5 && total > 5) return sr.fiveLeft;
   if (n <= 10 && total > 10) return sr.tenLeft;
   return '';
+}
+
+/**
+ * In a game of teams, this player's team as its standings show it: the team's name, place, how many
+ * teams and its average, in the phone's words; null when this phone plays in no team.
+ */
+function teamPlace(c: Component): readonly [string, string, string, string] | null {
+  const teams = c._teamsShown();
+  const team = teams?.of[c._myId()];
+  if (!teams || team === undefined) return null;
+  const ranked = teamStandings(teams.n, teams.of, c._shown()?.view.scores ?? {});
+  const at = ranked.findIndex((t) => t.team === team);
+  if (at < 0) return null;
+  const say = c.say;
+  return [say.w.teams.names[ranked[at].key], say.num(places(ranked)[at]), say.num(ranked.length), say.num(ranked[at].score)] as const;
 }
 
 export const announceVals: GroupVals = (c, { st, screen, q }) => {
@@ -50,10 +67,14 @@ export const announceVals: GroupVals = (c, { st, screen, q }) => {
     else assertive = (readIt ? sr.readIt : sr.timeUp)(letter, answer);
     const why = explanationOf(q);
     if (why?.text) polite = sr.why(why.text);
-  } else if (screen === 'leaderboard' && mine) {
-    polite = sr.standing(...mine);
-  } else if (screen === 'results' && mine) {
-    assertive = sr.final(...mine);
+  } else if (screen === 'leaderboard' || screen === 'results') {
+    // With teams the team's place comes first, as the standings show the teams first; at the end the
+    // game's close ("Game over…", with this player's own place) leads and the team's place follows.
+    const team = teamPlace(c);
+    const own = mine ? (screen === 'results' ? sr.final : sr.standing)(...mine) : '';
+    const ours = team ? (screen === 'results' ? say.w.teams.srFinal : say.w.teams.srStanding)(...team) : '';
+    if (screen === 'results') assertive = [own, ours].filter(Boolean).join(' ');
+    else polite = [ours, own].filter(Boolean).join(' ');
   }
   // The regions come in once the splash is passed, long before a game has anything to say: the splash
   // the page's HTML paints ahead of the script stays exactly the one the script takes over.

@@ -11,6 +11,8 @@ import { standings } from '../core/reveal';
 import { isDoubledRound } from '../core/scoring';
 import { vars } from '../content/tables';
 import { SHAPES } from './round';
+import { places } from './results';
+import { TEAM_LOOKS, teamStandings } from '../core/teams';
 
 const LETTERS = ['A', 'B', 'C', 'D'];
 /** One colour per option, the same on the big screen and the pads, always beside its letter and shape; white reads on each at 4.9:1 or more. */
@@ -85,8 +87,49 @@ export const displayVals: GroupVals = (c, { st, q, cat }) => {
     style: `background:${r.color}`,
     stepStyle: `height:${[34, 24, 17][i]}vh`,
   }));
+  // With teams the standings and the podium are the teams', by their average, each with its players.
+  const teams = view?.teams ?? null;
+  const ranked = teams ? teamStandings(teams.n, teams.of, s.scores) : [];
+  const hasTeams = ranked.length > 0;
+  const teamPlaces = places(ranked);
+  const teamLead = Math.max(1, ranked[0]?.score ?? 0);
+  const teamRows = ranked.map((t, i) => {
+    const name = say.w.teams.names[t.key];
+    const members = rows.filter((r) => teams?.of[r.id] === t.team);
+    return {
+      key: t.key,
+      rank: say.num(teamPlaces[i]),
+      name,
+      label: w.teamOf(name),
+      mark: t.mark,
+      score: say.num(t.score),
+      sub: say.count(w.teamAverage, t.members.length),
+      style: `border-color:${t.color};background:linear-gradient(180deg,${t.color}40,${t.color}10 40%,rgba(255,255,255,.03))`,
+      markStyle: `background:${t.color}`,
+      barStyle: `width:${Math.max(4, Math.round((Math.max(0, t.score) / teamLead) * 100))}%;background:${t.color}`,
+      players: members.map((r) => ({
+        id: r.id,
+        name: r.name,
+        initial: r.initial,
+        score: say.num(r.score),
+        gain: s.gains[r.id] ? `+${say.num(s.gains[r.id])}` : '',
+        style: `background:${r.color}`,
+      })),
+      podium: {
+        name,
+        initial: t.mark,
+        score: say.num(t.score),
+        place: say.num(teamPlaces[i]),
+        style: `background:${t.color}`,
+        stepStyle: `height:${[34, 24, 17][Math.min(2, teamPlaces[i] - 1)]}vh`,
+        members: members.map((r) => r.name),
+        hasMembers: members.length > 0,
+      },
+    };
+  });
+  const steps = hasTeams ? teamRows.slice(0, 3).map((t) => t.podium) : podium;
   // The podium reads 2nd, 1st, 3rd from the left, as podiums stand.
-  const podiumOrder = podium.length === 3 ? [podium[1], podium[0], podium[2]] : podium;
+  const podiumOrder = steps.length === 3 ? [steps[1], steps[0], steps[2]] : steps;
   const code = c.roomCode ?? '';
   return {
     isDisplay: true,
@@ -102,7 +145,21 @@ export const displayVals: GroupVals = (c, { st, q, cat }) => {
       results: phase === 'results',
       code: say.figures(code),
       codeDigits: code.split('').map((d) => say.figures(d)),
-      players: players.map((p) => ({ name: p.name, initial: p.initial, style: `background:${p.color}`, leads: p.id === lead?.id, away: !!p.away })),
+      players: players.map((p) => {
+        const team = teams && teams.of[p.id] !== undefined ? TEAM_LOOKS[teams.of[p.id]] : undefined;
+        return {
+          name: p.name,
+          initial: p.initial,
+          style: `background:${p.color}`,
+          leads: p.id === lead?.id,
+          away: !!p.away,
+          hasTeam: !!team,
+          teamMark: team?.mark ?? '',
+          teamName: team ? say.w.teams.names[team.key] : '',
+          tileStyle: team ? `border-color:${team.color}99;border-inline-start:.8vh solid ${team.color}` : '',
+          teamStyle: team ? `color:${team.color}` : '',
+        };
+      }),
       playersText: say.count(w.players, players.length),
       hasAudience: audienceOf > 0,
       audienceText: say.count(w.audience, audienceOf),
@@ -144,6 +201,11 @@ export const displayVals: GroupVals = (c, { st, q, cat }) => {
       powerHolder: power ? w.cardFor(s.reader?.name ?? '') : '',
       powerDone: st.fateDoneText ?? '',
       podium: podiumOrder,
+      teams: hasTeams,
+      solo: !hasTeams,
+      teamRows,
+      teamCols: `grid-template-columns:repeat(${Math.max(1, teamRows.length)},minmax(0,1fr))`,
+      podiumTitle: hasTeams ? w.teamPodium : w.podium,
       fastest: awards?.fastest ? `${nameOf(awards.fastest.id)} · ${w.avgTime(say.num(Math.round(awards.fastest.ms / 100) / 10))}` : '',
       streak: awards?.streak ? `${nameOf(awards.streak.id)} · ${w.rightRun(say.num(awards.streak.run))}` : '',
       main: mainLabel(c, s),

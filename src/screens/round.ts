@@ -94,9 +94,10 @@ export function dealSeats(
   });
 }
 
-export function distBars(dist: number[] | null | undefined, correct: number, say: Say) {
+/** `real`: the counts are a real tally, an empty one drawn empty rather than as the offline table's example. */
+export function distBars(dist: number[] | null | undefined, correct: number, say: Say, real = false) {
   const letters = lettersOf(say);
-  const counts = dist ?? [2, 3, 2, 1];
+  const counts = dist ?? (real ? [0, 0, 0, 0] : [2, 3, 2, 1]);
   const total = Math.max(1, counts.reduce((a, b) => a + b, 0));
   return counts.map((n, i) => {
     const pct = roundHalfUp((n / total) * 100);
@@ -111,6 +112,25 @@ export function distBars(dist: number[] | null | undefined, correct: number, say
       letterStyle: ok ? 'color:#8ee6b0' : 'color:#a8946a',
     };
   });
+}
+
+type Crowd = { of: number; n: number; dist: readonly number[] | null };
+
+/**
+ * The audience as this phone sees it: a hosting phone reads the relay's running tally (its own views
+ * carry it only at the reveal), a joiner reads its host's view. Null in a room without an audience.
+ */
+function crowdSeen(c: Parameters<GroupVals>[0]): Crowd | null {
+  if (c._isDisplay()) return null;
+  if (c.netRole === 'host') {
+    const k = c._crowd;
+    const s = c.session;
+    if (!k || k.of === 0 || !s) return null;
+    const current = k.qid === s.round;
+    return { of: k.of, n: current ? Math.min(k.n, k.of) : 0, dist: current ? k.dist : null };
+  }
+  const v = c._shown()?.view.crowd;
+  return v && v.of > 0 ? v : null;
 }
 
 export function timerRing(timeLeft: number, setTimer: number) {
@@ -253,6 +273,9 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
   const ring = timerRing(st.timeLeft, st.setTimer);
   const myId = c._myId();
   const progress = c._answerProgress();
+  const crowd = crowdSeen(c);
+  // The audience's spread is drawn once the answer is out, as one set of bars beside the players'.
+  const crowdDist = revealed && !st.practice && crowd?.dist ? distBars([...crowd.dist], correctIdx, say, true) : null;
   const showAr = !!st.settings?.arabic;
   const joiner = c.netRole === 'join';
 
@@ -372,8 +395,10 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     hasWhySource: sourceIn.main !== '',
     whySourceAr: sourceIn.twin,
     hasWhySourceAr: showAr && sourceIn.twin !== '',
-    showDist: !st.practice,
+    showDist: !st.practice && crowdDist === null,
     distBars: distBars(st.dist, correctIdx, say),
+    showCrowdDist: crowdDist !== null,
+    crowdDistRows: crowdDist ? distBars(st.dist, correctIdx, say).map((d, i) => ({ ...d, crowd: crowdDist[i] })) : [],
     standings: table.top,
     myStanding: table.mine,
     hasMyStanding: table.mine !== null,
@@ -382,6 +407,9 @@ export const roundVals: GroupVals = (c, { st, cat, q }) => {
     lockedIn: st.locked && !revealed,
     hasProgress: progress !== null,
     progressText: progress ? w.answered(say.num(progress.n), say.num(progress.of)) : '',
+    // Only the host hears the relay's running count; a joiner's views bring the audience at the reveal.
+    hasCrowdProgress: progress !== null && crowd !== null && c.netRole === 'host',
+    crowdProgressText: progress && crowd ? say.w.display.crowdAnswered(say.num(crowd.n), say.num(crowd.of)) : '',
 
     curReader: { name: reader.name, initial: reader.initial, color: reader.color },
     readerTurn: w.turnToRead(readerName),

@@ -5,6 +5,8 @@ import type { GroupVals } from './values';
 import { IN_GAME } from '../game/state';
 import { standingsView } from './round';
 import { isolateIn } from './values';
+import { teamStandings } from '../core/teams';
+import { places } from './results';
 
 /** A seat's remove control: shown only to the room's host, on every player but itself. */
 export function seatRemoval(c: Component, p: Player | undefined) {
@@ -34,9 +36,33 @@ export const seatsVals: GroupVals = (c, { st, screen }) => {
   const sorted = c.sortedScores();
   // Every row is drawn only while a sheet lists them (on the podium or during a game).
   const view = standingsView(sorted, c.say, !!st.standingsOpen).all;
+  const seatRows = view.map((r, i) => ({ ...r, id: sorted[i].id, ...seatRemoval(c, sorted[i]), ...seatTime(c, sorted[i]) }));
+  // With teams the sheet lists the teams by their average, each with its players beneath in their
+  // places among everyone, and every player keeps the host's controls.
+  const teams = seatRows.length > 0 ? c._teamsShown() : null;
+  const ranked = teams ? teamStandings(teams.n, teams.of, c._shown()?.view.scores ?? {}) : [];
+  const place = places(ranked);
+  const sheetTeams = ranked.map((t, i) => {
+    const name = c.say.w.teams.names[t.key];
+    const score = c.say.num(t.score);
+    return {
+      key: t.key,
+      rank: c.say.num(place[i]),
+      name,
+      mark: t.mark,
+      scoreText: score,
+      label: c.say.w.teams.sheetTeam(name, score),
+      markStyle: `background:${t.color}`,
+      style: `border-color:${t.color}80`,
+      rows: seatRows.filter((r) => teams?.of[r.id] === t.team),
+    };
+  });
   const asked = st.removeAsk === null ? undefined : c.netPlayers?.find((p) => p.id === st.removeAsk);
   return {
-    seatRows: view.map((r, i) => ({ ...r, ...seatRemoval(c, sorted[i]), ...seatTime(c, sorted[i]) })),
+    seatRows,
+    sheetByTeam: sheetTeams.length > 0,
+    sheetPlain: sheetTeams.length === 0,
+    sheetTeams,
     showSeatsBtn: inGame && hostRoom,
     sheetOpen: (inGame || screen === 'results') && !!st.standingsOpen,
     sheetTitle: screen === 'results' ? c.say.w.lobby.finalStandings : c.say.w.lobby.fullStandings,

@@ -3,8 +3,12 @@ import { screenText, startApp, toRound, MemoryStore } from '../test/app';
 import { teamStandings } from '../core/teams';
 import { teamsOf } from '../core/teams';
 import { LOBBY_JOIN_MS } from '../game/delays';
+import { platform } from '../platform';
+import { FakeNet } from '../test/fake-net';
 
+const realCopy = platform.copyText;
 afterEach(() => {
+  platform.copyText = realCopy;
   vi.useRealTimers();
 });
 
@@ -78,6 +82,8 @@ describe('a game of teams on one phone', () => {
     expect(texts(mount, '.tm-st-sub')).toEqual(['average of 2 players', 'average of 6 players']);
     expect(texts(mount, '.tm-st-team:first-child .tm-st-pname')).toEqual(['Guest (You)', 'Player 6']);
     expect(q(mount, '.lb-rows .lb-row')).toHaveLength(0);
+    // The screen reader hears the team's place first, then this player's own.
+    expect(texts(mount, '[aria-live="polite"]').join(' ')).toContain('Your team, Olives, is in place 1 of 2, with an average of 800 points. You are in place 1 of 8');
 
     toRound(c, c.session!.settings.rounds);
     c.toQuestion();
@@ -89,9 +95,17 @@ describe('a game of teams on one phone', () => {
     expect(texts(mount, '.res-title')).toEqual(['Winning team']);
     expect(texts(mount, '.pod-name').sort()).toEqual(['Olives', 'Pomegranates']);
     expect(texts(mount, '.tm-mine')[0]).toContain('Olives · team place 1');
+    expect(texts(mount, '[aria-live="assertive"]').join(' ')).toMatch(/^Game over\. You finished in place 1 of 8.* Your team, Olives, finished in place 1 of 2, with an average of 800 points\.$/);
     c.openShare();
     expect(texts(mount, '.share-name')).toEqual(['Olives']);
     expect(texts(mount, '.share-team')[0]).toContain('Olives');
+    // SEND shares the teams in their places, not the top three players.
+    const copied: string[] = [];
+    platform.copyText = async (t: string) => void copied.push(t);
+    tap(mount, 'button', 'SEND');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(copied).toHaveLength(1);
+    expect(copied[0]).toMatch(/^Orlune majlis result, .+, by team: I Olives 800 · II Pomegranates 100$/);
   });
 
   it('in Arabic the teams are named in Arabic, with no key paths or blanks', async () => {
@@ -103,5 +117,34 @@ describe('a game of teams on one phone', () => {
     c.go('create');
     const three = c.say.digits === 'arab' ? '٣ فرق' : '3 فرق';
     expect(texts(mount, '.tm-chip')).toEqual(['كلٌّ لنفسه', 'فريقان', three, three.replace(/[٣3]/, c.say.digits === 'arab' ? '٤' : '4')]);
+  });
+
+  it("the host's full standings sheet lists the teams with their players beneath, each player keeping its controls", async () => {
+    const app = await startApp({ net: FakeNet });
+    const { c, mount } = app;
+    c.go('create');
+    tap(mount, '.tm-chip', '2 teams');
+    c.hostGame();
+    FakeNet.last.emit('created', { you: 'h', code: '111111' });
+    FakeNet.last.emit('roster', ['h', 'j', 'k', 'l'].map((pid, i) => ({ pid, name: pid.toUpperCase(), host: i === 0 })));
+    c.beginGame();
+    toRound(c, 2);
+    const of = c._shown()!.view.teams!.of;
+    c._step((s) => ({ ...s, scores: { h: 100, j: 300, k: 500, l: 700 } }));
+    (mount.querySelector('.seats-btn') as HTMLElement).click();
+    const groups = q(mount, '.sheet-team');
+    expect(groups).toHaveLength(2);
+    const want = teamStandings(2, of, c.session!.scores);
+    groups.forEach((g, i) => {
+      const names = [...g.querySelectorAll('.sheet-name')].map((n) => n.textContent?.trim());
+      expect(g.querySelector('.sheet-team-name')?.textContent?.trim()).toBe(['Olives', 'Pomegranates'][want[i].team]);
+      expect(names.sort()).toEqual(want[i].members.map((id) => (id === 'h' ? 'H (You)' : id.toUpperCase())).sort());
+    });
+    // Every other player has its remove and more-time buttons, inside its team.
+    const labels = (sel: string) => q(mount, `.sheet-team ${sel}`).map((b) => b.getAttribute('aria-label')).sort();
+    expect(labels('.seat-remove')).toEqual(['Remove J', 'Remove K', 'Remove L']);
+    expect(labels('.seat-time')).toHaveLength(3);
+    q(mount, '.sheet-team .seat-time').find((b) => b.getAttribute('aria-label')?.includes('K'))!.click();
+    expect(c.session!.more.k).not.toBeUndefined();
   });
 });

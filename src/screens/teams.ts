@@ -17,7 +17,7 @@ import { displayName, places, podium, type RankedRow } from './results';
 import { CHIP_ON } from './setup';
 
 const CHIP_OFF = 'color:#cbbd9c;border-color:rgba(216,178,90,.22);background:rgba(255,255,255,.02)';
-const ROMAN = ['I', 'II', 'III'];
+const ROMAN = ['I', 'II', 'III', 'IV'];
 
 export const teamName = (c: Component, key: TeamKey): string => c.say.w.teams.names[key];
 const markStyle = (color: string) => `background:${color}`;
@@ -114,7 +114,7 @@ export const teamVals: GroupVals = (c, { st, screen }) => {
   };
 
   const teams = c._teamsShown();
-  if (!teams) return { ...out, tmLobby: false, tmStandings: false, tmHasMine: false, tmHasShareTeam: false };
+  if (!teams) return { ...out, tmLobby: false, tmStandings: false, tmHasMine: false, tmHasShareTeam: false, tmSharePlaces: '' };
 
   const lobby = screen === 'lobby' ? lobbyTeams(c, teams) : [];
   Object.assign(out, {
@@ -127,7 +127,7 @@ export const teamVals: GroupVals = (c, { st, screen }) => {
     tmLobbyHint: lobby.some((t) => !t.hasMembers) ? w.sitsOut : w.pickHint,
   });
 
-  if (screen !== 'leaderboard' && screen !== 'results') return { ...out, tmStandings: false, tmHasMine: false, tmHasShareTeam: false };
+  if (screen !== 'leaderboard' && screen !== 'results') return { ...out, tmStandings: false, tmHasMine: false, tmHasShareTeam: false, tmSharePlaces: '' };
   const scores = c._shown()?.view.scores ?? {};
   const rows = c.sortedScores();
   const table = teamTable(c, teams, rows, scores);
@@ -157,7 +157,9 @@ export const teamVals: GroupVals = (c, { st, screen }) => {
       tmHasShareTeam: mine !== null,
       tmShareTeam: mine ? { text: w.cardLine(mine.name, say.num(mine.rank)), color: mine.color } : null,
       tmShareTeamStyle: mine ? `border-color:${mine.color};background:${mine.color}33` : '',
+      // SEND shares every team in its place, the date put in when the line is sent.
+      tmSharePlaces: pods.map((r, i) => w.sharePlace(ROMAN[shared[i] - 1] ?? ROMAN[i], r.name, say.num(r.score))).join(w.shareSep),
     });
-  } else Object.assign(out, { tmHasShareTeam: false, tmShareTeam: null });
+  } else Object.assign(out, { tmHasShareTeam: false, tmShareTeam: null, tmSharePlaces: '' });
   return out;
 };
