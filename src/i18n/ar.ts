@@ -7,8 +7,8 @@ import type { Source } from './en';
 
 export const ar: WordsIn<Source, ArForms> = {
   lang: {
-    en: 'English',
-    ar: 'العربية',
+    self: 'العربية',
+    dir: 'rtl',
     row: 'اللغة',
     digits: 'الأرقام',
     western: 'غربية 0–9',

@@ -6,7 +6,8 @@
  * values reach a function already written in the phone's digits, names already isolated.
  */
 
-export type Lang = 'en' | 'ar';
+/** The languages there are catalogues for: registering a catalogue is what adds one. */
+export type { Lang } from './say';
 /** Western 0–9 or Arabic-Indic ٠–٩: Intl's names for the two numbering systems. */
 export type Digits = 'latn' | 'arab';
 

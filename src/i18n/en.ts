@@ -5,9 +5,9 @@
 
 export const en = {
   lang: {
-    /** Each language's own name for itself, as the Language row lists it. */
-    en: 'English',
-    ar: 'العربية',
+    /** This language's name for itself, as the Language row lists it, and the way it is written. */
+    self: 'English',
+    dir: 'ltr',
     row: 'Language',
     digits: 'Digits',
     western: 'Western 0–9',

@@ -3,7 +3,7 @@
  * numbers and dates. Everything a screen writes around a number or a name goes through here, so a
  * screen never mixes two digit systems and an Arabic name never pulls a score to the wrong side.
  */
-import type { Digits, Lang } from './catalogue';
+import type { Digits, WordsIn } from './catalogue';
 
 /** Any language's `Counted`: every language has an "other" form to fall back on. */
 export interface Countable {
@@ -12,13 +12,15 @@ export interface Countable {
 import { en, type Source } from './en';
 import { ar } from './ar';
 
-/** The words any phone may be given: the source's keys with whatever plural forms its language has. */
-export type Words = { readonly [K in keyof Source]: Source[K] } | typeof ar;
+/** The words any phone may be given: the source's keys, with whatever plural forms its language has beside "other". */
+export type Words = WordsIn<Source, 'other'>;
 
-export const CATALOGUES: Record<Lang, Words> = { en, ar };
+/** Every language the game speaks. A new language is its catalogue file and its line here. */
+export const CATALOGUES = { en, ar } satisfies Record<string, Words>;
+export type Lang = keyof typeof CATALOGUES;
 export const LANGS = Object.keys(CATALOGUES) as Lang[];
 
-export const dirOf = (lang: Lang): 'ltr' | 'rtl' => (lang === 'ar' ? 'rtl' : 'ltr');
+export const dirOf = (lang: Lang): 'ltr' | 'rtl' => (CATALOGUES[lang].lang.dir === 'rtl' ? 'rtl' : 'ltr');
 
 /** First strong isolate … pop directional isolate: keeps a name's direction inside plain text. */
 export const isolate = (s: string): string => `\u2068${s}\u2069`;

@@ -9,7 +9,7 @@ import { accuracyOf, achievementsOf, masteryOf, rankLine } from '../progress/ran
 import { inLang } from './values';
 import { platform } from '../platform';
 import { hasArabicVoice } from '../game/read-aloud';
-import { CATALOGUES, type Say } from '../i18n/say';
+import { CATALOGUES, LANGS, type Say } from '../i18n/say';
 
 
 const TRACK_ON = 'background:linear-gradient(180deg,#f1d98a,#c99b45);border-color:#f1d98a;box-shadow:0 0 12px rgba(241,217,138,.3)';
@@ -86,10 +86,10 @@ function groupsOf(c: Component) {
         title: 'account',
         rows: [
           // Each language is listed in its own name, so a phone left in a language its owner cannot read can still be set right.
-          choice((w) => w.lang.row, [
-            { label: () => CATALOGUES.en.lang.en, lang: 'en', pick: c.setLangEn, on: () => c.state.lang === 'en' },
-            { label: () => CATALOGUES.ar.lang.ar, lang: 'ar', pick: c.setLangAr, on: () => c.state.lang === 'ar' },
-          ]),
+          choice(
+            (w) => w.lang.row,
+            LANGS.map((l) => ({ label: () => CATALOGUES[l].lang.self, lang: l, pick: () => c.setLang(l), on: () => c.state.lang === l })),
+          ),
           // Arabic is read with either digits, region by region; English with its own, so only Arabic offers the choice.
           {
             ...choice((w) => w.lang.digits, [
