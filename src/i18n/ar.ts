@@ -159,6 +159,8 @@ export const ar: WordsIn<Source, ArForms> = {
     removedTitle: 'أُخرجتَ من المجلس',
     removedText: 'أخرجك المضيف من المجلس. يمكنك الانضمام إلى غرفة أخرى برمزها.',
     ok: 'حسنًا',
+    guest: 'ضيف',
+    playerN: (n: string) => `اللاعب ${n}`,
   },
 
   // ── overlays: quit, close, share sheets ──
@@ -360,6 +362,7 @@ export const ar: WordsIn<Source, ArForms> = {
     cardEyebrow: 'أورلون · نتيجة المجلس',
     saveImage: 'احفظ الصورة',
     send: 'أرسل',
+    placeMark: (_roman: string, n: string) => n,
   },
 
   // ── learn: words, flash cards, primers ──
@@ -396,6 +399,8 @@ export const ar: WordsIn<Source, ArForms> = {
     readThenPlay: 'اقرأ · ثم العب',
     playCategory: 'العب هذه الفئة',
     dayUnit: { counted: { zero: 'يوم', one: 'يوم', two: 'يوم', few: 'أيام', many: 'يومًا', other: 'يوم' } },
+    levelNames: { easy: 'سهل', medium: 'متوسط', hard: 'صعب' },
+    ordinal: (_roman: string, n: string) => n,
   },
 
   // ── own decks ──

@@ -150,6 +150,9 @@ export const en = {
     removedTitle: 'You were removed',
     removedText: 'The host removed you from the majlis. You can join another room with its code.',
     ok: 'OK',
+    /** The names a player has before choosing one: this phone's own, and the table's other seats. */
+    guest: 'Guest',
+    playerN: (n: string) => `Player ${n}`,
   },
 
   // ── overlays: quit, close, share sheets ──
@@ -324,6 +327,8 @@ export const en = {
     cardEyebrow: 'ORLUNE · MAJLIS RESULT',
     saveImage: 'SAVE IMAGE',
     send: 'SEND',
+    /** A place's mark on the podium and the card: Roman numerals in English (given both, the numeral and the number in the phone's digits). */
+    placeMark: (roman: string, _n: string) => roman,
   },
 
   // ── learn: words, flash cards, primers ──
@@ -352,6 +357,9 @@ export const en = {
     playCategory: 'PLAY THIS CATEGORY',
     /** The unit after a streak's number, in the count's number ("3 days"). */
     dayUnit: { counted: { one: 'day', other: 'days' } },
+    levelNames: { easy: 'Easy', medium: 'Medium', hard: 'Hard' },
+    /** A level's or a primer point's mark: Roman numerals in English (given both, the numeral and the number in the phone's digits). */
+    ordinal: (roman: string, _n: string) => roman,
   },
 
   // ── own decks ──

@@ -6,6 +6,7 @@ import { deviceLang, dirOf, type Digits, type Lang } from '../i18n';
 import { CATALOGUES } from '../i18n/say';
 import type { SettingKey, Settings } from '../game/state';
 import { platform } from '../platform';
+import { rewordRoster } from '../core/players';
 import { fitScreen } from '../view/fit';
 
 /** Reduce motion and Large text are the page's own classes, so every screen and the fitter follow them. */
@@ -42,6 +43,7 @@ export const accountOps = {
     this.state.digits = this._speech.digits;
     applyLooks(this.state.settings);
     applyLang(this.state.lang);
+    this._rewordRoster();
     // Voices arrive after the page loads: Settings says whether Arabic can be read once they are known.
     try {
       platform.speech()?.onVoicesChanged(() => this.setState({}));
@@ -64,7 +66,13 @@ export const accountOps = {
     this._speech = { ...this._speech, lang };
     this.setState({ lang });
     applyLang(lang);
+    this._rewordRoster();
     write(SETTINGS_KEY, serializeSettings(this.state.settings, this._speech));
+  },
+
+  /** The seats' default names follow the phone's words; a game already dealt keeps the names it was dealt with. */
+  _rewordRoster(this: Component): void {
+    this.PLAYERS = rewordRoster(this.PLAYERS, this._named, this.say.w.lobby, (n) => this.say.num(n));
   },
 
   setLangEn(this: Component): void {
@@ -78,6 +86,7 @@ export const accountOps = {
   setDigits(this: Component, digits: Digits): void {
     this._speech = { ...this._speech, digits };
     this.setState({ digits });
+    this._rewordRoster();
     write(SETTINGS_KEY, serializeSettings(this.state.settings, this._speech));
   },
 

@@ -1,6 +1,7 @@
 /** The component's side of the player's name: restored at start-up, chosen on the sign-in screen. */
 import type { Component } from '../game/component';
 import { NAME_KEY, initialOf, normaliseName } from './name';
+import { rewordRoster } from '../core/players';
 import { read, write } from './store';
 import { NOTICE_MS } from '../game/delays';
 
@@ -14,7 +15,7 @@ export const nameOps = {
   },
 
   _setPlayerName(this: Component, raw?: string | null): void {
-    const name = normaliseName(raw);
+    const name = normaliseName(raw, this.say.w.lobby.guest);
     this._named = true;
     this.PLAYERS[0] = { ...this.PLAYERS[0], name, initial: initialOf(name) };
     write(NAME_KEY, name);
@@ -38,7 +39,7 @@ export const nameOps = {
     this.snd('tap');
     write(NAME_KEY, '');
     this._named = false;
-    this.PLAYERS[0] = { ...this.PLAYERS[0], name: 'Guest', initial: initialOf('Guest') };
+    this.PLAYERS = rewordRoster(this.PLAYERS, false, this.say.w.lobby, (n) => this.say.num(n));
     this.state.nameField = '';
     this.go('signin');
     this._notify(this.say.w.notices.signedOut);
