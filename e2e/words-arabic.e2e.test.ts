@@ -5,6 +5,7 @@
  * - a content twin marked lang="en" (the English beside an Arabic heading, a deck's English words);
  * - a player's name, as the player chose it (a default name such as "Guest" is the interface's and counts);
  * - the brand (ORLUNE, Orlune), the room's code and an address or link (the invite's URL);
+ * - the sign-in providers' names (Apple, Google) and a file format's (CSV, JSON), as their owners write them;
  * - a Qur'an reference's or source's Latin short form inside a twin (covered by lang="en").
  */
 import { describe, expect, it } from 'vitest';
@@ -31,7 +32,7 @@ function latinWords(): string[] {
     let t = s.replace(/https?:\/\/\S+|\b[\w-]+(\.[\w-]+)+(:\d+)?(\/\S*)?/g, ' ');
     for (const n of names) t = t.split(n).join(' ');
     if (c.state.code) t = t.split(c.state.code).join(' ');
-    return t.replace(/\bORLUNE\b|\bOrlune\b/g, ' ');
+    return t.replace(/\b(ORLUNE|Orlune|Apple|Google|CSV|JSON)\b/g, ' ');
   };
   const latin = /[A-Za-z]{3,}/;
   const name = (el: Element) => `<${el.tagName.toLowerCase()}${el.classList.length ? '.' + [...el.classList].slice(0, 3).join('.') : ''}>`;

@@ -43,11 +43,12 @@ export function localRoster(names: DefaultNames = ENGLISH_NAMES, num: (n: number
 
 /**
  * The local roster worded again after the language or the digits changed: the other seats always
- * carry their default names, this phone's seat only while its player has chosen none.
+ * carry their default names, this phone's seat while its name is a guest's in any language
+ * (`guests`: each language's word; a name kept from before, or a blank one, is one of them).
  */
-export function rewordRoster(players: readonly Player[], named: boolean, names: DefaultNames, num: (n: number) => string): Player[] {
+export function rewordRoster(players: readonly Player[], guests: readonly string[], names: DefaultNames, num: (n: number) => string): Player[] {
   const fresh = localRoster(names, num);
-  return players.map((p, i) => (i === 0 && named) || !fresh[i] || fresh[i].id !== p.id ? p : { ...p, name: fresh[i].name, initial: fresh[i].initial });
+  return players.map((p, i) => (i === 0 && !guests.includes(p.name)) || !fresh[i] || fresh[i].id !== p.id ? p : { ...p, name: fresh[i].name, initial: fresh[i].initial });
 }
 
 /** The relay's roster as players: colours by seat, the initial from the name, "?" for a blank one. */

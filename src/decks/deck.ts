@@ -83,12 +83,13 @@ export function newDeck(id: string, now: number, colour = 0): Deck {
 }
 
 /** How a deck is named on screen: its English name, else its Arabic one, else a plain word. */
-export const deckTitle = (d: Pick<Deck, 'name' | 'nameAr'>) => d.name.trim() || d.nameAr.trim() || 'Untitled deck';
+/** `untitled` is the phone's word for a deck without a name. */
+export const deckTitle = (d: Pick<Deck, 'name' | 'nameAr'>, untitled = 'Untitled deck') => d.name.trim() || d.nameAr.trim() || untitled;
 
 /** A deck as a category card: the game paints and names it like any built-in category. */
-export function deckCategory(d: Deck): Category {
+export function deckCategory(d: Deck, untitled?: string): Category {
   const [core, mid, edge] = DECK_COLOURS[d.colour % DECK_COLOURS.length] ?? DECK_COLOURS[0];
-  return { key: deckKey(d.id), name: deckTitle(d), arabic: d.nameAr.trim(), core, mid, edge };
+  return { key: deckKey(d.id), name: deckTitle(d, untitled), arabic: d.nameAr.trim(), core, mid, edge };
 }
 
 /** A question as the game plays it: the bank's shape, source and explanation included when given. */

@@ -3,7 +3,7 @@ import type { Component } from '../game/component';
 import { read, write } from './store';
 import { SETTINGS_KEY, parseSettings, parseSpeech, serializeSettings } from './settings';
 import { deviceLang, dirOf, type Digits, type Lang } from '../i18n';
-import { CATALOGUES } from '../i18n/say';
+import { CATALOGUES, LANGS } from '../i18n/say';
 import type { SettingKey, Settings } from '../game/state';
 import { platform } from '../platform';
 import { rewordRoster } from '../core/players';
@@ -24,6 +24,9 @@ export function applyLang(lang: Lang, doc: Document | undefined = globalThis.doc
   doc.documentElement.dir = dirOf(lang);
   doc.title = CATALOGUES[lang].page.title;
 }
+
+/** A guest's name in every language: a seat named so is worded by the phone that shows it. */
+export const GUESTS = LANGS.map((l) => CATALOGUES[l].lobby.guest);
 
 export const accountOps = {
   setProfileOverview(this: Component): void {
@@ -72,7 +75,7 @@ export const accountOps = {
 
   /** The seats' default names follow the phone's words; a game already dealt keeps the names it was dealt with. */
   _rewordRoster(this: Component): void {
-    this.PLAYERS = rewordRoster(this.PLAYERS, this._named, this.say.w.lobby, (n) => this.say.num(n));
+    this.PLAYERS = rewordRoster(this.PLAYERS, GUESTS, this.say.w.lobby, (n) => this.say.num(n));
   },
 
   setLangEn(this: Component): void {
