@@ -6,15 +6,21 @@
  * - a player's name, as the player chose it (a default name such as "Guest" is the interface's and counts);
  * - the brand (ORLUNE, Orlune), the room's code and an address or link (the invite's URL);
  * - the sign-in providers' names (Apple, Google) and a file format's (CSV, JSON), as their owners write them;
+ * - what an author typed or a file holds: a field's own text, and a value quoted «…» in a reason;
  * - a Qur'an reference's or source's Latin short form inside a twin (covered by lang="en").
  */
 import { describe, expect, it } from 'vitest';
 import { hasBrowser, useBrowser } from './harness';
 import { openIn, SIZES, STEPS, walk } from './screen-walk';
 
-/** The walk, with the screens a game of teams adds. */
+/** Rows of a pasted sheet with what is wrong with them, for the import's reasons. */
+const BAD_ROWS = JSON.stringify('question,option_a,option_b,option_c,option_d,answer,difficulty\nGood?,a,b,c,d,A,\nBad?,a,b,,d,A,\nAlso bad?,a,b,c,d,Z,\nLevel?,a,b,c,d,A,impossible\n');
+
+/** The walk, with the screens a game of teams and own decks add. */
 const ARABIC_STEPS: [string, string][] = [
   ...STEPS,
+  ['deck import', `c.setState({ confirmQuit: false, roomEnded: null }); c._forgetGame(); c.go('home'); c.toDecks(); return c.createDeck(true).then(() => { c._setUi({ pasted: ${BAD_ROWS} }); c.importPasted(); });`],
+  ['deck question', "c.openImport(); c.newQuestion(); c._setUi({ draft: { ...c.state.deckUi.draft, q: 'Which verse?', qa: 'أي آية؟', s: 'Al-Baqarah 2:290' } });"],
   ['teams lobby', "c.setState({ confirmQuit: false, roomEnded: null }); c._forgetGame(); c.go('create'); c.setTeamPlay(true); c.net = null; c.hostGame();"],
   ['teams round', 'c.beginGame(); c.toReveal(); c.revealNext(); c.toQuestion(); c.stopTimer(); c.reveal(c.session.question.c); c.toLeaderboard();'],
 ];
@@ -29,7 +35,7 @@ function latinWords(): string[] {
     [...(c.PLAYERS ?? []), ...(c.session?.players ?? [])].map((p) => p.name).filter((n) => n && !generated.test(n)),
   );
   const deliberate = (s: string): string => {
-    let t = s.replace(/https?:\/\/\S+|\b[\w-]+(\.[\w-]+)+(:\d+)?(\/\S*)?/g, ' ');
+    let t = s.replace(/«[^»]*»/g, ' ').replace(/https?:\/\/\S+|\b[\w-]+(\.[\w-]+)+(:\d+)?(\/\S*)?/g, ' ');
     for (const n of names) t = t.split(n).join(' ');
     if (c.state.code) t = t.split(c.state.code).join(' ');
     return t.replace(/\b(ORLUNE|Orlune|Apple|Google|CSV|JSON)\b/g, ' ');
@@ -57,7 +63,7 @@ function latinWords(): string[] {
     seen.add(line);
   };
   for (const el of [root, ...root.querySelectorAll('*')]) {
-    if (el.closest('helmet, style, script, template, x-dc') || hidden(el)) continue;
+    if (el.closest('helmet, style, script, template, x-dc, textarea') || hidden(el)) continue;
     for (const a of ['aria-label', 'placeholder', 'title', 'alt', 'aria-valuetext']) {
       const v = el.getAttribute(a);
       if (v && !twin(el)) report(el, `[${a}]`, v);
@@ -84,4 +90,5 @@ describe.skipIf(!hasBrowser)('Arabic words', () => {
       expect(all).toEqual([]);
     }, 240_000);
   }
+
 });
