@@ -82,7 +82,7 @@ describe.skipIf(!hasBrowser)('Arabic words', () => {
   for (const size of [SIZES[0], SIZES[3]]) {
     it(`in Arabic at ${size.width}×${size.height}, no screen shows an English interface word`, async () => {
       const { page, context, errors } = await openIn(ctx.browser, ctx.served.url, 'ar', size);
-      const { faults, reached } = await walk(page, '', latinWords, ARABIC_STEPS, 'ar-words');
+      const { faults, reached } = await walk(page, '', latinWords, ARABIC_STEPS, `ar-words-${size.width}x${size.height}`);
       await context.close();
       const all = [...faults.map((f) => f.trim()), ...errors.map((e) => `page error ${e}`)];
       if (all.length) console.log(`\n${all.length} English words on an Arabic phone (${size.width}×${size.height}):\n  ${all.join('\n  ')}\n`);
