@@ -4,7 +4,7 @@
  * restarted), then puts in the whole style sheet and the template.
  */
 import { describe, expect, it } from 'vitest';
-import { hasBrowser, launch, PHONE, serve } from './harness';
+import { hasBrowser, launch, PHONE, serve, shot } from './harness';
 
 describe.skipIf(!hasBrowser)('the first screen', () => {
   it('paints from the HTML before the script runs, and the script takes the same nodes over', async () => {
@@ -68,6 +68,53 @@ describe.skipIf(!hasBrowser)('the first screen', () => {
       expect(after.sheet).toBeGreaterThan(before.sheet * 3);
       expect(errors).toEqual([]);
       await context.close();
+    } finally {
+      await browser.close();
+      await served.close();
+    }
+  });
+
+  it('paints in the phone\'s language before the script runs, and the script takes the words over as plain text', async () => {
+    const served = await serve();
+    const browser = await launch();
+    try {
+      for (const [locale, lang, tag] of [
+        ['ar-EG', 'ar', 'المعرفة، لعبًا'],
+        ['en-GB', 'en', 'KNOWLEDGE, PLAYED'],
+      ] as const) {
+        const context = await browser.newContext({ viewport: PHONE, locale });
+        const page = await context.newPage();
+        let release!: () => void;
+        const held = new Promise<void>((r) => (release = r));
+        await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.goto(served.url, { waitUntil: 'commit' });
+        await page.waitForSelector('#dc-mount .splash-title');
+        await page.evaluate(() => document.fonts.ready);
+        if (lang === 'ar') await shot(page, 'first-paint-ar-no-script');
+        // What a reader sees and hears: only the phone's language, from the page's own HTML.
+        const before = await page.evaluate(() => ({
+          started: !!(globalThis as { __ol?: unknown }).__ol,
+          lang: document.documentElement.lang,
+          tag: (document.querySelector('#dc-mount .splash-tag') as HTMLElement).innerText.trim(),
+          spoken: (document.querySelector('#dc-mount .splash .sr-only') as HTMLElement).innerText.trim(),
+          letterSpacing: getComputedStyle(document.querySelector(`#dc-mount .splash-tag [lang="${document.documentElement.lang}"]`)!).letterSpacing,
+        }));
+        expect(before).toMatchObject({ started: false, lang, tag });
+        expect(before.spoken).not.toBe('');
+        if (lang === 'ar') expect(before.letterSpacing).toMatch(/^(normal|0px)$/);
+        release();
+        await page.waitForFunction(() => !!(globalThis as { __ol?: unknown }).__ol);
+        const after = await page.evaluate(() => ({
+          alternates: document.querySelectorAll('#dc-mount [data-alt]').length,
+          tag: document.querySelector('#dc-mount .splash-tag .t-label')!.childNodes.length,
+          text: (document.querySelector('#dc-mount .splash-tag') as HTMLElement).innerText.trim(),
+        }));
+        expect(after).toEqual({ alternates: 0, tag: 1, text: tag });
+        await context.close();
+      }
     } finally {
       await browser.close();
       await served.close();

@@ -6,51 +6,8 @@
  * right to left before its script arrives.
  */
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { hasBrowser, ol, PLAY_TO_END, playToRound, shot, useBrowser } from './harness';
-
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 375, height: 667 },
-  { width: 844, height: 390 },
-  { width: 1280, height: 800 },
-];
-
-/**
- * The walk through every screen: each step is code for the live component, and what it brings up is
- * measured. Hub screens are set directly; the game is played offline on its own timers' steps.
- */
-const STEPS: [string, string][] = [
-  ['splash', ''],
-  ['onboard', "c.go('onboard');"],
-  ['signin', "c.go('signin');"],
-  ['home', "c._setPlayerName('Guest'); c.go('home');"],
-  ['solo', "c.go('solo');"],
-  ['create', "c.go('create');"],
-  ['join', "c.go('join');"],
-  ['profile', "c.go('profile');"],
-  ['stats', "c.go('stats');"],
-  ['settings', "c.go('settings');"],
-  ['store', "c.go('store');"],
-  ['learn', "c.go('learn');"],
-  ['vocab', "c.openVocab('easy');"],
-  ['primer', `c.openPrimer(Object.keys(c.PRIMERS)[0]);`],
-  ['ramadan', "c.go('ramadan');"],
-  ['decks', "c.go('decks');"],
-  ['lobby', "c.net = null; c.setState({ setRounds: 3 }); c.hostGame();"],
-  ['dealing', 'c.beginGame();'],
-  ['reveal', 'c.toReveal();'],
-  ['reader', 'c.revealNext();'],
-  ['question', 'c.toQuestion(); c.stopTimer();'],
-  ['answerReveal', 'c.reveal(c.session.question.c);'],
-  ['leaderboard', 'c.toLeaderboard();'],
-  ['fate', `c.nextRound(); ${playToRound(3)}`],
-  ['results', PLAY_TO_END],
-  ['share card', 'c.openShare();'],
-  ['standings sheet', 'c.closeShare(); c.openStandings();'],
-  ['quit dialog', "c.closeStandings(); c.go('question'); c.setState({ confirmQuit: true });"],
-  ['room ended', "c.setState({ confirmQuit: false, roomEnded: 'hostLost' });"],
-];
+import { hasBrowser, ol, useBrowser } from './harness';
+import { openIn, SIZES, walk } from './screen-walk';
 
 /** Every text element of the screen that does not fit, as "element “text”: why". */
 function measure(): string[] {
@@ -108,46 +65,6 @@ function measure(): string[] {
   return out;
 }
 
-async function openIn(browser: Browser, url: string, lang: 'en' | 'ar', viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'en-GB' });
-  await context.addInitScript(`try { if (!localStorage.getItem('ol_settings')) localStorage.setItem('ol_settings', ${JSON.stringify(JSON.stringify({ lang }))}); } catch (e) {}`);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  // Offline: the table plays with its simulated players, and no relay answer moves a screen.
-  await page.route('**/assets/net.js', (r) => r.fulfill({ body: '', contentType: 'text/javascript' }));
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto(url);
-  await page.waitForFunction(() => !!(globalThis as { __ol?: unknown }).__ol && !!document.getElementById('dc-mount')?.firstChild);
-  return { page, context, errors };
-}
-
-/** Walks every screen at one size and gives each fault, and the screens actually reached. */
-async function walk(page: Page, label: string): Promise<{ faults: string[]; reached: string[] }> {
-  const faults: string[] = [];
-  const reached: string[] = [];
-  for (const [step, code] of STEPS) {
-    try {
-      if (code) await ol(page, code);
-    } catch (e) {
-      faults.push(`${label} ${step}: could not be brought up (${String(e).split('\n')[0]})`);
-      continue;
-    }
-    // Fonts swap in, entrances (a podium's pedestals rising) end and fit-to-screen settles on the next frames.
-    await page.evaluate(async () => {
-      await document.fonts.ready;
-      const ending = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
-      await Promise.race([Promise.all(ending.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 3000))]);
-    });
-    await page.waitForTimeout(120);
-    const screen = await ol<string>(page, 'return c.state.screen;');
-    reached.push(`${step}(${screen})`);
-    if (process.env.WORDS_FIT_SHOTS) await shot(page, `fit-${label.replace(/\W+/g, '-')}-${step.replace(/\W+/g, '-')}`);
-    for (const f of await page.evaluate(measure)) faults.push(`${label} ${step}: ${f}`);
-  }
-  return { faults, reached };
-}
-
 describe.skipIf(!hasBrowser)('words fit', () => {
   const ctx = useBrowser();
 
@@ -170,7 +87,7 @@ describe.skipIf(!hasBrowser)('words fit', () => {
         const label = `${lang} ${size.width}×${size.height}`;
         const { page, context, errors } = await openIn(ctx.browser, ctx.served.url, lang, size);
         expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
-        const { faults, reached } = await walk(page, label);
+        const { faults, reached } = await walk(page, label, measure);
         // Every step reached a screen of its own; a walk that stalled would measure one screen many times.
         expect(new Set(reached.map((r) => r.replace(/^.*\(|\)$/g, ''))).size, reached.join(' ')).toBeGreaterThan(20);
         all.push(...faults, ...errors.map((e) => `${label}: page error ${e}`));

@@ -34,19 +34,28 @@ export function firstScreen(template: string): FirstScreen {
 const DYNAMIC = /::?(hover|active|focus-visible|focus-within|focus|visited|before|after|placeholder|selection|-webkit-[a-z-]+|-moz-[a-z-]+)\b(\([^)]*\))?/g;
 
 /** The rules of `css` that can apply to `doc` as drawn (in either layout), with the keyframes and faces they name. */
-export async function cutSheet(css: string, doc: Document): Promise<string> {
+export async function cutSheet(css: string, doc: Document, langs: readonly { lang: string; dir: string }[] = []): Promise<string> {
   const postcss = (await import('postcss')).default;
   const root = postcss.parse(css);
   const body = doc.body;
+  const html = doc.documentElement;
   const matches = (sel: string): boolean => {
-    const plain = sel.replace(DYNAMIC, '').trim() || '*';
+    // A language's rule (`:lang(ar)`) is the first screen's wherever the rest of its selector is: the page may open in any language.
+    const plain = sel.replace(DYNAMIC, '').replace(/(?<![(,]\s*):lang\([^)]*\)/g, '').trim() || '*';
+    const was = { lang: html.getAttribute('lang'), dir: html.getAttribute('dir') };
     try {
-      if (doc.querySelector(plain)) return true;
-      // The layout class is decided at start-up; the first screen must be right in both.
-      body.classList.toggle('app');
-      const other = !!doc.querySelector(plain);
-      body.classList.toggle('app');
-      return other;
+      // The layout class is decided at start-up, and the language in the head: the first screen must
+      // be right in both layouts and in every language.
+      for (const l of [was, ...langs]) {
+        if (l.lang !== null) html.setAttribute('lang', l.lang);
+        if (l.dir !== null) html.setAttribute('dir', l.dir);
+        if (doc.querySelector(plain)) return true;
+        body.classList.toggle('app');
+        const other = !!doc.querySelector(plain);
+        body.classList.toggle('app');
+        if (other) return true;
+      }
+      return false;
     } catch {
       return true;
     }
@@ -70,6 +79,49 @@ export async function cutSheet(css: string, doc: Document): Promise<string> {
     if ((at.name === 'media' || at.name === 'supports') && !at.nodes?.length) at.remove();
   });
   return root.toString();
+}
+
+/** The one element name that marks a text drawn in one language of several (see the view's `take over`). */
+export const ALTERNATE = 'data-alt';
+
+/** Each language's text shows where the page is in that language; the head set `<html lang>` before the body. */
+export function alternatesRule(langs: readonly string[]): string {
+  return langs.map((l) => `html[lang=${l}] [${ALTERNATE}]:not([lang=${l}])`).join(',') + '{display:none}';
+}
+
+/**
+ * Puts into `into` (the drawing in the first language) every other language's text where a
+ * drawing differs from it only in a text: the text becomes one span per language, marked with its
+ * language. Gives whether any text differed. A drawing that differs in its shape keeps the first
+ * language alone (the script words it once it runs), and the build says so.
+ */
+export function everyLanguage(into: Element, drawings: readonly Element[], langs: readonly string[], doc: Document): boolean {
+  // Walks `into` and every drawing together: the texts that differ, with the live text they stand for.
+  const differ: { live: Text; each: string[] }[] = [];
+  const walk = (a: Node, bs: Node[]): boolean => {
+    if (bs.some((b) => b.nodeType !== a.nodeType || b.nodeName !== a.nodeName || b.childNodes.length !== a.childNodes.length)) return false;
+    if (a.nodeType === 3) {
+      const each = bs.map((b) => b.nodeValue ?? '');
+      if (each.some((t) => t !== each[0])) differ.push({ live: a as Text, each });
+      return true;
+    }
+    return [...a.childNodes].every((k, i) => walk(k, bs.map((b) => b.childNodes[i])));
+  };
+  if (!walk(into, [...drawings])) {
+    console.error('first screen: its drawings differ in shape between languages; only the first language is drawn ahead');
+    return false;
+  }
+  for (const { live, each } of differ) {
+    for (let i = 0; i < langs.length; i++) {
+      const span = doc.createElement('span');
+      span.setAttribute(ALTERNATE, '');
+      span.setAttribute('lang', langs[i]);
+      span.textContent = each[i];
+      live.parentNode!.insertBefore(span, live);
+    }
+    live.remove();
+  }
+  return differ.length > 0;
 }
 
 async function main(): Promise<void> {
@@ -98,15 +150,27 @@ async function main(): Promise<void> {
   const vite = await createServer({ root: ROOT, configFile: false, logLevel: 'silent', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } });
   const { start } = await vite.ssrLoadModule('/src/view/start.ts');
   const { Component } = await vite.ssrLoadModule('/src/game/component.ts');
-  start(Component, doc);
-  (g.__dcRoot as { flush(): void }).flush();
+  const component = start(Component, doc) as { setLang(lang: string): void };
+  const flush = () => (g.__dcRoot as { flush(): void }).flush();
+  flush();
   const mount = doc.getElementById('dc-mount') as HTMLElement;
+  // The same screen in every language: where only a text differs, the page carries each language's.
+  const { LANGS, dirOf } = await vite.ssrLoadModule('/src/i18n/say.ts');
+  const langs = (LANGS as string[]).map((lang) => ({ lang, dir: dirOf(lang) as string }));
+  const drawings = langs.map(({ lang }) => {
+    component.setLang(lang);
+    flush();
+    return mount.cloneNode(true) as HTMLElement;
+  });
+  component.setLang(langs[0].lang);
+  flush();
+  const alternates = everyLanguage(mount, drawings, langs.map((l) => l.lang), doc);
   // Only what is drawn counts: the template itself must not match the sheet's selectors.
   doc.querySelector('x-dc')?.remove();
   const style = mount.querySelector('helmet style');
   const full = style?.textContent ?? '';
   if (style) style.textContent = '';
-  const css = await cutSheet(full, doc);
+  const css = (alternates ? alternatesRule(langs.map((l) => l.lang)) : '') + (await cutSheet(full, doc, langs));
   if (style) style.textContent = css;
   // A pipe takes a large write in parts: exit only once it has all gone.
   process.stdout.write(JSON.stringify({ markup: mount.innerHTML, css }) + '\n', () => process.exit(0));

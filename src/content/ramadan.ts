@@ -9,16 +9,19 @@ const whole = (v: unknown): number => {
   return Number.isInteger(n) ? n : 0;
 };
 
-export interface Challenge {
-  title: string;
-  reward: number;
-}
+/**
+ * A nightly challenge: what it asks is named by its key (each catalogue words it, the count filled in
+ * the phone's digits); a night's ticks are kept by the challenge's place in this list.
+ */
+export type Challenge =
+  | { key: 'quran'; count: number; reward: number }
+  | { key: 'words'; count: number; reward: number }
+  | { key: 'host'; reward: number };
 
-/** The plain apostrophe in the first title is how it has always been written. */
 export const CHALLENGES: readonly Challenge[] = [
-  { title: "Answer 5 Qur'an questions", reward: 150 },
-  { title: 'Master 3 new Arabic words', reward: 100 },
-  { title: 'Host a majlis with family', reward: 300 },
+  { key: 'quran', count: 5, reward: 150 },
+  { key: 'words', count: 3, reward: 100 },
+  { key: 'host', reward: 300 },
 ];
 
 function askCalendar(now: Date): Hijri | null {

@@ -40,18 +40,12 @@ export const catOf = (key: string): Category => CATS.find((c) => c.key === key) 
 
 export type LevelKey = 'easy' | 'medium' | 'hard';
 
+/** The word levels in order; their names are the interface's (the learn words of each catalogue). */
 export interface Level {
   key: LevelKey;
-  label: string;
-  ar: string;
-  roman: string;
 }
 
-export const LEVELS: readonly Level[] = [
-  { key: 'easy', label: 'Easy', ar: 'سهل', roman: 'I' },
-  { key: 'medium', label: 'Medium', ar: 'متوسط', roman: 'II' },
-  { key: 'hard', label: 'Hard', ar: 'صعب', roman: 'III' },
-];
+export const LEVELS: readonly Level[] = [{ key: 'easy' }, { key: 'medium' }, { key: 'hard' }];
 
 export const WORDS: Record<LevelKey, WordEntry[]> = {
   easy: [],

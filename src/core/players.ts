@@ -24,12 +24,31 @@ export const PALETTE: readonly string[] = [
   ...(['sahabah', 'history', 'hadith', 'seerah'] as const).map((k) => catOf(k).core),
 ];
 
-export function localRoster(): Player[] {
-  const players: Player[] = [{ id: 'me', name: 'Guest', initial: 'G', color: PALETTE[0], seed: 0 }];
+/** The names seats have before anyone chooses one, in the words of the phone that shows them. */
+export interface DefaultNames {
+  guest: string;
+  playerN: (n: string) => string;
+}
+
+const ENGLISH_NAMES: DefaultNames = { guest: 'Guest', playerN: (n) => `Player ${n}` };
+
+/** `num` writes a seat's number in the phone's digits. */
+export function localRoster(names: DefaultNames = ENGLISH_NAMES, num: (n: number) => string = String): Player[] {
+  const players: Player[] = [{ id: 'me', name: names.guest, initial: names.guest.charAt(0).toUpperCase(), color: PALETTE[0], seed: 0 }];
   for (let i = 1; i < 8; i++) {
-    players.push({ id: `p${i}`, name: `Player ${i + 1}`, initial: String(i + 1), color: PALETTE[i], seed: 0 });
+    players.push({ id: `p${i}`, name: names.playerN(num(i + 1)), initial: num(i + 1), color: PALETTE[i], seed: 0 });
   }
   return players;
+}
+
+/**
+ * The local roster worded again after the language or the digits changed: the other seats always
+ * carry their default names, this phone's seat while its name is a guest's in any language
+ * (`guests`: each language's word; a name kept from before, or a blank one, is one of them).
+ */
+export function rewordRoster(players: readonly Player[], guests: readonly string[], names: DefaultNames, num: (n: number) => string): Player[] {
+  const fresh = localRoster(names, num);
+  return players.map((p, i) => (i === 0 && !guests.includes(p.name)) || !fresh[i] || fresh[i].id !== p.id ? p : { ...p, name: fresh[i].name, initial: fresh[i].initial });
 }
 
 /** The relay's roster as players: colours by seat, the initial from the name, "?" for a blank one. */

@@ -83,12 +83,13 @@ export function newDeck(id: string, now: number, colour = 0): Deck {
 }
 
 /** How a deck is named on screen: its English name, else its Arabic one, else a plain word. */
-export const deckTitle = (d: Pick<Deck, 'name' | 'nameAr'>) => d.name.trim() || d.nameAr.trim() || 'Untitled deck';
+/** `untitled` is the phone's word for a deck without a name. */
+export const deckTitle = (d: Pick<Deck, 'name' | 'nameAr'>, untitled = 'Untitled deck') => d.name.trim() || d.nameAr.trim() || untitled;
 
 /** A deck as a category card: the game paints and names it like any built-in category. */
-export function deckCategory(d: Deck): Category {
+export function deckCategory(d: Deck, untitled?: string): Category {
   const [core, mid, edge] = DECK_COLOURS[d.colour % DECK_COLOURS.length] ?? DECK_COLOURS[0];
-  return { key: deckKey(d.id), name: deckTitle(d), arabic: d.nameAr.trim(), core, mid, edge };
+  return { key: deckKey(d.id), name: deckTitle(d, untitled), arabic: d.nameAr.trim(), core, mid, edge };
 }
 
 /** A question as the game plays it: the bank's shape, source and explanation included when given. */
@@ -119,28 +120,39 @@ export function levelFrom(v: unknown): Level | null {
   return LEVEL_WORDS[t] ?? null;
 }
 
-export type Problem = string;
+/** A field a length cap applies to: the question, an option (English or Arabic, by its place), the explanation, the source. */
+export type CappedField = 'q' | 'qa' | `o${0 | 1 | 2 | 3}` | `oa${0 | 1 | 2 | 3}` | 'x' | 's';
+
+/** Why something from outside is not a question: a code and its figures, worded by the phone that shows it. */
+export type Problem =
+  | { code: 'notQuestion' }
+  | { code: 'emptyQuestion' }
+  | { code: 'optionsNotFour' }
+  | { code: 'fewOptions'; n: number }
+  | { code: 'badAnswer' }
+  | { code: 'badLevel'; value: string }
+  | { code: 'tooLong'; field: CappedField; n: number; max: number };
 
 /**
  * One question from outside, or the reason it cannot be one. Lengths over the caps are refused,
  * never cut: a cut question could silently lose the words that make its answer right.
  */
 export function questionFrom(v: unknown): { ok: true; q: DeckQuestion } | { ok: false; reason: Problem } {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return { ok: false, reason: 'not a question' };
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return { ok: false, reason: { code: 'notQuestion' } };
   const r = v as Record<string, unknown>;
   const q = cleanText(r.q);
   const qa = cleanText(r.qa);
-  if (!q && !qa) return { ok: false, reason: 'the question is empty' };
+  if (!q && !qa) return { ok: false, reason: { code: 'emptyQuestion' } };
   const list = (x: unknown): string[] | null => (Array.isArray(x) && x.length <= 4 ? [0, 1, 2, 3].map((i) => cleanText(x[i])) : x === undefined ? ['', '', '', ''] : null);
   const o = list(r.o);
   const oa = list(r.oa);
-  if (!o || !oa) return { ok: false, reason: 'options must be a list of four' };
+  if (!o || !oa) return { ok: false, reason: { code: 'optionsNotFour' } };
   const filled = o.filter((s, i) => s !== '' || oa[i] !== '').length;
-  if (filled < 4) return { ok: false, reason: `needs four options, has ${filled}` };
+  if (filled < 4) return { ok: false, reason: { code: 'fewOptions', n: filled } };
   const c = r.c;
-  if (!Number.isInteger(c) || (c as number) < 0 || (c as number) > 3) return { ok: false, reason: 'the right answer must be A, B, C or D' };
+  if (!Number.isInteger(c) || (c as number) < 0 || (c as number) > 3) return { ok: false, reason: { code: 'badAnswer' } };
   const d = levelFrom(r.d);
-  if (!d) return { ok: false, reason: `difficulty "${cleanText(r.d).slice(0, 20)}" is not easy, medium or hard` };
+  if (!d) return { ok: false, reason: { code: 'badLevel', value: cleanText(r.d).slice(0, 20) } };
   const x = cleanText(r.x);
   const s = cleanText(r.s);
   const long = tooLong({ q, qa, o, oa, x, s });
@@ -150,17 +162,17 @@ export function questionFrom(v: unknown): { ok: true; q: DeckQuestion } | { ok: 
   return { ok: true, q: { q: q || qa, qa: q ? qa : '', o: face as DeckQuestion['o'], oa: oa as DeckQuestion['oa'], c: c as number, d, x, s } };
 }
 
-/** The first field over its cap, worded for the author; null when all fit. */
-export function tooLong(q: Pick<DeckQuestion, 'q' | 'qa' | 'x' | 's'> & { o: readonly string[]; oa: readonly string[] }): string | null {
-  const over = (what: string, s: string, max: number) => (s.length > max ? `${what} is ${s.length} characters, at most ${max}` : null);
-  const letters = 'ABCD';
+/** The first field over its cap; null when all fit. */
+export function tooLong(q: Pick<DeckQuestion, 'q' | 'qa' | 'x' | 's'> & { o: readonly string[]; oa: readonly string[] }): Problem | null {
+  const over = (field: CappedField, s: string, max: number): Problem | null => (s.length > max ? { code: 'tooLong', field, n: s.length, max } : null);
+  const at = (i: number) => i as 0 | 1 | 2 | 3;
   return (
-    over('the question', q.q, LIMITS.q) ??
-    over('the Arabic question', q.qa, LIMITS.q) ??
-    q.o.map((s, i) => over(`option ${letters[i]}`, s, LIMITS.o)).find(Boolean) ??
-    q.oa.map((s, i) => over(`Arabic option ${letters[i]}`, s, LIMITS.o)).find(Boolean) ??
-    over('the explanation', q.x, LIMITS.x) ??
-    over('the source', q.s, LIMITS.s) ??
+    over('q', q.q, LIMITS.q) ??
+    over('qa', q.qa, LIMITS.q) ??
+    q.o.map((s, i) => over(`o${at(i)}`, s, LIMITS.o)).find(Boolean) ??
+    q.oa.map((s, i) => over(`oa${at(i)}`, s, LIMITS.o)).find(Boolean) ??
+    over('x', q.x, LIMITS.x) ??
+    over('s', q.s, LIMITS.s) ??
     null
   );
 }

@@ -1,6 +1,6 @@
 /** The short notes shown beside a question as it is written: the shape rules, then its source. Never a reason to refuse a save. */
 import { checkQuestion, type Finding } from './checks';
-import { checkQuranRef, hadithWithoutCollection } from './quran';
+import { checkQuranRef, hadithWithoutCollection, SURAH_COUNT, surahName, type RefProblem } from './quran';
 import type { DeckQuestion } from './deck';
 import { sayIn, type Say } from '../i18n';
 
@@ -52,12 +52,31 @@ export function findingText(f: Finding, say: Say): string {
   }
 }
 
+/** A reference's problem in the phone's words, the surah by the name its language knows it by. */
+export function refProblemText(p: RefProblem, say: Say): string {
+  const w = say.w.notices.deckChecks.quran;
+  const name = (n: number) => {
+    const s = surahName(n);
+    return s ? w.surah(s.name, s.arabic) : say.num(n);
+  };
+  switch (p.code) {
+    case 'mismatch':
+      return w.mismatch(say.num(p.surah), name(p.surah), name(p.named));
+    case 'noSurah':
+      return w.noSurah(say.num(SURAH_COUNT), say.num(p.surah));
+    case 'noVerse':
+      return w.noVerse(name(p.surah), say.num(surahName(p.surah)?.verses ?? 0), say.num(p.verse));
+    case 'badRange':
+      return w.badRange(name(p.surah), say.num(surahName(p.surah)?.verses ?? 0), say.num(p.verse), say.num(p.to));
+  }
+}
+
 export function sourceHints(source: string, say: Say): Hint[] {
   const s = source.trim();
   if (!s) return [];
   const w = say.w.notices.deckChecks;
   const ref = checkQuranRef(s);
-  if (ref && !ref.ok) return [{ code: 'quranRef', field: 's', text: w.quranRef(ref.problem), tone: 'warn' }];
+  if (ref && !ref.ok) return [{ code: 'quranRef', field: 's', text: w.quranRef(refProblemText(ref.problem, say)), tone: 'warn' }];
   if (ref && ref.ok) {
     const { surah, verse, to } = ref.ref;
     // A reference reads surah:verse in either script; its figures stay in that order.

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { exportCsv, exportJson, exportTsv, importAny, importJson, importTable, templateCsv, MAX_REPORTED } from './io';
+import { exportCsv, exportJson, exportTsv, importAny, importJson, importTable, templateCsv, MAX_REPORTED, type ImportResult } from './io';
 import { LIMITS, newDeck, type DeckQuestion } from './deck';
+import { reasonText } from './reasons';
+import { sayIn } from '../i18n';
+
+/** Each bad row as the phone's words give it. */
+const worded = (r: ImportResult, say = sayIn('en', 'latn')) => r.problems.map((p) => ({ row: p.row, reason: reasonText(p.reason, say) }));
 
 const HEAD = 'question,option_a,option_b,option_c,option_d,answer,difficulty,explanation,source';
 
@@ -45,7 +50,7 @@ describe('importing a table', () => {
     ].join('\n');
     const r = importTable(csv);
     expect(r.questions.map((q) => q.q)).toEqual(['Good one?']);
-    expect(r.problems).toEqual([
+    expect(worded(r)).toEqual([
       { row: 3, reason: 'the question is empty' },
       { row: 4, reason: 'needs four options, has 3' },
       { row: 5, reason: 'the answer is empty' },
@@ -54,6 +59,17 @@ describe('importing a table', () => {
       { row: 8, reason: `the question is ${LIMITS.q + 1} characters, at most ${LIMITS.q}` },
       { row: 9, reason: 'has 11 columns, the header 9; is a comma or tab inside a field not quoted?' },
       { row: 10, reason: 'a quoted field is never closed' },
+    ]);
+    // An Arabic phone reads the same rows in its words and digits, the file's own values as written.
+    expect(worded(r, sayIn('ar', 'arab')).map((p) => p.reason)).toEqual([
+      'السؤال فارغ',
+      'يحتاج إلى أربعة خيارات، وفيه ٣',
+      'الإجابة فارغة',
+      'الإجابة «E» ليست A أو B أو C أو D ولا أحد الخيارات',
+      'الصعوبة «impossible» ليست سهل أو متوسط أو صعب',
+      `السؤال: عدد أحرفه ${sayIn('ar', 'arab').num(LIMITS.q + 1)}، والحد الأقصى ${sayIn('ar', 'arab').num(LIMITS.q)}`,
+      'عدد أعمدته ١١ وعدد أعمدة صف العناوين ٩؛ هل في أحد الحقول فاصلة أو جدولة دون علامتَي تنصيص؟',
+      'حقلٌ بين علامتَي تنصيص لم يُغلق',
     ]);
   });
 
@@ -68,7 +84,7 @@ describe('importing a table', () => {
     const rows = Array.from({ length: LIMITS.questions + 5 }, (_, i) => `Q${i}?,a,b,c,d,A`);
     const r = importTable(`${HEAD}\n${rows.join('\n')}`);
     expect(r.questions).toHaveLength(LIMITS.questions);
-    expect(r.problems).toEqual([{ row: LIMITS.questions + 2, reason: `a deck holds at most 2,000 questions; this row and 4 after it were left out` }]);
+    expect(worded(r)).toEqual([{ row: LIMITS.questions + 2, reason: `a deck holds at most 2,000 questions; this row and 4 after it were left out` }]);
     const bad = importTable(`${HEAD}\n${Array.from({ length: MAX_REPORTED + 7 }, () => 'Q,a,b,c,d,Z').join('\n')}`);
     expect([bad.problems.length, bad.moreProblems]).toEqual([MAX_REPORTED, 7]);
   });

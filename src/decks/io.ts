@@ -5,6 +5,7 @@
  */
 import Papa from 'papaparse';
 import { LIMITS, cleanText, questionFrom, type Deck, type DeckQuestion } from './deck';
+import type { RowReason } from './reasons';
 import { sayIn, type Say } from '../i18n';
 
 /** What a caller that names no phone's words gets. */
@@ -19,7 +20,7 @@ export const MAX_REPORTED = 100;
 export interface RowProblem {
   /** The row as a spreadsheet numbers it (the header is row 1), or the question's place in a JSON file (from 1). */
   row: number;
-  reason: string;
+  reason: RowReason;
 }
 
 export interface ImportResult {
@@ -87,7 +88,7 @@ function emptyResult(): ImportResult {
   return { questions: [], problems: [], moreProblems: 0 };
 }
 
-function report(res: ImportResult, row: number, reason: string): void {
+function report(res: ImportResult, row: number, reason: RowReason): void {
   if (res.problems.length < MAX_REPORTED) res.problems.push({ row, reason });
   else res.moreProblems++;
 }
@@ -112,11 +113,11 @@ export function importTable(raw: string, delimiter?: ',' | '\t' | ';', say: Say 
   const text = stripBom(raw);
   const parsed = Papa.parse<string[]>(text, { delimiter: delimiter ?? '', skipEmptyLines: 'greedy', delimitersToGuess: ['\t', ',', ';'] });
   const rows = parsed.data;
-  const broken = new Map<number, string>();
+  const broken = new Map<number, RowReason>();
   for (const e of parsed.errors) {
     // Papa's row is the record's index; a guessed delimiter on a one-column file is no error.
     if (e.code === 'UndetectableDelimiter') continue;
-    if (typeof e.row === 'number' && !broken.has(e.row)) broken.set(e.row, e.code === 'MissingQuotes' ? 'a quoted field is never closed' : e.message.toLowerCase());
+    if (typeof e.row === 'number' && !broken.has(e.row)) broken.set(e.row, { code: e.code === 'MissingQuotes' ? 'quoteOpen' : 'unreadable' });
   }
   if (!rows.length) return { ...res, fatal: w.noRows };
   const header = headerOf(rows[0]);
@@ -126,7 +127,7 @@ export function importTable(raw: string, delimiter?: ',' | '\t' | ';', say: Say 
   for (let i = start; i < rows.length; i++) {
     const row = i + 1;
     if (res.questions.length >= LIMITS.questions) {
-      report(res, row, `a deck holds at most ${LIMITS.questions.toLocaleString('en-US')} questions; this row and ${rows.length - i - 1} after it were left out`);
+      report(res, row, { code: 'deckFull', max: LIMITS.questions, left: rows.length - i - 1 });
       break;
     }
     const why = broken.get(i);
@@ -140,7 +141,7 @@ export function importTable(raw: string, delimiter?: ',' | '\t' | ';', say: Say 
       if (k && j < cells.length && get[k] === undefined) get[k] = typeof cells[j] === 'string' ? cells[j] : '';
     });
     if (cells.length > cols.length && cells.slice(cols.length).some((s) => s.trim() !== '')) {
-      report(res, row, `has ${cells.length} columns, the header ${cols.length}; is a comma or tab inside a field not quoted?`);
+      report(res, row, { code: 'columns', has: cells.length, header: cols.length });
       continue;
     }
     const o = [0, 1, 2, 3].map((k) => cleanText(get[`o${k}` as Column]));
@@ -148,7 +149,7 @@ export function importTable(raw: string, delimiter?: ',' | '\t' | ';', say: Say 
     const answer = cleanText(get.c);
     const c = answerIndex(answer, o, oa);
     if (c === null) {
-      report(res, row, answer ? `the answer "${answer.slice(0, 24)}" is not A, B, C, D or one of the options` : 'the answer is empty');
+      report(res, row, answer ? { code: 'answerNot', answer: answer.slice(0, 24) } : { code: 'answerEmpty' });
       continue;
     }
     const got = questionFrom({ q: get.q, qa: get.qa, o, oa, c, d: get.d ?? '', x: get.x, s: get.s });
@@ -182,7 +183,7 @@ export function importJson(raw: string, say: Say = ENGLISH): ImportResult {
   }
   for (let i = 0; i < list.length; i++) {
     if (res.questions.length >= LIMITS.questions) {
-      report(res, i + 1, `a deck holds at most ${LIMITS.questions.toLocaleString('en-US')} questions; this one and ${list.length - i - 1} after it were left out`);
+      report(res, i + 1, { code: 'deckFull', max: LIMITS.questions, left: list.length - i - 1, json: true });
       break;
     }
     const got = questionFrom(list[i]);

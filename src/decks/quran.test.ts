@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { checkQuranRef, hadithWithoutCollection } from './quran';
+import { checkQuranRef, hadithWithoutCollection, type RefProblem } from './quran';
 import { SURAHS } from './surahs';
-import { sourceHints } from './hints';
+import { refProblemText, sourceHints } from './hints';
 import { sayIn } from '../i18n';
 
 const EN = sayIn('en', 'latn');
@@ -37,8 +37,18 @@ describe('a Qur\'an reference', () => {
   it.each(cases)('%s', (src, want) => {
     const got = checkQuranRef(src);
     if (want === null) expect(got).toBeNull();
-    else if (typeof want === 'string') expect(got).toEqual({ ok: false, problem: want });
+    else if (typeof want === 'string') expect(got && !got.ok && refProblemText(got.problem, EN)).toBe(want);
     else expect(got && got.ok && got.ref).toEqual({ surah: want.surah, verse: want.verse, to: want.to ?? null });
+  });
+
+  it('words a problem on an Arabic phone with the surah by its Arabic name, in its digits', () => {
+    const AR = sayIn('ar', 'arab');
+    expect(['Al-Baqarah 2:290', '115:1', 'Al-Fatihah 2:5', 'Al-Ikhlas 112:3-9'].map((s) => refProblemText((checkQuranRef(s) as { problem: RefProblem }).problem, AR))).toEqual([
+      'آيات سورة البقرة ٢٨٦، فلا آية رقمها ٢٩٠',
+      'سور القرآن ١١٤، فلا سورة رقمها ١١٥',
+      'السورة ٢ هي البقرة وليست الفاتحة',
+      'آيات سورة الإخلاص ٤؛ راجع النطاق ٣–٩',
+    ]);
   });
 
   it('names the surah it found, in both scripts', () => {

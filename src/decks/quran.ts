@@ -15,8 +15,17 @@ export interface QuranRef {
 
 export type RefCheck =
   | { ok: true; ref: QuranRef; name: string; arabic: string }
-  | { ok: false; problem: string }
+  | { ok: false; problem: RefProblem }
   | null;
+
+/** What is wrong with a reference, by surah and verse numbers: the phone that shows it words it (`refProblemText`). */
+export type RefProblem =
+  | { code: 'mismatch'; surah: number; named: number }
+  | { code: 'noSurah'; surah: number }
+  | { code: 'noVerse'; surah: number; verse: number }
+  | { code: 'badRange'; surah: number; verse: number; to: number };
+
+export const SURAH_COUNT = 114;
 
 const toAscii = (s: string) => s.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660)).replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x6f0));
 
@@ -103,7 +112,7 @@ export function checkQuranRef(source: string): RefCheck {
     verse = Number(pair[2]);
     to = pair[3] ? Number(pair[3]) : null;
     if (named && named.surah !== surah && surah >= 1 && surah <= 114) {
-      return { ok: false, problem: `surah ${surah} is ${SURAHS[surah - 1][0]}, not ${SURAHS[named.surah - 1][0]}` };
+      return { ok: false, problem: { code: 'mismatch', surah, named: named.surah } };
     }
   } else {
     surah = named!.surah;
@@ -111,10 +120,10 @@ export function checkQuranRef(source: string): RefCheck {
     verse = nums ? Number(nums[0]) : null;
     to = nums && nums[1] && /[-–—]/.test(named!.rest) ? Number(nums[1]) : null;
   }
-  if (surah < 1 || surah > 114) return { ok: false, problem: `the Qur'an has 114 surahs, not ${surah}` };
+  if (surah < 1 || surah > SURAH_COUNT) return { ok: false, problem: { code: 'noSurah', surah } };
   const [name, arabic, verses] = SURAHS[surah - 1];
-  if (verse !== null && (verse < 1 || verse > verses)) return { ok: false, problem: `${name} has ${verses} verses, so there is no verse ${verse}` };
-  if (to !== null && verse !== null && (to < verse || to > verses)) return { ok: false, problem: `${name} has ${verses} verses; check the range ${verse}-${to}` };
+  if (verse !== null && (verse < 1 || verse > verses)) return { ok: false, problem: { code: 'noVerse', surah, verse } };
+  if (to !== null && verse !== null && (to < verse || to > verses)) return { ok: false, problem: { code: 'badRange', surah, verse, to } };
   return { ok: true, ref: { surah, verse, to }, name, arabic };
 }
 

@@ -384,14 +384,14 @@ export const decksOps = {
   _catLooks(this: Component, key: string): Category {
     if (!isDeckKey(key)) return catOf(key);
     const d = this.state.deckUi.list.find((x) => x.id === deckIdOf(key));
-    return d ? deckCategory(d) : { key, name: this.say.w.notices.decks.ownDeck, arabic: '', core: DECK_COLOURS[0][0], mid: DECK_COLOURS[0][1], edge: DECK_COLOURS[0][2] };
+    return d ? deckCategory(d, this.say.w.notices.decks.untitled) : { key, name: this.say.w.notices.decks.ownDeck, arabic: '', core: DECK_COLOURS[0][0], mid: DECK_COLOURS[0][1], edge: DECK_COLOURS[0][2] };
   },
 
   /** The own decks in play, as the game's settings carry them so every phone can name and paint them. */
   _ownLooks(this: Component): Record<string, Category> {
     const sel = this.state.catSel ?? {};
     const out: Record<string, Category> = {};
-    for (const d of this.state.deckUi.list) if (sel[deckKey(d.id)] && d.questions.length) out[deckKey(d.id)] = deckCategory(d);
+    for (const d of this.state.deckUi.list) if (sel[deckKey(d.id)] && d.questions.length) out[deckKey(d.id)] = deckCategory(d, this.say.w.notices.decks.untitled);
     return out;
   },
 

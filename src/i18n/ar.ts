@@ -159,6 +159,8 @@ export const ar: WordsIn<Source, ArForms> = {
     removedTitle: 'أُخرجتَ من المجلس',
     removedText: 'أخرجك المضيف من المجلس. يمكنك الانضمام إلى غرفة أخرى برمزها.',
     ok: 'حسنًا',
+    guest: 'ضيف',
+    playerN: (n: string) => `اللاعب ${n}`,
   },
 
   // ── overlays: quit, close, share sheets ──
@@ -360,6 +362,7 @@ export const ar: WordsIn<Source, ArForms> = {
     cardEyebrow: 'أورلون · نتيجة المجلس',
     saveImage: 'احفظ الصورة',
     send: 'أرسل',
+    placeMark: (_roman: string, n: string) => n,
   },
 
   // ── learn: words, flash cards, primers ──
@@ -396,6 +399,8 @@ export const ar: WordsIn<Source, ArForms> = {
     readThenPlay: 'اقرأ · ثم العب',
     playCategory: 'العب هذه الفئة',
     dayUnit: { counted: { zero: 'يوم', one: 'يوم', two: 'يوم', few: 'أيام', many: 'يومًا', other: 'يوم' } },
+    levelNames: { easy: 'سهل', medium: 'متوسط', hard: 'صعب' },
+    ordinal: (_roman: string, n: string) => n,
   },
 
   // ── own decks ──
@@ -658,6 +663,25 @@ export const ar: WordsIn<Source, ArForms> = {
         noAnswerColumn: 'لا عمود للإجابة: أضف عمودًا عنوانه "answer" فيه A أو B أو C أو D',
         notJson: 'الملف ليس JSON صالحًا',
         noList: 'لا يحمل الملف قائمة أسئلة',
+        rows: {
+          notQuestion: 'ليس سؤالًا',
+          emptyQuestion: 'السؤال فارغ',
+          optionsNotFour: 'يجب أن تكون الخيارات قائمة من أربعة',
+          fewOptions: (n: string) => `يحتاج إلى أربعة خيارات، وفيه ${n}`,
+          badAnswer: 'يجب أن تكون الإجابة الصحيحة A أو B أو C أو D',
+          badLevel: (value: string) => `الصعوبة «${value}» ليست سهل أو متوسط أو صعب`,
+          tooLong: (what: string, n: string, max: string) => `${what}: عدد أحرفه ${n}، والحد الأقصى ${max}`,
+          fields: { q: 'السؤال', qa: 'السؤال بالعربية', x: 'الشرح', s: 'المصدر' },
+          option: (letter: string) => `الخيار ${letter}`,
+          arabicOption: (letter: string) => `الخيار العربي ${letter}`,
+          quoteOpen: 'حقلٌ بين علامتَي تنصيص لم يُغلق',
+          unreadable: 'تعذّرت قراءة هذا الصف',
+          deckFull: (max: string, left: string) => `تتّسع المجموعة لـ${max} سؤال على الأكثر؛ تُرك هذا الصف و${left} بعده`,
+          deckFullJson: (max: string, left: string) => `تتّسع المجموعة لـ${max} سؤال على الأكثر؛ تُرك هذا السؤال و${left} بعده`,
+          columns: (has: string, header: string) => `عدد أعمدته ${has} وعدد أعمدة صف العناوين ${header}؛ هل في أحد الحقول فاصلة أو جدولة دون علامتَي تنصيص؟`,
+          answerNot: (answer: string) => `الإجابة «${answer}» ليست A أو B أو C أو D ولا أحد الخيارات`,
+          answerEmpty: 'الإجابة فارغة',
+        },
       },
     },
     deckChecks: {
@@ -689,7 +713,14 @@ export const ar: WordsIn<Source, ArForms> = {
       farLongerAr: 'الخيار العربي الصحيح أطول بكثير من غيره',
       onlyNonRound: (n: string) => `${n} هو العدد الوحيد غير المقرَّب`,
       noArabicQuestion: 'للخيارات نص عربي وليس للسؤال نص عربي',
-      quranRef: () => 'راجع المرجع: رقم السورة أو الآية لا يطابق المصحف',
+      quranRef: (problem: string) => `راجع المرجع: ${problem}`,
+      quran: {
+        surah: (_latin: string, arabic: string) => arabic,
+        mismatch: (n: string, is: string, named: string) => `السورة ${n} هي ${is} وليست ${named}`,
+        noSurah: (max: string, n: string) => `سور القرآن ${max}، فلا سورة رقمها ${n}`,
+        noVerse: (name: string, verses: string, verse: string) => `آيات سورة ${name} ${verses}، فلا آية رقمها ${verse}`,
+        badRange: (name: string, verses: string, from: string, to: string) => `آيات سورة ${name} ${verses}؛ راجع النطاق ${from}–${to}`,
+      },
       quranOk: (at: string, _name: string, arabic: string) => `القرآن ${at}، سورة ${arabic}`,
       hadithCollection: (n: string) => `في أي كتاب هذا الحديث؟ اذكره ورقمه (مثل: صحيح مسلم ${n})`,
     },

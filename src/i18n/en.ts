@@ -150,6 +150,9 @@ export const en = {
     removedTitle: 'You were removed',
     removedText: 'The host removed you from the majlis. You can join another room with its code.',
     ok: 'OK',
+    /** The names a player has before choosing one: this phone's own, and the table's other seats. */
+    guest: 'Guest',
+    playerN: (n: string) => `Player ${n}`,
   },
 
   // ── overlays: quit, close, share sheets ──
@@ -324,6 +327,8 @@ export const en = {
     cardEyebrow: 'ORLUNE · MAJLIS RESULT',
     saveImage: 'SAVE IMAGE',
     send: 'SEND',
+    /** A place's mark on the podium and the card: Roman numerals in English (given both, the numeral and the number in the phone's digits). */
+    placeMark: (roman: string, _n: string) => roman,
   },
 
   // ── learn: words, flash cards, primers ──
@@ -352,6 +357,9 @@ export const en = {
     playCategory: 'PLAY THIS CATEGORY',
     /** The unit after a streak's number, in the count's number ("3 days"). */
     dayUnit: { counted: { one: 'day', other: 'days' } },
+    levelNames: { easy: 'Easy', medium: 'Medium', hard: 'Hard' },
+    /** A level's or a primer point's mark: Roman numerals in English (given both, the numeral and the number in the phone's digits). */
+    ordinal: (roman: string, _n: string) => roman,
   },
 
   // ── own decks ──
@@ -535,6 +543,26 @@ export const en = {
         noAnswerColumn: 'No answer column: add one headed "answer" with A, B, C or D',
         notJson: 'The file is not valid JSON',
         noList: 'The file holds no list of questions',
+        /** Why one row (or one question of a JSON file) was left out; `what` is a field's name from `fields` or an option's. */
+        rows: {
+          notQuestion: 'not a question',
+          emptyQuestion: 'the question is empty',
+          optionsNotFour: 'options must be a list of four',
+          fewOptions: (n: string) => `needs four options, has ${n}`,
+          badAnswer: 'the right answer must be A, B, C or D',
+          badLevel: (value: string) => `difficulty "${value}" is not easy, medium or hard`,
+          tooLong: (what: string, n: string, max: string) => `${what} is ${n} characters, at most ${max}`,
+          fields: { q: 'the question', qa: 'the Arabic question', x: 'the explanation', s: 'the source' },
+          option: (letter: string) => `option ${letter}`,
+          arabicOption: (letter: string) => `Arabic option ${letter}`,
+          quoteOpen: 'a quoted field is never closed',
+          unreadable: 'this row could not be read',
+          deckFull: (max: string, left: string) => `a deck holds at most ${max} questions; this row and ${left} after it were left out`,
+          deckFullJson: (max: string, left: string) => `a deck holds at most ${max} questions; this one and ${left} after it were left out`,
+          columns: (has: string, header: string) => `has ${has} columns, the header ${header}; is a comma or tab inside a field not quoted?`,
+          answerNot: (answer: string) => `the answer "${answer}" is not A, B, C, D or one of the options`,
+          answerEmpty: 'the answer is empty',
+        },
       },
     },
     /** The notes beside a question as it is written; `what` is a field's name from `field` or an option's. */
@@ -569,6 +597,14 @@ export const en = {
       noArabicQuestion: 'The options have Arabic but the question has none',
       /** The reference's own problem, as the reader of references words it. */
       quranRef: (problem: string) => `Check the reference: ${problem}`,
+      /** What is wrong with a Qur'an reference; a surah is named as `surah` picks from its two names. */
+      quran: {
+        surah: (latin: string, _arabic: string) => latin,
+        mismatch: (n: string, is: string, named: string) => `surah ${n} is ${is}, not ${named}`,
+        noSurah: (max: string, n: string) => `the Qur'an has ${max} surahs, not ${n}`,
+        noVerse: (name: string, verses: string, verse: string) => `${name} has ${verses} verses, so there is no verse ${verse}`,
+        badRange: (name: string, verses: string, from: string, to: string) => `${name} has ${verses} verses; check the range ${from}-${to}`,
+      },
       quranOk: (at: string, name: string, arabic: string) => `Qur'an ${at}, ${name} (${arabic})`,
       hadithCollection: (n: string) => `Which collection is this hadith in? Name it and its number (e.g. Sahih Muslim ${n})`,
     },

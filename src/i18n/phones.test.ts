@@ -8,6 +8,7 @@ import { isolate, sayIn } from '.';
 import { MemoryStore, bankOf, startApp, toRound } from '../test/app';
 import { FakeNet } from '../test/fake-net';
 import { SETTINGS_KEY } from '../progress/settings';
+import { NAME_KEY } from '../progress/name';
 import type { Question } from '../content/types';
 import type { RoomState } from '../room/protocol';
 import { codeFromText, inviteText } from '../room/invite-link';
@@ -131,5 +132,26 @@ describe('a record in the phone’s words', () => {
     const say = sayIn(lang, digits);
     expect(rankLine(5500, say)).toBe(level);
     expect(achievementsOf(defaultStats(), say)[1]).toEqual({ title: say.w.progress.achievements.sharpStart.title, desc: sharp, unlocked: false });
+  });
+});
+
+describe('the names seats have before anyone chooses one', () => {
+  it('are the phone’s words in its digits, follow a change of language, and never touch a chosen name', async () => {
+    const store = new MemoryStore();
+    store.data.set(SETTINGS_KEY, JSON.stringify({ lang: 'ar', digits: 'arab' }));
+    // A guest's name kept in English by an earlier start is a guest's name all the same.
+    store.data.set(NAME_KEY, 'Guest');
+    const { c } = await startApp({ store });
+    const seats = () => c.PLAYERS.slice(0, 3).map((p) => [p.name, p.initial]);
+    expect(seats()).toEqual([['ضيف', 'ض'], ['اللاعب ٢', '٢'], ['اللاعب ٣', '٣']]);
+    expect(c.state.nameField).toBe('');
+    c.setLang('en');
+    c.setDigits('latn');
+    expect(seats()).toEqual([['Guest', 'G'], ['Player 2', '2'], ['Player 3', '3']]);
+    c._setPlayerName('Maryam');
+    c.setLang('ar');
+    expect(seats()).toEqual([['Maryam', 'M'], ['اللاعب 2', '2'], ['اللاعب 3', '3']]);
+    c._setPlayerName('   ');
+    expect(c.PLAYERS[0].name).toBe('ضيف');
   });
 });

@@ -3,9 +3,10 @@ import type { Component } from '../game/component';
 import { read, write } from './store';
 import { SETTINGS_KEY, parseSettings, parseSpeech, serializeSettings } from './settings';
 import { deviceLang, dirOf, type Digits, type Lang } from '../i18n';
-import { CATALOGUES } from '../i18n/say';
+import { CATALOGUES, LANGS } from '../i18n/say';
 import type { SettingKey, Settings } from '../game/state';
 import { platform } from '../platform';
+import { rewordRoster } from '../core/players';
 import { fitScreen } from '../view/fit';
 
 /** Reduce motion and Large text are the page's own classes, so every screen and the fitter follow them. */
@@ -23,6 +24,9 @@ export function applyLang(lang: Lang, doc: Document | undefined = globalThis.doc
   doc.documentElement.dir = dirOf(lang);
   doc.title = CATALOGUES[lang].page.title;
 }
+
+/** A guest's name in every language: a seat named so is worded by the phone that shows it. */
+export const GUESTS = LANGS.map((l) => CATALOGUES[l].lobby.guest);
 
 export const accountOps = {
   setProfileOverview(this: Component): void {
@@ -42,6 +46,7 @@ export const accountOps = {
     this.state.digits = this._speech.digits;
     applyLooks(this.state.settings);
     applyLang(this.state.lang);
+    this._rewordRoster();
     // Voices arrive after the page loads: Settings says whether Arabic can be read once they are known.
     try {
       platform.speech()?.onVoicesChanged(() => this.setState({}));
@@ -64,7 +69,13 @@ export const accountOps = {
     this._speech = { ...this._speech, lang };
     this.setState({ lang });
     applyLang(lang);
+    this._rewordRoster();
     write(SETTINGS_KEY, serializeSettings(this.state.settings, this._speech));
+  },
+
+  /** The seats' default names follow the phone's words; a game already dealt keeps the names it was dealt with. */
+  _rewordRoster(this: Component): void {
+    this.PLAYERS = rewordRoster(this.PLAYERS, GUESTS, this.say.w.lobby, (n) => this.say.num(n));
   },
 
   setLangEn(this: Component): void {
@@ -78,6 +89,7 @@ export const accountOps = {
   setDigits(this: Component, digits: Digits): void {
     this._speech = { ...this._speech, digits };
     this.setState({ digits });
+    this._rewordRoster();
     write(SETTINGS_KEY, serializeSettings(this.state.settings, this._speech));
   },
 

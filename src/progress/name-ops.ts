@@ -2,6 +2,7 @@
 import type { Component } from '../game/component';
 import { NAME_KEY, initialOf, normaliseName } from './name';
 import { read, write } from './store';
+import { GUESTS } from './account';
 import { NOTICE_MS } from '../game/delays';
 
 export const nameOps = {
@@ -10,14 +11,17 @@ export const nameOps = {
     if (!stored) return;
     this._named = true;
     this.PLAYERS[0] = { ...this.PLAYERS[0], name: stored, initial: initialOf(stored) };
-    this.state.nameField = stored;
+    // A guest's name is no name to type over: the field starts empty, and the seat is worded by this phone.
+    this.state.nameField = GUESTS.includes(stored) ? '' : stored;
+    this._rewordRoster();
   },
 
   _setPlayerName(this: Component, raw?: string | null): void {
-    const name = normaliseName(raw);
+    const name = normaliseName(raw, this.say.w.lobby.guest);
     this._named = true;
     this.PLAYERS[0] = { ...this.PLAYERS[0], name, initial: initialOf(name) };
     write(NAME_KEY, name);
+    this._rewordRoster();
   },
 
   onNameInput(this: Component, ev?: Event): void {
@@ -38,7 +42,7 @@ export const nameOps = {
     this.snd('tap');
     write(NAME_KEY, '');
     this._named = false;
-    this.PLAYERS[0] = { ...this.PLAYERS[0], name: 'Guest', initial: initialOf('Guest') };
+    this.PLAYERS[0] = { ...this.PLAYERS[0], name: this.say.w.lobby.guest, initial: initialOf(this.say.w.lobby.guest) };
     this.state.nameField = '';
     this.go('signin');
     this._notify(this.say.w.notices.signedOut);

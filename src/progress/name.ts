@@ -8,9 +8,10 @@ const WS = '[\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\
 const EDGES = new RegExp(`^${WS}+|${WS}+$`, 'g');
 const RUNS = new RegExp(`${WS}+`, 'g');
 
-export function normaliseName(raw: string | null | undefined): string {
+/** `guest` stands for a name left blank: the phone's own word for a guest. */
+export function normaliseName(raw: string | null | undefined, guest = 'Guest'): string {
   const name = (raw ?? '').replace(EDGES, '').replace(RUNS, ' ').slice(0, NAME_MAX);
-  return name === '' ? 'Guest' : name;
+  return name === '' ? guest : name;
 }
 
 /** The first UTF-16 unit, upper-cased with full case mapping (ß becomes SS). */

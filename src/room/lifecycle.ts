@@ -51,7 +51,7 @@ export const lifecycleOps = {
   },
 
   _localName(this: Component): string {
-    return this.PLAYERS[0].name || 'Guest';
+    return this.PLAYERS[0].name || this.say.w.lobby.guest;
   },
 
   /** This phone keeps no game and follows none: a new room or table starts from nothing. */

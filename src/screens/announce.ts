@@ -66,7 +66,9 @@ export const announceVals: GroupVals = (c, { st, screen, q }) => {
     else if (pick !== null) assertive = sr.wrong(letter, answer);
     else assertive = (readIt ? sr.readIt : sr.timeUp)(letter, answer);
     const why = explanationOf(q);
-    if (why?.text) polite = sr.why(why.text);
+    // The explanation as the card shows it: the Arabic first on an Arabic phone, where there is one.
+    const whyText = say.lang === 'ar' ? (why?.textAr ?? why?.text) : why?.text;
+    if (whyText) polite = sr.why(whyText);
   } else if (screen === 'leaderboard' || screen === 'results') {
     // With teams the team's place comes first, as the standings show the teams first; at the end the
     // game's close ("Game over…", with this player's own place) leads and the team's place follows.

@@ -6,6 +6,7 @@ import { CHIP_ON } from './setup';
 import { vars } from '../content/tables';
 import { DECK_COLOURS, deckCategory, deckKey, type Deck, type DeckQuestion } from '../decks/deck';
 import { questionHints, type Hint } from '../decks/hints';
+import { reasonText } from '../decks/reasons';
 import { loadDeckStats } from '../decks/deck-stats';
 import { MAX_LINK_PAYLOAD } from '../decks/link';
 import { qrEncoder, qrPicture, qrStyle } from './invite';
@@ -246,7 +247,7 @@ export const decksVals: GroupVals = (c, { st }) => {
     importFatal: imp?.fatal ?? '',
     importReady: imp && !imp.fatal ? w.ready(questionsN(imp.questions.length)) : '',
     importLeftOut: imp && !imp.fatal && imp.problems.length + imp.moreProblems ? say.count(w.rowsLeftOut, imp.problems.length + imp.moreProblems) : '',
-    importProblems: (imp?.problems ?? []).map((p) => ({ text: w.rowProblem(say.num(p.row), p.reason) })),
+    importProblems: (imp?.problems ?? []).map((p) => ({ text: w.rowProblem(say.num(p.row), reasonText(p.reason, say)) })),
     importMore: imp?.moreProblems ? say.count(w.moreRows, imp.moreProblems) : '',
     canAcceptImport: !!imp && imp.questions.length > 0,
     acceptLabel: imp ? say.count(w.addQuestions, imp.questions.length) : '',

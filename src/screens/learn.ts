@@ -5,6 +5,7 @@ import { twinLook, twinOf } from './round';
 import type { Component } from '../game/component';
 import { CATS, LEVELS, PRIMERS, vars } from '../content/tables';
 import { wordOfDay, wordsOf } from '../content/learn';
+import { CATALOGUES } from '../i18n/say';
 
 const ROMAN = ['I', 'II', 'III', 'IV', 'V'];
 
@@ -53,7 +54,8 @@ export const learnVals: GroupVals = (c, { st }) => {
   const facts = PRIMERS[st.primerCat] ?? [];
 
   const wod = wordOfDay(c._doy());
-  const levelIn = (l: (typeof LEVELS)[number]) => twinOf(say, l.label, l.ar);
+  const levelIn = (l: (typeof LEVELS)[number]) => twinOf(say, CATALOGUES.en.learn.levelNames[l.key], CATALOGUES.ar.learn.levelNames[l.key]);
+  const mark = (i: number) => w.ordinal(ROMAN[i] ?? say.num(i + 1), say.num(i + 1));
   const primerIn = twinOf(say, primer.name, primer.arabic);
 
   return {
@@ -75,7 +77,7 @@ export const learnVals: GroupVals = (c, { st }) => {
         label: pair.main,
         ar: pair.twin,
         hasTwin: showAr && pair.twin !== '',
-        roman: l.roman,
+        roman: mark(LEVELS.indexOf(l)),
         count: wordsOf(l.key).length,
         mastered: countKnown(l.key),
         sub: w.levelWords(say.count(w.wordCount, wordsOf(l.key).length), say.num(countKnown(l.key))),
@@ -86,7 +88,7 @@ export const learnVals: GroupVals = (c, { st }) => {
     vocabWord: { ar: word.ar, tr: word.tr, en: word.en },
     vocabRevealed: !!st.vocabRevealed,
     vocabHidden: !st.vocabRevealed,
-    vocabLevelLabel: w.levelCap(level.roman, levelIn(level).main.toLocaleUpperCase(say.lang)),
+    vocabLevelLabel: w.levelCap(mark(LEVELS.indexOf(level)), levelIn(level).main.toLocaleUpperCase(say.lang)),
     vocabMastered: known.length,
     vocabMasteredText: w.mastered(say.num(known.length)),
     vocabDots: list.map((_, i) => ({ style: i === pos ? DOT_NOW : c.known[`${levelKey}:${i}`] ? DOT_KNOWN : DOT_OTHER })),
@@ -108,7 +110,7 @@ export const learnVals: GroupVals = (c, { st }) => {
     primerCat: { name: primerIn.main, arabic: primerIn.twin },
     hasPrimerTwin: showAr && primerIn.twin !== '',
     primerVars: vars(primer),
-    primerFacts: facts.map((text, i) => ({ roman: ROMAN[i] ?? say.num(i + 1), text })),
+    primerFacts: facts.map((text, i) => ({ roman: mark(i), text })),
     primerPlay: c.primerPlay,
 
     wodAr: wod?.word.ar ?? '',

@@ -2,7 +2,7 @@
 import { CHECK_OFF, CHECK_ON, SEG_OFF, SEG_ON, TICK_INK } from './looks';
 import type { GroupVals } from './values';
 import type { Component } from '../game/component';
-import { CHALLENGES } from '../content/ramadan';
+import { CHALLENGES, type Challenge } from '../content/ramadan';
 import { ramadanInfoOf, type Hijri } from '../content/ramadan-days';
 import type { Say } from '../i18n/say';
 import { signed } from './round';
@@ -25,10 +25,10 @@ function handlersOf(c: Component) {
   return h;
 }
 
-/** Each challenge's words, in the order the challenges are kept; their counts written in the phone's digits. */
-function challengeTitles(say: Say): string[] {
+/** A challenge in the phone's words, its count written in the phone's digits. */
+function challengeTitle(say: Say, ch: Challenge): string {
   const w = say.w.ramadan.challenges;
-  return [w.quran(say.num(5)), w.words(say.num(3)), w.host];
+  return ch.key === 'host' ? w.host : w[ch.key](say.num(ch.count));
 }
 
 /** Under the night's number: a blessing, or that the nights are a preview outside the month. */
@@ -39,7 +39,6 @@ function subtitle(say: Say, h: Hijri | null, preview: boolean): string {
 export const ramadanVals: GroupVals = (c, { st }) => {
   const say = c.say;
   const w = say.w.ramadan;
-  const titles = challengeTitles(say);
   // One calendar read per render serves the banner, the page and the subtitle alike.
   const h = c.hijri();
   const sim = !!st.ramadanSim;
@@ -50,7 +49,7 @@ export const ramadanVals: GroupVals = (c, { st }) => {
   const challenges = CHALLENGES.map((ch, i) => {
     const ticked = !!c.ramadanDone[String(i)];
     if (ticked) done++;
-    const title = titles[i] ?? ch.title;
+    const title = challengeTitle(say, ch);
     return {
       title,
       reward: ch.reward,

@@ -48,7 +48,7 @@ export function podium(rows: readonly RankedRow[], say: Say) {
       scoreText: say.num(row.score),
       isFirst: first,
       place: place + 1,
-      roman: ROMAN[shared[place] - 1],
+      roman: say.w.results.placeMark(ROMAN[shared[place] - 1], say.num(shared[place])),
       avStyle: first
         ? `background:${row.color};width:78px;height:78px;font-size:30px;box-shadow:0 0 0 3px #e6cf7b,0 0 0 6px rgba(230,207,123,.18),0 10px 30px rgba(0,0,0,.55)`
         : `background:${row.color};width:56px;height:56px;font-size:21px`,
@@ -154,7 +154,7 @@ export const resultsVals: GroupVals = (c, { st, screen }) => {
     shareWinner: top
       ? { name: displayName(top, say), initial: top.initial, color: top.color, score: top.score, scoreText: say.num(top.score) }
       : { name: '', initial: '', color: '#2f7d54', score: 0, scoreText: say.num(0) },
-    shareTop3: rows.slice(0, 3).map((r, i) => ({ rank: ROMAN[i], name: displayName(r, say), score: r.score, scoreText: say.num(r.score) })),
+    shareTop3: rows.slice(0, 3).map((r, i) => ({ rank: say.w.results.placeMark(ROMAN[i], say.num(i + 1)), name: displayName(r, say), score: r.score, scoreText: say.num(r.score) })),
     shareDate: shareDate(platform.now(), say),
     shareMark: CARD_MARK,
     shareEyebrow: say.w.results.cardEyebrow,

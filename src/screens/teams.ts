@@ -153,7 +153,7 @@ export const teamVals: GroupVals = (c, { st, screen }) => {
       podiumSpoken: pods.slice(0, 3).map((r, i) => ({ text: w.podiumPlace(say.num(shared[i]), r.name, say.num(r.score)) })),
       winnerTitle: pods.length > 1 && pods[0].score === pods[1].score ? w.tied : w.winner,
       shareWinner: { name: top.name, initial: top.initial, color: top.color, score: top.score, scoreText: say.num(top.score) },
-      shareTop3: pods.slice(0, 3).map((r, i) => ({ rank: ROMAN[shared[i] - 1] ?? ROMAN[i], name: r.name, score: r.score, scoreText: say.num(r.score) })),
+      shareTop3: pods.slice(0, 3).map((r, i) => ({ rank: say.w.results.placeMark(ROMAN[shared[i] - 1] ?? ROMAN[i], say.num(shared[i] ?? i + 1)), name: r.name, score: r.score, scoreText: say.num(r.score) })),
       tmHasShareTeam: mine !== null,
       tmShareTeam: mine ? { text: w.cardLine(mine.name, say.num(mine.rank)), color: mine.color } : null,
       tmShareTeamStyle: mine ? `border-color:${mine.color};background:${mine.color}33` : '',

@@ -167,6 +167,21 @@ describe('bound template', () => {
     expect(other.mount.innerHTML).toBe(built(other.tpl, v));
   });
 
+  it('takes over a text the page drew in every language as the one text the render gives', () => {
+    const v = { head: true, hs: '', title: 'Q', n: 1, rows: [{ id: 1, t: 'a', on: false }], cells: [], card: false, cardId: 0 };
+    const { tpl, mount, b, draw } = bound(SCREEN);
+    // As the page draws it: the heading's text once per language, the matching one shown by the sheet.
+    mount.innerHTML = built(tpl, v).replace('Q · 1', '<span data-alt="" lang="en">Q · 1</span><span data-alt="" lang="ar">س · ١</span>');
+    const h1 = mount.querySelector('h1');
+    draw({ ...v, title: 'س' });
+    expect(b.adopted).toBe(true);
+    expect(mount.querySelector('h1')).toBe(h1);
+    expect(mount.querySelectorAll('[data-alt]').length).toBe(0);
+    expect(h1!.childNodes.length).toBe(1);
+    draw({ ...v, title: 'R' });
+    expect(unfielded(mount.innerHTML)).toBe(unfielded(built(tpl, { ...v, title: 'R' })));
+  });
+
   it('computes a lazy group only when a block on screen reads it, once per render', () => {
     const { mount, draw } = bound('<sc-if value="onA">{{ a1 }}{{ a2 }}</sc-if><sc-if value="onB">{{ b1 }}</sc-if>');
     const a = vi.fn(() => ({ a1: 'x', a2: 'y' }));

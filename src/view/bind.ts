@@ -295,6 +295,24 @@ function take(cur: Cursor, type: number, name: string | null): Node {
   return n;
 }
 
+/**
+ * A text the page drew in every language, one marked span each, so the first paint is already in the
+ * phone's language (the head set `<html lang>`, the page's sheet shows the matching span): taken over
+ * as one text node in the place of the spans.
+ */
+function takeAlternates(cur: Cursor, doc: Document): Text | null {
+  const first = cur.n;
+  if (!first || first.nodeType !== 1 || !(first as Element).hasAttribute('data-alt')) return null;
+  const text = doc.createTextNode('');
+  first.parentNode!.insertBefore(text, first);
+  while (cur.n && cur.n.nodeType === 1 && (cur.n as Element).hasAttribute('data-alt')) {
+    const n = cur.n;
+    cur.n = n.nextSibling;
+    n.parentNode!.removeChild(n);
+  }
+  return text;
+}
+
 /** Makes the items of `children` into `frag`, appending their nodes to `into` (or taking them from `cur`). */
 function fill(frag: Frag, children: CNode[], scope: Scope, into: Node, doc: Document, cur: Cursor | null = null): void {
   for (let i = 0; i < children.length; i++) {
@@ -361,7 +379,7 @@ class TextItem implements Item {
   ) {
     this.last = text(c.pieces, scope);
     if (cur) {
-      this.node = take(cur, 3, null) as Text;
+      this.node = (takeAlternates(cur, doc) ?? take(cur, 3, null)) as Text;
       if (this.node.data !== this.last) this.node.data = this.last;
     } else {
       this.node = doc.createTextNode(this.last);
