@@ -51,6 +51,8 @@ export const STEPS: [string, string][] = [
 export async function openIn(browser: Browser, url: string, lang: 'en' | 'ar', viewport: { width: number; height: number }) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'en-GB' });
   await context.addInitScript(`try { if (!localStorage.getItem('ol_settings')) localStorage.setItem('ol_settings', ${JSON.stringify(JSON.stringify({ lang }))}); } catch (e) {}`);
+  // The same decks and questions every run, so a text that does not fit is found on every run or none.
+  await context.addInitScript(`(() => { let s = 20270103; Math.random = () => { s = (s + 0x6d2b79f5) | 0; let t = Math.imul(s ^ (s >>> 15), 1 | s); t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t; return ((t ^ (t >>> 14)) >>> 0) / 4294967296; }; })();`);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
